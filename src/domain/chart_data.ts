@@ -1,0 +1,133 @@
+// What the pie chart, the bar chart and the legend show: each payer's total and colour.
+
+/** Material 500 shades: blue, green, orange, purple, red, teal, brown, pink, indigo, cyan. */
+export const CHART_PALETTE = [
+  '#2196F3',
+  '#4CAF50',
+  '#FF9800',
+  '#9C27B0',
+  '#F44336',
+  '#009688',
+  '#795548',
+  '#E91E63',
+  '#3F51B5',
+  '#00BCD4',
+] as const;
+
+export const PIE_CENTRE_RADIUS = 30;
+export const PIE_GAP = 2;
+export const PIE_TITLE_SIZE = 14;
+export const PIE_SECTION_RADIUS = 80;
+
+export interface ChartExpense {
+  readonly roommate_id: number | null;
+  readonly amount: number;
+}
+
+export interface PayerTotal {
+  /** Stable React key: "id:<roommate id>", or "unknown" for all removed payers together. */
+  key: string;
+  name: string;
+  total: number;
+  colour: string;
+}
+
+export interface ChartData {
+  entries: PayerTotal[];
+  grandTotal: number;
+}
+
+export interface PieSection {
+  value: number;
+  colour: string;
+  radius: number;
+  title: string;
+}
+
+export interface BarDatum {
+  x: number;
+  name: string;
+  value: number;
+  colour: string;
+}
+
+export interface BarChartData {
+  maxY: number;
+  bars: BarDatum[];
+  barWidth: number;
+  cornerRadius: number;
+  bottomLabelSize: number;
+  bottomReserved: number;
+  leftReserved: number;
+}
+
+const UNKNOWN_KEY = 'unknown';
+
+/**
+ * One entry per payer, in order of first appearance in the expenses. Payers are told apart by
+ * id, so two roommates with the same name keep their own slice; every id without a name
+ * (removed roommates) shares one "Unknown" entry. Colours follow the same order and wrap after
+ * ten, so each payer has one colour in all three views.
+ */
+export function calculateExpenses(
+  expenses: readonly ChartExpense[],
+  nameOf: ReadonlyMap<number, string | null>,
+): ChartData {
+  const byKey = new Map<string, PayerTotal>();
+  for (const expense of expenses) {
+    const id = expense.roommate_id;
+    const name = id === null ? null : (nameOf.get(id) ?? null);
+    const key = name === null ? UNKNOWN_KEY : `id:${id}`;
+    const entry = byKey.get(key);
+    if (entry) {
+      entry.total += expense.amount;
+    } else {
+      const colour = CHART_PALETTE[byKey.size % CHART_PALETTE.length];
+      byKey.set(key, { key, name: name ?? 'Unknown', total: expense.amount, colour });
+    }
+  }
+  const entries = [...byKey.values()];
+  let grandTotal = 0;
+  for (const entry of entries) grandTotal += entry.total;
+  return { entries, grandTotal };
+}
+
+// One decimal, never "-0.0"; a zero grand total (amounts cancelling out) gives 0.0% rather
+// than NaN%.
+function percentText(total: number, grandTotal: number): string {
+  const percent = grandTotal === 0 ? 0 : (total / grandTotal) * 100;
+  const text = percent.toFixed(1);
+  return `${text === '-0.0' ? '0.0' : text}%`;
+}
+
+/** One pie section per entry, titled with its part of the grand total ("33.3%"). */
+export function getSections(data: ChartData): PieSection[] {
+  return data.entries.map((entry) => ({
+    value: entry.total,
+    colour: entry.colour,
+    radius: PIE_SECTION_RADIUS,
+    title: percentText(entry.total, data.grandTotal),
+  }));
+}
+
+/**
+ * One bar per entry at x = its position. The axis tops out 50 above the largest total so the
+ * tallest bar never touches the edge (50 when there are no entries).
+ */
+export function getBarChartData(data: ChartData): BarChartData {
+  const largest = data.entries.reduce((max, entry) => Math.max(max, entry.total), -Infinity);
+  return {
+    maxY: (data.entries.length > 0 ? largest : 0) + 50,
+    bars: data.entries.map((entry, x) => ({
+      x,
+      name: entry.name,
+      value: entry.total,
+      colour: entry.colour,
+    })),
+    barWidth: 20,
+    cornerRadius: 4,
+    bottomLabelSize: 10,
+    bottomReserved: 42,
+    leftReserved: 40,
+  };
+}

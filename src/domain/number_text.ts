@@ -1,0 +1,39 @@
+// Money and number texts shared by the list, detail, settlement, chart and report screens.
+
+/**
+ * Shortest decimal text that reads back as the same double, with ".0" on whole numbers
+ * (250 -> "250.0", 12.5 -> "12.5").
+ *
+ * JavaScript's own number-to-text is already the shortest round-trip form; we only add ".0"
+ * so whole amounts still look like amounts. Exponent forms ("1e+21", "1e-7") are kept as they
+ * are, since ".0" after an exponent would no longer read as a number. Negative zero shows as
+ * "0.0" (it is the same amount, and a minus there only confuses); NaN and the infinities keep
+ * their names, although amounts read by `readAmount` are never one of them.
+ */
+export function plainNumberText(n: number): string {
+  if (!Number.isFinite(n)) return String(n);
+  const text = String(n);
+  return Number.isInteger(n) && !text.includes('e') ? `${text}.0` : text;
+}
+
+/**
+ * Fixed-point text with exactly two decimals and no grouping, rounding the exact value of the
+ * double with ties away from zero: 0.125 -> "0.13", but 1.005 -> "1.00" because that double
+ * lies just below 1.005.
+ *
+ * `toFixed` is required to round the exact binary value with ties away from zero, which is the
+ * rule we want; it only falls back to exponent text from 1e21 on, where every double is a whole
+ * number, so those are printed digit for digit through BigInt. A value that rounds to zero shows
+ * "0.00", never "-0.00". NaN and the infinities keep their names.
+ */
+export function twoDecimalText(n: number): string {
+  if (!Number.isFinite(n)) return String(n);
+  if (Math.abs(n) >= 1e21) return `${BigInt(n).toString()}.00`;
+  const text = n.toFixed(2);
+  return text === '-0.00' ? '0.00' : text;
+}
+
+/** "₹" and the two-decimal text: 250.5 -> "₹250.50", -5 -> "₹-5.00". */
+export function formatAmount(n: number): string {
+  return `₹${twoDecimalText(n)}`;
+}

@@ -1,0 +1,47 @@
+// Rows and total of the expense table and its PDF report.
+
+import { formatAmount } from './number_text';
+
+export const REPORT_COLUMNS = [
+  'Date',
+  'Time',
+  'Amount',
+  'Mode',
+  'Item',
+  'Purpose',
+  'Roommate',
+] as const;
+
+export interface ReportExpense {
+  readonly date?: string | null;
+  readonly time?: string | null;
+  readonly amount?: number | null;
+  readonly payment_mode?: string | null;
+  readonly item_name?: string | null;
+  readonly purpose?: string | null;
+  readonly roommate_id?: number | null;
+}
+
+/**
+ * The cells of one row, in REPORT_COLUMNS order. A missing value shows as empty text (a missing
+ * amount as ₹0.00), and a payer the names map does not know as "Unknown".
+ */
+export function reportCells(expense: ReportExpense, names: ReadonlyMap<number, string>): string[] {
+  const id = expense.roommate_id;
+  return [
+    expense.date ?? '',
+    expense.time ?? '',
+    formatAmount(expense.amount ?? 0),
+    expense.payment_mode ?? '',
+    expense.item_name ?? '',
+    expense.purpose ?? '',
+    (id === null || id === undefined ? undefined : names.get(id)) ?? 'Unknown',
+  ];
+}
+
+/** The grand total: added from 0 in list order, so it matches the column before rounding. */
+export function sumAmounts(expenses: readonly Pick<ReportExpense, 'amount'>[]): number {
+  let total = 0;
+  for (const expense of expenses) total += expense.amount ?? 0;
+  return total;
+}

@@ -1,0 +1,140 @@
+import { useRef, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import BalanceIcon from '@mui/icons-material/Balance';
+import MenuIcon from '@mui/icons-material/Menu';
+import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
+import PersonIcon from '@mui/icons-material/Person';
+import PieChartIcon from '@mui/icons-material/PieChart';
+import { FONT_FAMILY, GRADIENT } from './ui/theme';
+import { useBackLayer, useNavigator } from './ui/navigator';
+import { ExpenseListScreen, type ExpenseListScreenState } from './screens/expenses';
+import { ExpensePieChartScreen } from './screens/analysis';
+import { SettlementScreen } from './screens/due';
+import { Roommates } from './screens/roommates';
+import { AddExpenseForm } from './screens/add_expense';
+import { CustomDrawer } from './screens/drawer';
+
+const NAV_HEIGHT = 60;
+const HIGHLIGHT_MS = 1600;
+
+const TABS = [
+  { label: 'Expenses', icon: <MonetizationOnIcon /> },
+  { label: 'Analysis', icon: <PieChartIcon /> },
+  { label: 'Settlement', icon: <BalanceIcon /> },
+  { label: 'RoomMates', icon: <PersonIcon /> },
+] as const;
+
+/** The main screen: brand bar, side menu, the selected tab's screen and the bottom navigation. */
+export function Home(): ReactNode {
+  const navigator = useNavigator();
+  const [selected, setSelected] = useState(0);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const expenseList = useRef<ExpenseListScreenState>(null);
+  useBackLayer(menuOpen, () => setMenuOpen(false));
+
+  // Definitions only: a tab's screen is created afresh each time its tab is selected.
+  const screens: readonly (() => ReactNode)[] = [
+    () => <ExpenseListScreen handleRef={expenseList} />,
+    () => <ExpensePieChartScreen />,
+    () => <SettlementScreen />,
+    () => <Roommates />,
+  ];
+
+  const addExpense = async (): Promise<void> => {
+    const saved = await navigator.push<boolean>(<AddExpenseForm />);
+    if (saved === true) expenseList.current?.fetchExpenses();
+  };
+
+  return (
+    <Box
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
+    >
+      <AppBar position="static" elevation={2} sx={{ background: GRADIENT, color: '#000' }}>
+        <Toolbar>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Open menu"
+            onClick={() => setMenuOpen(true)}
+          >
+            <MenuIcon />
+          </IconButton>
+          <Typography
+            component="h1"
+            sx={{
+              flex: 1,
+              textAlign: 'center',
+              fontFamily: FONT_FAMILY,
+              fontSize: 25,
+              whiteSpace: 'pre',
+              // The menu button sits on the left only; balance it so the centre is the bar's.
+              mr: 5,
+            }}
+          >
+            {'Tallyra      '}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+
+      <Box key={selected} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {screens[selected]()}
+      </Box>
+
+      {selected === 0 && (
+        <Fab
+          color="primary"
+          aria-label="Add expense"
+          onClick={() => void addExpense()}
+          sx={{ position: 'absolute', right: 16, bottom: NAV_HEIGHT + 16 }}
+        >
+          <AddIcon />
+        </Fab>
+      )}
+
+      <Box component="nav" aria-label="Main" sx={{ position: 'relative', boxShadow: 3 }}>
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            top: 6,
+            width: 64,
+            height: 30,
+            borderRadius: 15,
+            bgcolor: 'rgba(255, 164, 6, 0.28)',
+            left: `calc(${selected * 25 + 12.5}% - 32px)`,
+            transition: `left ${HIGHLIGHT_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1)`,
+          }}
+        />
+        <BottomNavigation
+          showLabels
+          value={selected}
+          onChange={(_event, value: number) => setSelected(value)}
+          sx={{ height: NAV_HEIGHT, bgcolor: 'transparent', position: 'relative' }}
+        >
+          {TABS.map((tab) => (
+            <BottomNavigationAction
+              key={tab.label}
+              label={tab.label}
+              icon={tab.icon}
+              sx={{ '&.Mui-selected': { color: '#000' } }}
+            />
+          ))}
+        </BottomNavigation>
+      </Box>
+
+      <CustomDrawer
+        open={menuOpen}
+        onOpen={() => setMenuOpen(true)}
+        onClose={() => setMenuOpen(false)}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,267 @@
+// The data store's core, free of any environment: it is handed an SQLite module and an open
+// connection, so the worker (on the private file system) and the tests (in memory) run the
+// very same statements.
+
+import type { Database, SqlValue, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { DB_ERROR_CODES, DbError, SQLITE_CODES, type DbErrorRecord } from './db_error';
+import type { DbArgs, DbOperation, DbResponse, DbResult } from './db_protocol';
+import type { ExpenseRow, RoommateRow } from './rows';
+import { COLUMNS, CREATE_STATEMENTS, DATABASE, TABLES, type TableName } from './schema';
+
+export interface Connection {
+  readonly sqlite3: Sqlite3Static;
+  readonly db: Database;
+}
+
+/** The creation step of a new file: receives the connection and the version being created. */
+export type CreationStep = (db: Database, version: number) => void;
+
+/** Failures reach the caller as errors; the library's own console warnings would only repeat them. */
+export function silenceWarnings(sqlite3: Sqlite3Static): void {
+  sqlite3.config.warn = () => undefined;
+}
+
+export function createTables(db: Database): void {
+  for (const sql of CREATE_STATEMENTS) db.exec(sql);
+}
+
+export function readUserVersion(db: Database): number {
+  return Number(db.selectValue('PRAGMA user_version') ?? 0);
+}
+
+/**
+ * Brings an open file to version 1. A new file (version 0) gets the tables; a file of any other
+ * version is only relabelled, there being no upgrade or downgrade steps. Creation and version
+ * change commit together or not at all; on failure the connection is closed and the error
+ * rethrown, so the caller keeps no half-made connection.
+ */
+export function openAtVersion1(db: Database, onCreate: CreationStep = createTables): void {
+  try {
+    const version = readUserVersion(db);
+    if (version === DATABASE.version) return;
+    db.transaction('EXCLUSIVE', () => {
+      if (version === 0) onCreate(db, DATABASE.version);
+      // PRAGMA takes no bound parameters; the number is our own constant.
+      db.exec(`PRAGMA user_version = ${DATABASE.version}`);
+    });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+function invalid(message: string): DbError {
+  return new DbError({ code: DB_ERROR_CODES.invalidRequest, message });
+}
+
+/** Integers past 2^53 arrive as BigInt; within the safe range they are plain numbers. */
+function fromSql(value: SqlValue): SqlValue {
+  if (typeof value === 'bigint') {
+    const n = Number(value);
+    return Number.isSafeInteger(n) ? n : value;
+  }
+  return value;
+}
+
+function toRecord(row: Record<string, SqlValue>): Record<string, SqlValue> {
+  const plain: Record<string, SqlValue> = {};
+  for (const key of Object.keys(row)) plain[key] = fromSql(row[key]);
+  return plain;
+}
+
+function selectRows(db: Database, sql: string, bind: SqlValue[] = []): Record<string, SqlValue>[] {
+  return db.selectObjects(sql, bind).map(toRecord);
+}
+
+function run(db: Database, sql: string, bind: SqlValue[]): number {
+  db.exec({ sql, bind });
+  return db.changes();
+}
+
+function requireId(args: readonly unknown[]): number | bigint {
+  const id = args[0];
+  if (typeof id === 'number' || typeof id === 'bigint') return id;
+  throw invalid(`An id must be a number, not ${id === null ? 'null' : typeof id}`);
+}
+
+function isBindable(value: unknown): value is string | number | bigint | null {
+  return (
+    value === null ||
+    typeof value === 'string' ||
+    typeof value === 'number' ||
+    typeof value === 'bigint'
+  );
+}
+
+/**
+ * The columns and values of a row map, in the map's key order. Only our own column names
+ * ever reach the SQL text; anything else is refused before SQLite sees it.
+ */
+function requireValues(table: TableName, values: unknown): { columns: string[]; bind: SqlValue[] } {
+  if (typeof values !== 'object' || values === null || Array.isArray(values)) {
+    throw invalid(`The values for ${table} must be a map of column names`);
+  }
+  const allowed: readonly string[] = COLUMNS[table];
+  const columns: string[] = [];
+  const bind: SqlValue[] = [];
+  for (const [key, value] of Object.entries(values)) {
+    const column = allowed.find((name) => name === key);
+    if (column === undefined) throw invalid(`${table} has no column "${key}"`);
+    // A key present with an undefined value means no value, as for the engine's own binding.
+    const bound = value === undefined ? null : value;
+    if (!isBindable(bound)) throw invalid(`Column ${column} cannot hold a ${typeof value}`);
+    columns.push(column);
+    bind.push(bound);
+  }
+  return { columns, bind };
+}
+
+function insert(connection: Connection, table: TableName, values: unknown): number {
+  const { columns, bind } = requireValues(table, values);
+  const sql =
+    columns.length === 0
+      ? `INSERT INTO ${table} DEFAULT VALUES`
+      : `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+  connection.db.exec({ sql, bind });
+  const id = fromSql(connection.sqlite3.capi.sqlite3_last_insert_rowid(connection.db));
+  return id as number;
+}
+
+function update(connection: Connection, table: TableName, args: readonly unknown[]): number {
+  const id = requireId(args);
+  const { columns, bind } = requireValues(table, args[1]);
+  if (columns.length === 0) throw invalid(`Nothing to update in ${table}`);
+  const assignments = columns.map((column) => `${column} = ?`).join(', ');
+  return run(connection.db, `UPDATE ${table} SET ${assignments} WHERE id = ?`, [...bind, id]);
+}
+
+function remove(connection: Connection, table: TableName, args: readonly unknown[]): number {
+  return run(connection.db, `DELETE FROM ${table} WHERE id = ?`, [requireId(args)]);
+}
+
+type Handlers = {
+  readonly [K in DbOperation]: (connection: Connection, args: readonly unknown[]) => DbResult<K>;
+};
+
+// Each operation is one statement on one table; rows come back in SQLite's own order.
+const HANDLERS: Handlers = {
+  getRoommates: ({ db }) =>
+    selectRows(db, `SELECT * FROM ${TABLES.roommate}`) as unknown as RoommateRow[],
+  getRoommateNameById: ({ db }, args) => {
+    const rows = selectRows(db, `SELECT full_name FROM ${TABLES.roommate} WHERE id = ?`, [
+      requireId(args),
+    ]);
+    const name = rows.length === 0 ? null : rows[0].full_name;
+    return typeof name === 'string' ? name : null;
+  },
+  getRoommateById: ({ db }, args) => {
+    const id = requireId(args);
+    const rows = selectRows(db, `SELECT * FROM ${TABLES.roommate} WHERE id = ?`, [id]);
+    if (rows.length === 0) {
+      throw new DbError({ code: DB_ERROR_CODES.notFound, message: `No roommate has id ${id}` });
+    }
+    return rows[0] as unknown as RoommateRow;
+  },
+  insertRoommate: (connection, args) => insert(connection, TABLES.roommate, args[0]),
+  updateRoommate: (connection, args) => update(connection, TABLES.roommate, args),
+  deleteRoommate: (connection, args) => remove(connection, TABLES.roommate, args),
+  getExpenses: ({ db }) =>
+    selectRows(db, `SELECT * FROM ${TABLES.expense}`) as unknown as ExpenseRow[],
+  insertExpense: (connection, args) => insert(connection, TABLES.expense, args[0]),
+  updateExpense: (connection, args) => update(connection, TABLES.expense, args),
+  deleteExpense: (connection, args) => remove(connection, TABLES.expense, args),
+  deleteAllExpenses: ({ db }) => {
+    db.exec(`DELETE FROM ${TABLES.expense}`);
+  },
+};
+
+export function isDbOperation(op: unknown): op is DbOperation {
+  return typeof op === 'string' && Object.hasOwn(HANDLERS, op);
+}
+
+/** Runs one operation. Arguments are checked here, since they arrive from another thread. */
+export function execute<K extends DbOperation>(
+  connection: Connection,
+  op: K,
+  args: DbArgs<K>,
+): DbResult<K>;
+export function execute(connection: Connection, op: string, args: readonly unknown[]): unknown;
+export function execute(connection: Connection, op: string, args: readonly unknown[]): unknown {
+  if (!isDbOperation(op)) throw invalid(`Unknown operation "${op}"`);
+  if (!Array.isArray(args)) throw invalid(`The arguments of ${op} must be a list`);
+  return HANDLERS[op](connection, args);
+}
+
+const SQLITE_PREFIX = /^SQLITE_[A-Z_]+: sqlite3 result code \d+: /;
+const FAILED_COLUMN = /constraint failed: (?:\w+\.)?(\w+)/;
+const CODES_WITH_COLUMN: readonly number[] = [
+  SQLITE_CODES.constraintUnique,
+  SQLITE_CODES.constraintPrimaryKey,
+  SQLITE_CODES.constraintNotNull,
+];
+
+/** Any failure as a record that survives postMessage; SQLite's keep its extended result code. */
+export function toErrorRecord(error: unknown): DbErrorRecord {
+  if (error instanceof DbError) return error.toRecord();
+  if (error instanceof Error) {
+    const resultCode: unknown = (error as Error & { resultCode?: unknown }).resultCode;
+    if (typeof resultCode === 'number') {
+      const message = error.message.replace(SQLITE_PREFIX, '');
+      const column = CODES_WITH_COLUMN.includes(resultCode)
+        ? FAILED_COLUMN.exec(message)?.[1]
+        : undefined;
+      return column === undefined
+        ? { code: resultCode, message }
+        : { code: resultCode, message, column };
+    }
+    return { code: DB_ERROR_CODES.internal, message: error.message || error.name };
+  }
+  return { code: DB_ERROR_CODES.internal, message: String(error) };
+}
+
+/** A request as it arrives: checked by `execute`, not trusted. */
+export interface IncomingRequest {
+  readonly id: number;
+  readonly op: string;
+  readonly args: readonly unknown[];
+}
+
+/**
+ * Runs requests strictly one at a time in arrival order, each on the one shared connection.
+ * The connection opens with the first request; requests that find it opening wait for that same
+ * open. A failed open is not kept: the next request opens afresh.
+ */
+export function createRequestRunner(
+  open: () => Promise<Connection>,
+): (request: IncomingRequest) => Promise<DbResponse> {
+  let connection: Connection | undefined;
+  let opening: Promise<Connection> | undefined;
+  let tail: Promise<unknown> = Promise.resolve();
+
+  const connect = (): Promise<Connection> => {
+    if (connection !== undefined) return Promise.resolve(connection);
+    opening ??= open().then(
+      (opened) => (connection = opened),
+      (error: unknown) => {
+        opening = undefined;
+        throw error;
+      },
+    );
+    return opening;
+  };
+
+  const runOne = async (request: IncomingRequest): Promise<DbResponse> => {
+    try {
+      const open = await connect();
+      return { id: request.id, ok: true, result: execute(open, request.op, request.args) };
+    } catch (error) {
+      return { id: request.id, ok: false, error: toErrorRecord(error) };
+    }
+  };
+
+  return (request) => {
+    const response = tail.then(() => runOne(request));
+    tail = response;
+    return response;
+  };
+}

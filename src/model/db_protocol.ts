@@ -1,0 +1,63 @@
+// The messages between the page and the database worker.
+
+import type { DbErrorRecord } from './db_error';
+import type {
+  ExpenseRow,
+  ExpenseValues,
+  NewRoommateValues,
+  RoommateRow,
+  RoommateValues,
+} from './rows';
+
+/** Every operation with its arguments and result. */
+export interface DbOperations {
+  getRoommates: { args: []; result: RoommateRow[] };
+  getRoommateNameById: { args: [id: number]; result: string | null };
+  getRoommateById: { args: [id: number]; result: RoommateRow };
+  insertRoommate: { args: [values: RoommateValues | NewRoommateValues]; result: number };
+  updateRoommate: { args: [id: number, values: RoommateValues | RoommateRow]; result: number };
+  deleteRoommate: { args: [id: number]; result: number };
+  getExpenses: { args: []; result: ExpenseRow[] };
+  insertExpense: { args: [values: ExpenseValues]; result: number };
+  updateExpense: { args: [id: number, values: ExpenseValues]; result: number };
+  deleteExpense: { args: [id: number]; result: number };
+  deleteAllExpenses: { args: []; result: void };
+}
+
+export type DbOperation = keyof DbOperations;
+export type DbArgs<K extends DbOperation> = DbOperations[K]['args'];
+export type DbResult<K extends DbOperation> = DbOperations[K]['result'];
+
+/** One call, before the transport numbers it. */
+export type DbCall = { [K in DbOperation]: { readonly op: K; readonly args: DbArgs<K> } }[DbOperation];
+
+/** One call as posted to the worker. */
+export type DbRequest = DbCall & { readonly id: number };
+
+export type DbOutcome =
+  | { readonly ok: true; readonly result: unknown }
+  | { readonly ok: false; readonly error: DbErrorRecord };
+
+/** The answer to one request, matched by id. */
+export type DbResponse = DbOutcome & { readonly id: number };
+
+/**
+ * Whether this page may use the database: 'available' once this page holds it, 'blocked' while
+ * another tab of the site does.
+ */
+export type DbAccessState = 'available' | 'blocked';
+
+/** Sent by the worker, unasked, whenever its access state becomes known or changes. */
+export interface DbAccessMessage {
+  readonly access: DbAccessState;
+}
+
+export type DbWorkerMessage = DbResponse | DbAccessMessage;
+
+/** How a DBHelper reaches the database: the page's worker, or an in-process engine in tests. */
+export interface DbTransport {
+  /** Sends one call. Calls run in the order they were sent; the promise never rejects. */
+  send(call: DbCall): Promise<DbOutcome>;
+  /** Reports the access state now (once known) and on every change; returns the unsubscribe. */
+  watchAccess(listener: (state: DbAccessState) => void): () => void;
+}

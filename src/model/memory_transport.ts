@@ -1,0 +1,68 @@
+// The data store in-process on an in-memory database: the real engine and the same serial
+// queue as the worker, for tests and tools that run without a browser.
+
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import {
+  createRequestRunner,
+  openAtVersion1,
+  silenceWarnings,
+  type Connection,
+  type CreationStep,
+} from './db_engine';
+import type { DbAccessState, DbTransport } from './db_protocol';
+
+let moduleLoad: Promise<Sqlite3Static> | undefined;
+
+/** The one SQLite module of this process. */
+export function loadSqlite(): Promise<Sqlite3Static> {
+  moduleLoad ??= sqlite3InitModule().then((sqlite3) => {
+    silenceWarnings(sqlite3);
+    return sqlite3;
+  });
+  return moduleLoad;
+}
+
+export interface MemoryConnectionOptions {
+  /** ':memory:' (the default) or e.g. 'file:/name.db?vfs=memdb', shared by all its connections. */
+  readonly filename?: string;
+  readonly onCreate?: CreationStep;
+}
+
+/** Opens an in-memory database at version 1, exactly as the worker opens its file. */
+export async function openMemoryConnection(
+  options: MemoryConnectionOptions = {},
+): Promise<Connection> {
+  const sqlite3 = await loadSqlite();
+  const db = new sqlite3.oo1.DB(options.filename ?? ':memory:', 'c');
+  openAtVersion1(db, options.onCreate);
+  return { sqlite3, db };
+}
+
+export interface MemoryTransportOptions {
+  /** How to open the connection; by default a fresh in-memory database. */
+  readonly open?: () => Promise<Connection>;
+}
+
+export function createMemoryTransport(options: MemoryTransportOptions = {}): DbTransport {
+  const open = options.open ?? (() => openMemoryConnection());
+  const runRequest = createRequestRunner(open);
+  let nextId = 1;
+  return {
+    send: async (call) => {
+      const response = await runRequest({ ...call, id: nextId++ });
+      return response.ok
+        ? { ok: true, result: response.result }
+        : { ok: false, error: response.error };
+    },
+    watchAccess: (listener: (state: DbAccessState) => void) => {
+      let listening = true;
+      // Nothing else can hold an in-memory database.
+      queueMicrotask(() => {
+        if (listening) listener('available');
+      });
+      return () => {
+        listening = false;
+      };
+    },
+  };
+}

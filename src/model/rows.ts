@@ -1,0 +1,56 @@
+// Row shapes of the two tables, as reads return them. Column names are the keys.
+
+export const PAYMENT_MODES = ['Cash', 'Online', 'Card'] as const;
+export type PaymentMode = (typeof PAYMENT_MODES)[number];
+
+export interface RoommateRow {
+  readonly id: number;
+  readonly full_name: string;
+  readonly email: string | null;
+  readonly mobile_no: string;
+  readonly address: string | null;
+  readonly aadhar_no: string | null;
+}
+
+/** What the roommate forms write: the five detail columns, all as text. */
+export interface RoommateValues {
+  readonly full_name: string;
+  readonly email: string;
+  readonly mobile_no: string;
+  readonly address: string;
+  readonly aadhar_no: string;
+}
+
+export interface ExpenseRow {
+  readonly id: number;
+  readonly date: string;
+  readonly time: string;
+  readonly amount: number;
+  readonly payment_mode: string | null;
+  readonly purpose: string | null;
+  readonly item_name: string | null;
+  readonly roommate_id: number | null;
+}
+
+/** What the expense forms write, keys in this order: date, time, amount, payment_mode, purpose, item_name, roommate_id. */
+export interface ExpenseValues {
+  readonly date: string;
+  readonly time: string;
+  readonly amount: number;
+  readonly payment_mode: PaymentMode;
+  readonly purpose: string;
+  readonly item_name: string;
+  readonly roommate_id: number;
+}
+
+/**
+ * What the add forms write: phone and Aadhar digits read as whole numbers. The TEXT columns
+ * store them as decimal text, so a leading zero is lost on add.
+ */
+export interface NewRoommateValues {
+  readonly full_name: string;
+  readonly email: string;
+  readonly mobile_no: number;
+  readonly address: string;
+  readonly aadhar_no: number;
+}

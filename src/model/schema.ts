@@ -1,0 +1,43 @@
+// The one database file and its schema. The statements are the file's format: any change to
+// them is a change of format, and files in the field were created by exactly these texts.
+
+export const DATABASE = {
+  fileName: 'tallyra_expense.db',
+  // The storage pool wants an absolute path.
+  path: '/tallyra_expense.db',
+  version: 1,
+} as const;
+
+export const TABLES = { roommate: 'Roommate', expense: 'Expense' } as const;
+export type TableName = (typeof TABLES)[keyof typeof TABLES];
+
+/** Every column of each table, in declared order: the only names that ever reach SQL text. */
+export const COLUMNS = {
+  Roommate: ['id', 'full_name', 'email', 'mobile_no', 'address', 'aadhar_no'],
+  Expense: ['id', 'date', 'time', 'amount', 'payment_mode', 'purpose', 'item_name', 'roommate_id'],
+} as const satisfies Record<TableName, readonly string[]>;
+
+export const CREATE_ROOMMATE_TABLE =
+  'CREATE TABLE Roommate (' +
+  'id INTEGER PRIMARY KEY AUTOINCREMENT, ' +
+  'full_name TEXT NOT NULL, ' +
+  'email TEXT UNIQUE, ' +
+  'mobile_no TEXT NOT NULL, ' +
+  'address TEXT, ' +
+  'aadhar_no TEXT UNIQUE)';
+
+// The foreign key is declared only: enforcement stays off, so expenses outlive their payer.
+export const CREATE_EXPENSE_TABLE =
+  'CREATE TABLE Expense (' +
+  'id INTEGER PRIMARY KEY AUTOINCREMENT, ' +
+  'date TEXT NOT NULL, ' +
+  'time TEXT NOT NULL, ' +
+  'amount REAL NOT NULL, ' +
+  "payment_mode TEXT CHECK(payment_mode IN ('Cash', 'Online', 'Card')), " +
+  'purpose TEXT, ' +
+  'item_name TEXT, ' +
+  'roommate_id INTEGER, ' +
+  'FOREIGN KEY(roommate_id) REFERENCES Roommate(id))';
+
+/** The creation step of a new file, in this order. */
+export const CREATE_STATEMENTS = [CREATE_ROOMMATE_TABLE, CREATE_EXPENSE_TABLE] as const;

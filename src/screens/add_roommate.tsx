@@ -1,0 +1,18 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { GradientTopBar } from '../ui/top_bar';
+import { ScreenFrame } from '../ui/screen';
+import { useScreen } from '../ui/navigator';
+import { NewRoommateForm } from './roommate_form';
+
+/** Enters a new roommate; closes with true once it is stored. */
+export function AddRoommate(): ReactNode {
+  const screen = useScreen();
+  return (
+    <ScreenFrame topBar={<GradientTopBar title="Add Tallyra" back />}>
+      <Box sx={{ p: 2 }}>
+        <NewRoommateForm isShown={screen.isShown} onSaved={() => screen.close(true)} />
+      </Box>
+    </ScreenFrame>
+  );
+}

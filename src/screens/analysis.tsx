@@ -1,0 +1,6 @@
+import type { ReactNode } from 'react';
+
+// Placeholder until the charts land.
+export function ExpensePieChartScreen(): ReactNode {
+  return null;
+}

@@ -1,0 +1,268 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import Box from '@mui/material/Box';
+
+// A stack of screens, each pushed with a promise for the result it closes with.
+//
+// The browser/phone back action is routed through one "back trap": while anything can be
+// closed (a pushed screen, an open dialog, the side menu) one extra history entry sits on
+// top of the page's own. Back consumes it; we close the newest layer and set the trap again
+// if more remain. With nothing to close, back leaves the app. Programmatic closes never
+// touch history, so there is no counting of pending back steps to get wrong.
+
+export type RouteTable = Readonly<Record<string, () => ReactNode>>;
+
+interface Entry {
+  readonly key: number;
+  readonly element: ReactNode;
+  readonly resolve: (value: unknown) => void;
+}
+
+interface Layer {
+  readonly id: number;
+  readonly onBack: () => void;
+}
+
+export interface NavigatorApi {
+  /** Opens a screen on top; resolves with its closing result, undefined when backed out. */
+  push<T = unknown>(element: ReactNode): Promise<T | undefined>;
+  /** Opens a registered route on top. */
+  pushNamed<T = unknown>(route: string): Promise<T | undefined>;
+  /** Replaces the top screen; the replaced one is gone from the back history. */
+  replace(element: ReactNode): void;
+  /** Registers something the back action closes first; returns its removal. */
+  addBackLayer(onBack: () => void): () => void;
+}
+
+export interface ScreenHandle {
+  /** Closes this screen with a result; a no-op once it is closed. */
+  close(result?: unknown): void;
+  /** Whether this screen is still on the stack; late results check it. */
+  isShown(): boolean;
+}
+
+const NavigatorContext = createContext<NavigatorApi | null>(null);
+const ScreenContext = createContext<ScreenHandle | null>(null);
+
+const TRAP_STATE = { tallyraBackTrap: true } as const;
+
+let nextId = 1;
+
+interface StackState {
+  readonly entries: readonly Entry[];
+  readonly entriesRef: { readonly current: readonly Entry[] };
+  readonly removeEntry: (key: number, result: unknown) => void;
+}
+
+const StackContext = createContext<StackState | null>(null);
+
+/** Holds the screen stack; `ScreenStack`, somewhere inside, draws it. */
+export function NavigatorProvider(props: {
+  readonly initial: () => ReactNode;
+  readonly routes: RouteTable;
+  readonly children: ReactNode;
+}): ReactNode {
+  const { routes } = props;
+  const [entries, setEntries] = useState<readonly Entry[]>(() => [
+    { key: nextId++, element: props.initial(), resolve: () => undefined },
+  ]);
+  // The source of truth between renders; every change below updates it first.
+  const entriesRef = useRef(entries);
+  const layers = useRef<Layer[]>([]);
+  const trapActive = useRef(false);
+
+  const armTrap = useCallback(() => {
+    if (!trapActive.current && layers.current.length > 0) {
+      window.history.pushState(TRAP_STATE, '');
+      trapActive.current = true;
+    }
+  }, []);
+
+  const addBackLayer = useCallback(
+    (onBack: () => void) => {
+      const id = nextId++;
+      layers.current.push({ id, onBack });
+      armTrap();
+      return () => {
+        layers.current = layers.current.filter((l) => l.id !== id);
+      };
+    },
+    [armTrap],
+  );
+
+  useEffect(() => {
+    const onPopState = (): void => {
+      trapActive.current = false;
+      const top = layers.current.pop();
+      if (top === undefined) {
+        // Nothing left to close: step off the page, as back on the main screen does.
+        window.history.back();
+        return;
+      }
+      top.onBack();
+      armTrap();
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, [armTrap]);
+
+  const removeEntry = useCallback((key: number, result: unknown) => {
+    const current = entriesRef.current;
+    const index = current.findIndex((e) => e.key === key);
+    if (index <= 0) return; // gone already, or the base screen, which never closes
+    const removed = current.slice(index);
+    entriesRef.current = current.slice(0, index);
+    setEntries(entriesRef.current);
+    for (let i = removed.length - 1; i >= 0; i--) {
+      removed[i].resolve(i === 0 ? result : undefined);
+    }
+  }, []);
+
+  const api = useMemo<NavigatorApi>(() => {
+    const push = <T,>(element: ReactNode): Promise<T | undefined> =>
+      new Promise<T | undefined>((resolve) => {
+        const key = nextId++;
+        let removeLayer: () => void = () => undefined;
+        const entry: Entry = {
+          key,
+          element,
+          resolve: (value) => {
+            removeLayer();
+            resolve(value as T | undefined);
+          },
+        };
+        entriesRef.current = [...entriesRef.current, entry];
+        setEntries(entriesRef.current);
+        removeLayer = addBackLayer(() => removeEntry(key, undefined));
+      });
+    return {
+      push,
+      pushNamed: <T,>(route: string) => {
+        const build = routes[route];
+        if (build === undefined) return Promise.reject(new Error(`Unknown route ${route}`));
+        return push<T>(build());
+      },
+      replace: (element) => {
+        const current = entriesRef.current;
+        const top = current[current.length - 1];
+        const replacement: Entry = { key: nextId++, element, resolve: top.resolve };
+        entriesRef.current = [...current.slice(0, -1), replacement];
+        setEntries(entriesRef.current);
+      },
+      addBackLayer,
+    };
+  }, [addBackLayer, removeEntry, routes]);
+
+  const stack = useMemo<StackState>(
+    () => ({ entries, entriesRef, removeEntry }),
+    [entries, removeEntry],
+  );
+
+  return (
+    <NavigatorContext.Provider value={api}>
+      <StackContext.Provider value={stack}>{props.children}</StackContext.Provider>
+    </NavigatorContext.Provider>
+  );
+}
+
+/** Draws every screen of the stack; only the top one is visible and reachable. */
+export function ScreenStack(): ReactNode {
+  const stack = useContext(StackContext);
+  if (stack === null) throw new Error('ScreenStack outside NavigatorProvider');
+  const { entries, entriesRef, removeEntry } = stack;
+  return (
+    <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      {entries.map((entry, index) => (
+        <ScreenSlot
+          key={entry.key}
+          entry={entry}
+          isTop={index === entries.length - 1}
+          entriesRef={entriesRef}
+          removeEntry={removeEntry}
+        />
+      ))}
+    </Box>
+  );
+}
+
+function ScreenSlot(props: {
+  readonly entry: Entry;
+  readonly isTop: boolean;
+  readonly entriesRef: { readonly current: readonly Entry[] };
+  readonly removeEntry: (key: number, result: unknown) => void;
+}): ReactNode {
+  const { entry, isTop, entriesRef, removeEntry } = props;
+  const handle = useMemo<ScreenHandle>(
+    () => ({
+      close: (result) => removeEntry(entry.key, result),
+      isShown: () => entriesRef.current.some((e) => e.key === entry.key),
+    }),
+    [entry.key, entriesRef, removeEntry],
+  );
+  return (
+    <ScreenContext.Provider value={handle}>
+      <Box
+        // Screens beneath the top one keep their state but are out of reach, also for
+        // assistive technology.
+        inert={!isTop}
+        aria-hidden={isTop ? undefined : true}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          bgcolor: 'background.default',
+          visibility: isTop ? 'visible' : 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {entry.element}
+      </Box>
+    </ScreenContext.Provider>
+  );
+}
+
+export function useNavigator(): NavigatorApi {
+  const api = useContext(NavigatorContext);
+  if (api === null) throw new Error('useNavigator outside NavigatorProvider');
+  return api;
+}
+
+/** The screen this component is shown in. */
+export function useScreen(): ScreenHandle {
+  const handle = useContext(ScreenContext);
+  if (handle === null) throw new Error('useScreen outside a screen');
+  return handle;
+}
+
+/** While `open`, the back action calls `onBack` instead of closing the screen. */
+export function useBackLayer(open: boolean, onBack: () => void): void {
+  const { addBackLayer } = useNavigator();
+  const onBackRef = useRef(onBack);
+  useEffect(() => {
+    onBackRef.current = onBack;
+  });
+  useEffect(() => {
+    if (!open) return undefined;
+    return addBackLayer(() => onBackRef.current());
+  }, [open, addBackLayer]);
+}
+
+/** A ref that reads false once the component is gone, so late results can be dropped. */
+export function useMountedRef(): { readonly current: boolean } {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}

@@ -1,0 +1,10 @@
+// Named routes: each opens a new instance of its screen on top of the current one.
+export const ROUTES = {
+  expenses: '/expenses',
+  addRoommate: '/addRoommate',
+  monthlySummary: '/monthlySummary',
+  table: '/table',
+  about: '/about',
+} as const;
+
+export type RouteName = (typeof ROUTES)[keyof typeof ROUTES];

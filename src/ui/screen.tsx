@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+
+/** A full-height screen: its bar, then a body that scrolls on its own. */
+export function ScreenFrame(props: {
+  readonly topBar?: ReactNode;
+  readonly children: ReactNode;
+  readonly scroll?: boolean;
+  readonly label?: string;
+}): ReactNode {
+  return (
+    <Box
+      component="main"
+      aria-label={props.label}
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      {props.topBar}
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          overflowY: props.scroll === false ? 'hidden' : 'auto',
+        }}
+      >
+        {props.children}
+      </Box>
+    </Box>
+  );
+}
