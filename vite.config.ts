@@ -11,7 +11,6 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
-      includeAssets: ['assets/logo/tallyra.png', 'icons/*.png'],
       manifest: {
         name: 'Tallyra',
         short_name: 'Tallyra',
@@ -46,7 +45,8 @@ export default defineConfig({
   ],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2048 },
+  // "assets/" holds our own public files (the logo), so bundles go elsewhere.
+  build: { target: 'es2022', chunkSizeWarningLimit: 2048, assetsDir: 'static' },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   server: { host: '127.0.0.1' },
 });

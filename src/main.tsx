@@ -5,9 +5,16 @@ import { ThemeProvider } from '@mui/material/styles';
 import { registerSW } from 'virtual:pwa-register';
 import './ui/fonts.css';
 import { theme } from './ui/theme';
-import { NavigatorProvider, ScreenStack, useNavigator, type RouteTable } from './ui/navigator';
+import {
+  NavigatorProvider,
+  ScreenStack,
+  markBaseEntry,
+  useNavigator,
+  type RouteTable,
+} from './ui/navigator';
 import { MessagesProvider } from './ui/messages';
 import { ConfirmProvider } from './ui/confirm_dialog';
+import { PrintShareProvider } from './ui/print_share_dialog';
 import { ROUTES } from './ui/routes';
 import { firstRunCompleted, loadPreferences } from './platform/preferences';
 import { watchDatabaseAccess } from './model/db_helper';
@@ -28,32 +35,37 @@ const routes: RouteTable = {
   [ROUTES.about]: () => <AboutScreen />,
 };
 
-/** Opens a route named in the address (e.g. "#/table") once, over the first screen. */
-function DeepLink(props: { readonly enabled: boolean }): null {
+/** Opens a route named in the address (e.g. "#/table") over the current screens, once the
+ * first run is complete. */
+function DeepLink(): null {
   const navigator = useNavigator();
   useEffect(() => {
-    const route = window.location.hash.slice(1);
-    if (!props.enabled || !(route in routes)) return;
-    window.history.replaceState(window.history.state, '', window.location.pathname);
-    void navigator.pushNamed(route);
-  }, [navigator, props.enabled]);
+    const open = async (): Promise<void> => {
+      const route = window.location.hash.slice(1);
+      if (!(route in routes)) return;
+      markBaseEntry(window.location.pathname + window.location.search);
+      if (firstRunCompleted(await loadPreferences())) void navigator.pushNamed(route);
+    };
+    const onHashChange = (): void => void open();
+    onHashChange();
+    window.addEventListener('hashchange', onHashChange);
+    return () => window.removeEventListener('hashchange', onHashChange);
+  }, [navigator]);
   return null;
 }
 
 /** The root: theme, locale, first-screen choice and the named routes. */
 export function Tallyra(props: { readonly firstRunCompleted: boolean }): ReactNode {
   const [access, setAccess] = useState<'pending' | 'available' | 'blocked'>('pending');
-  useEffect(
-    () =>
-      watchDatabaseAccess((state) => {
-        setAccess((previous) => {
-          // The other tab let go: start over here with the data it left.
-          if (previous === 'blocked' && state === 'available') window.location.reload();
-          return state;
-        });
-      }),
-    [],
-  );
+  useEffect(() => {
+    let previous: string | null = null;
+    return watchDatabaseAccess((state) => {
+      // The other tab let go: start over here, so every screen loads what it left.
+      if (previous === 'blocked' && state === 'available') window.location.reload();
+      previous = state;
+      setAccess(state);
+    });
+  }, []);
 
   return (
     <ThemeProvider theme={theme}>
@@ -67,8 +79,10 @@ export function Tallyra(props: { readonly firstRunCompleted: boolean }): ReactNo
         >
           <MessagesProvider>
             <ConfirmProvider>
-              <ScreenStack />
-              <DeepLink enabled={props.firstRunCompleted} />
+              <PrintShareProvider>
+                <ScreenStack />
+                <DeepLink />
+              </PrintShareProvider>
             </ConfirmProvider>
           </MessagesProvider>
         </NavigatorProvider>

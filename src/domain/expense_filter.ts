@@ -2,7 +2,7 @@
 
 /**
  * The text a row is searched by: its item name lower-cased with the full Unicode mapping
- * (not locale-specific, so "İ" becomes "i" plus a combining dot and "ß" stays "ß"). Compute
+ * (the same in every locale, so "İ" becomes "i" plus a combining dot and "ß" stays "ß"). Compute
  * it once per row when the rows arrive, not on every keystroke.
  */
 export function searchKeyOf(itemName: string | null | undefined): string {

@@ -21,7 +21,8 @@ export function silenceWarnings(sqlite3: Sqlite3Static): void {
   sqlite3.config.warn = () => undefined;
 }
 
-export function createTables(db: Database): void {
+/** The creation step of a new file: the two tables, Roommate first. */
+function onCreate(db: Database): void {
   for (const sql of CREATE_STATEMENTS) db.exec(sql);
 }
 
@@ -35,12 +36,12 @@ export function readUserVersion(db: Database): number {
  * change commit together or not at all; on failure the connection is closed and the error
  * rethrown, so the caller keeps no half-made connection.
  */
-export function openAtVersion1(db: Database, onCreate: CreationStep = createTables): void {
+export function openAtVersion1(db: Database, creationStep: CreationStep = onCreate): void {
   try {
     const version = readUserVersion(db);
     if (version === DATABASE.version) return;
     db.transaction('EXCLUSIVE', () => {
-      if (version === 0) onCreate(db, DATABASE.version);
+      if (version === 0) creationStep(db, DATABASE.version);
       // PRAGMA takes no bound parameters; the number is our own constant.
       db.exec(`PRAGMA user_version = ${DATABASE.version}`);
     });

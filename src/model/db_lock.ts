@@ -48,7 +48,7 @@ export function claimDatabase(
     return { decided: Promise.resolve(), isHeld: () => held };
   }
 
-  const decided = new Promise<void>((resolve, reject) => {
+  const decided = new Promise<void>((resolve) => {
     locks
       .request(name, { ifAvailable: true }, (lock) => {
         if (lock !== null) {
@@ -60,7 +60,11 @@ export function claimDatabase(
         void locks.request(name, grant);
         return undefined;
       })
-      .catch(reject);
+      .catch(() => {
+        // A lock manager that refuses outright coordinates nothing: carry on alone.
+        if (!held) void grant();
+        resolve();
+      });
   });
   return { decided, isHeld: () => held };
 }

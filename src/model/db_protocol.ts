@@ -21,7 +21,7 @@ export interface DbOperations {
   insertExpense: { args: [values: ExpenseValues]; result: number };
   updateExpense: { args: [id: number, values: ExpenseValues]; result: number };
   deleteExpense: { args: [id: number]; result: number };
-  deleteAllExpenses: { args: []; result: void };
+  deleteAllExpenses: { args: []; result: undefined };
 }
 
 export type DbOperation = keyof DbOperations;
@@ -29,7 +29,9 @@ export type DbArgs<K extends DbOperation> = DbOperations[K]['args'];
 export type DbResult<K extends DbOperation> = DbOperations[K]['result'];
 
 /** One call, before the transport numbers it. */
-export type DbCall = { [K in DbOperation]: { readonly op: K; readonly args: DbArgs<K> } }[DbOperation];
+export type DbCall = {
+  [K in DbOperation]: { readonly op: K; readonly args: DbArgs<K> };
+}[DbOperation];
 
 /** One call as posted to the worker. */
 export type DbRequest = DbCall & { readonly id: number };

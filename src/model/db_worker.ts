@@ -52,7 +52,8 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   }
 }
 
-async function openConnection(): Promise<Connection> {
+/** Opens the file at version 1, once the tab lock is ours. */
+async function initDB(): Promise<Connection> {
   await claim.decided;
   if (!claim.isHeld()) {
     throw new DbError({ code: DB_ERROR_CODES.blocked, message: DB_ERROR_TEXTS.blocked });
@@ -64,7 +65,7 @@ async function openConnection(): Promise<Connection> {
   return { sqlite3, db };
 }
 
-const runRequest = createRequestRunner(openConnection);
+const runRequest = createRequestRunner(initDB);
 
 scope.addEventListener('message', (event) => {
   const data = event.data;
@@ -73,7 +74,8 @@ scope.addEventListener('message', (event) => {
   if (typeof id !== 'number') return;
   void runRequest({
     id,
-    op: typeof op === 'string' ? op : String(op),
-    args: Array.isArray(args) ? args : [],
+    op: String(op),
+    // Checked by the engine, which answers a malformed request with an error.
+    args: args as readonly unknown[],
   }).then((response) => scope.postMessage(response));
 });

@@ -25,7 +25,7 @@ export function loadSqlite(): Promise<Sqlite3Static> {
 export interface MemoryConnectionOptions {
   /** ':memory:' (the default) or e.g. 'file:/name.db?vfs=memdb', shared by all its connections. */
   readonly filename?: string;
-  readonly onCreate?: CreationStep;
+  readonly creationStep?: CreationStep;
 }
 
 /** Opens an in-memory database at version 1, exactly as the worker opens its file. */
@@ -34,7 +34,7 @@ export async function openMemoryConnection(
 ): Promise<Connection> {
   const sqlite3 = await loadSqlite();
   const db = new sqlite3.oo1.DB(options.filename ?? ':memory:', 'c');
-  openAtVersion1(db, options.onCreate);
+  openAtVersion1(db, options.creationStep);
   return { sqlite3, db };
 }
 

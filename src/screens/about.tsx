@@ -1,6 +1,85 @@
 import type { ReactNode } from 'react';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ListItem from '@mui/material/ListItem';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import OpenInNewIcon from '@mui/icons-material/OpenInNew';
+import { launchUrl } from '../platform/url_launcher';
+import { GradientTopBar } from '../ui/top_bar';
+import { ScreenFrame } from '../ui/screen';
+import { COLOURS } from '../ui/theme';
 
-// Placeholder until the About screen lands.
+const configuredPortfolio: unknown = import.meta.env.VITE_PORTFOLIO_URL;
+
+export const ABOUT = {
+  title: 'About This App',
+  heading: 'Tallyra Expense Manager',
+  description:
+    'Track shared expenses, settle balances, and visualize contributions in an easy way.',
+  developerHeading: 'Developer',
+  developerName: 'Kalvenor',
+  developerRole: 'Software Developer',
+  visit: 'Visit Portfolio',
+  version: 'Version 1.0.0',
+  // The developer's page; set VITE_PORTFOLIO_URL at build time to change it.
+  portfolioUrl:
+    typeof configuredPortfolio === 'string' && configuredPortfolio.trim() !== ''
+      ? configuredPortfolio.trim()
+      : 'https://kalvenor.example.com/',
+} as const;
+
+/** What the app is, who made it, and its version; opens the developer's page. */
 export function AboutScreen(): ReactNode {
-  return null;
+  return (
+    <ScreenFrame topBar={<GradientTopBar title={ABOUT.title} back />}>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+          gap: 2,
+          p: 2,
+          // Clear of the system's navigation areas at the sides and bottom.
+          pb: 'calc(16px + env(safe-area-inset-bottom))',
+          pl: 'calc(16px + env(safe-area-inset-left))',
+          pr: 'calc(16px + env(safe-area-inset-right))',
+        }}
+      >
+        <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700 }}>
+          {ABOUT.heading}
+        </Typography>
+        <Typography sx={{ fontSize: 16 }}>{ABOUT.description}</Typography>
+        <Typography component="h3" sx={{ fontSize: 18, fontWeight: 700 }}>
+          {ABOUT.developerHeading}
+        </Typography>
+        <ListItem disableGutters sx={{ py: 0 }}>
+          <ListItemAvatar>
+            <Avatar sx={{ bgcolor: COLOURS.amber, color: '#FFFFFF' }} aria-hidden>
+              {ABOUT.developerName.charAt(0)}
+            </Avatar>
+          </ListItemAvatar>
+          <ListItemText primary={ABOUT.developerName} secondary={ABOUT.developerRole} />
+        </ListItem>
+        <Button
+          variant="contained"
+          startIcon={<OpenInNewIcon />}
+          onClick={() => launchUrl(ABOUT.portfolioUrl)}
+          sx={{
+            alignSelf: 'center',
+            bgcolor: '#000000',
+            color: '#FFFFFF',
+            '&:hover': { bgcolor: '#212121' },
+          }}
+        >
+          {ABOUT.visit}
+        </Button>
+        <Box sx={{ flex: 1 }} />
+        <Typography sx={{ alignSelf: 'center', color: 'grey.600' }}>{ABOUT.version}</Typography>
+      </Box>
+    </ScreenFrame>
+  );
 }

@@ -1,6 +1,177 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import { checkNewExpense, paymentModeOf, type ExpenseMessages } from '../domain/expense_form';
+import { DBHelper } from '../model/db_helper';
+import { PAYMENT_MODES, type PaymentMode, type RoommateRow } from '../model/rows';
+import { LoadView } from '../ui/load';
+import { useMessages } from '../ui/messages';
+import { useNavigator, useScreen } from '../ui/navigator';
+import { ScreenFrame } from '../ui/screen';
+import { GradientTopBar } from '../ui/top_bar';
+import { AddRoommate } from './add_roommate';
+import { useData, useWriteFailure } from './shared';
 
-// Placeholder until the add-expense form lands.
-export function AddExpenseForm(): ReactNode {
-  return null;
+/** Records a new expense; closes with true once it is stored. */
+export function AddExpenseForm(props: {
+  /** The clock read at the save press; the local clock unless a test gives its own. */
+  readonly now?: () => Date;
+}): ReactNode {
+  const navigator = useNavigator();
+  const screen = useScreen();
+  const roommates = useData(() => new DBHelper().getRoommates());
+
+  const addFirstRoommate = async (): Promise<void> => {
+    const added = await navigator.push<boolean>(<AddRoommate />);
+    if (added === true && screen.isShown()) void roommates.reload();
+  };
+
+  return (
+    <ScreenFrame topBar={<GradientTopBar title="Add Expense" back />}>
+      <LoadView load={roommates}>
+        {(rows) =>
+          rows.length === 0 ? (
+            <NoRoommate onAdd={() => void addFirstRoommate()} />
+          ) : (
+            <ExpenseForm roommates={rows} now={props.now ?? (() => new Date())} />
+          )
+        }
+      </LoadView>
+    </ScreenFrame>
+  );
+}
+
+function NoRoommate(props: { readonly onAdd: () => void }): ReactNode {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 4,
+        textAlign: 'center',
+      }}
+    >
+      <Typography variant="h6" component="p">
+        Add a roommate first
+      </Typography>
+      <Button variant="contained" startIcon={<PersonAddIcon />} onClick={props.onAdd}>
+        Add Roommate
+      </Button>
+    </Box>
+  );
+}
+
+function ExpenseForm(props: {
+  readonly roommates: readonly RoommateRow[];
+  readonly now: () => Date;
+}): ReactNode {
+  const screen = useScreen();
+  const messages = useMessages();
+  const reportFailure = useWriteFailure();
+  const [roommateId, setRoommateId] = useState<number | null>(null);
+  const [itemName, setItemName] = useState('');
+  const [amount, setAmount] = useState('');
+  const [purpose, setPurpose] = useState('');
+  const [paymentMode, setPaymentMode] = useState<PaymentMode>('Cash');
+  const [errors, setErrors] = useState<ExpenseMessages>({});
+  const [saving, setSaving] = useState(false);
+
+  const save = async (): Promise<void> => {
+    const result = checkNewExpense(
+      { roommateId, itemName, amount, purpose, paymentMode },
+      props.now,
+    );
+    setErrors(result.ok ? {} : result.messages);
+    if (!result.ok) return;
+    setSaving(true);
+    try {
+      await new DBHelper().insertExpense(result.values);
+    } catch (error: unknown) {
+      if (!screen.isShown()) return;
+      setSaving(false);
+      reportFailure(error);
+      return;
+    }
+    if (!screen.isShown()) return;
+    messages.show('Expense saved!');
+    screen.close(true);
+  };
+
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        void save();
+      }}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}
+    >
+      <TextField
+        select
+        label="Select Roommate"
+        value={roommateId ?? ''}
+        onChange={(e) => setRoommateId(Number(e.target.value))}
+        error={errors.roommate !== undefined}
+        helperText={errors.roommate}
+        fullWidth
+      >
+        {props.roommates.map((r) => (
+          <MenuItem key={r.id} value={r.id}>
+            {r.full_name}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        label="Item Name"
+        value={itemName}
+        onChange={(e) => setItemName(e.target.value)}
+        error={errors.item_name !== undefined}
+        helperText={errors.item_name}
+        autoComplete="off"
+        fullWidth
+      />
+      <TextField
+        label="Amount"
+        value={amount}
+        onChange={(e) => setAmount(e.target.value)}
+        error={errors.amount !== undefined}
+        helperText={errors.amount}
+        autoComplete="off"
+        fullWidth
+        slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+      />
+      <TextField
+        label="Purpose"
+        value={purpose}
+        onChange={(e) => setPurpose(e.target.value)}
+        autoComplete="off"
+        fullWidth
+      />
+      <TextField
+        select
+        label="Payment Mode"
+        value={paymentMode}
+        onChange={(e) => setPaymentMode(paymentModeOf(e.target.value))}
+        fullWidth
+      >
+        {PAYMENT_MODES.map((mode) => (
+          <MenuItem key={mode} value={mode}>
+            {mode}
+          </MenuItem>
+        ))}
+      </TextField>
+      <Button type="submit" variant="contained" size="large" disabled={saving} sx={{ mt: 1 }}>
+        Save Expense
+      </Button>
+    </Box>
+  );
 }

@@ -1,6 +1,230 @@
-import type { ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import {
+  calculateExpenses,
+  getBarChartData,
+  getSections,
+  type ChartData,
+} from '../domain/chart_data';
+import { formatAmount } from '../domain/number_text';
+import { avatarLetter } from '../domain/text';
+import { DBHelper } from '../model/db_helper';
+import type { ExpenseRow } from '../model/rows';
+import { CentredSpinner, LoadView } from '../ui/load';
+import { PageDots } from '../ui/page_dots';
+import { ScreenFrame } from '../ui/screen';
+import { SwipePager } from '../ui/swipe_pager';
+import { COLOURS } from '../ui/theme';
+import { PlainTopBar } from '../ui/top_bar';
+import { useData } from './shared';
 
-// Placeholder until the charts land.
+const ExpensePie = lazy(() =>
+  import('./analysis_charts').then((charts) => ({ default: charts.ExpensePie })),
+);
+const ExpenseBars = lazy(() =>
+  import('./analysis_charts').then((charts) => ({ default: charts.ExpenseBars })),
+);
+
+const CHART_HEIGHT = 240;
+
+interface ChartRows {
+  readonly expenses: readonly ExpenseRow[];
+  readonly nameOf: ReadonlyMap<number, string | null>;
+}
+
+// One name look-up per distinct payer, not per expense: the answer is the same and thousands
+// of expenses stay a handful of queries.
+async function readRows(): Promise<ChartRows> {
+  const db = new DBHelper();
+  const expenses = await db.getExpenses();
+  const ids = [
+    ...new Set(
+      expenses.flatMap((expense) => (expense.roommate_id === null ? [] : [expense.roommate_id])),
+    ),
+  ];
+  const names = await Promise.all(ids.map((id) => db.getRoommateNameById(id)));
+  return { expenses, nameOf: new Map(ids.map((id, index) => [id, names[index]])) };
+}
+
+/** The Analysis tab: each payer's part of the spending as a pie and as bars, with a legend. */
 export function ExpensePieChartScreen(): ReactNode {
-  return null;
+  const load = useData(readRows);
+  return (
+    <ScreenFrame
+      scroll={false}
+      topBar={
+        <PlainTopBar>
+          <Box sx={{ flex: 1, textAlign: 'center', color: '#000' }}>
+            <Typography component="h2" sx={{ fontSize: 20, lineHeight: 1.3 }}>
+              Visualization of Expenses
+            </Typography>
+            <Typography sx={{ fontSize: 14 }}>Swipe to See bar plot</Typography>
+          </Box>
+          <IconButton
+            size="small"
+            aria-label="Refresh"
+            onClick={() => void load.reload()}
+            sx={{
+              bgcolor: COLOURS.amber,
+              color: '#000',
+              '&:hover': { bgcolor: COLOURS.deepAmber },
+            }}
+          >
+            <RefreshIcon fontSize="small" />
+          </IconButton>
+        </PlainTopBar>
+      }
+    >
+      <LoadView load={load}>{(rows) => <ChartsBody rows={rows} />}</LoadView>
+    </ScreenFrame>
+  );
+}
+
+function ChartsBody(props: { readonly rows: ChartRows }): ReactNode {
+  const { expenses, nameOf } = props.rows;
+  const data = useMemo(() => calculateExpenses(expenses, nameOf), [expenses, nameOf]);
+  const [position, setPosition] = useState(0);
+  // Kept stable so a swipe, which redraws on every frame, does not redraw the charts.
+  const pages = useMemo(
+    () => [
+      <Suspense key="pie" fallback={<CentredSpinner />}>
+        <ExpensePie sections={getSections(data)} />
+      </Suspense>,
+      <Suspense key="bars" fallback={<CentredSpinner />}>
+        <ExpenseBars chart={getBarChartData(data)} />
+      </Suspense>,
+    ],
+    [data],
+  );
+  if (data.entries.length === 0) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+        <Typography sx={{ fontWeight: 700 }}>No expense yet</Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ height: CHART_HEIGHT, flexShrink: 0, display: 'flex', pt: 1 }}>
+        <SwipePager pages={pages} onPosition={setPosition} label="Charts" />
+      </Box>
+      <PageDots count={pages.length} position={position} />
+      <Legend data={data} />
+    </Box>
+  );
+}
+
+function Legend(props: { readonly data: ChartData }): ReactNode {
+  const { entries, grandTotal } = props.data;
+  return (
+    <>
+      <Typography id="paid-by" component="h3" sx={{ px: 2, fontWeight: 500, fontSize: 18 }}>
+        Paid By -
+      </Typography>
+      <AlwaysShownScrollBar label="Paid By -">
+        <List aria-labelledby="paid-by" sx={{ mx: 1, pr: 1 }}>
+          {entries.map((entry) => (
+            <ListItem key={entry.key} sx={{ gap: 1 }}>
+              <ListItemAvatar>
+                <Avatar sx={{ bgcolor: entry.colour, color: '#000' }} aria-hidden>
+                  {avatarLetter(entry.name)}
+                </Avatar>
+              </ListItemAvatar>
+              <ListItemText primary={entry.name} sx={{ overflowWrap: 'anywhere' }} />
+              <Typography sx={{ flexShrink: 0 }}>{formatAmount(entry.total)}</Typography>
+            </ListItem>
+          ))}
+        </List>
+      </AlwaysShownScrollBar>
+      <Typography sx={{ fontWeight: 700, px: 2, py: 1.5 }}>
+        Total Expense: {formatAmount(grandTotal)}
+      </Typography>
+    </>
+  );
+}
+
+/**
+ * A vertically scrolling area whose bar stays in sight while there is more to scroll. Phone
+ * browsers draw only fading overlay bars and ignore styling them, so the bar is drawn here.
+ */
+function AlwaysShownScrollBar(props: {
+  readonly label: string;
+  readonly children: ReactNode;
+}): ReactNode {
+  const areaId = useId();
+  const area = useRef<HTMLDivElement>(null);
+  const [bar, setBar] = useState<{ top: number; height: number; percent: number } | null>(null);
+
+  const measure = useCallback(() => {
+    const element = area.current;
+    if (element === null) return;
+    const { scrollTop, scrollHeight, clientHeight } = element;
+    setBar(
+      scrollHeight <= clientHeight + 1
+        ? null
+        : {
+            top: (scrollTop / scrollHeight) * clientHeight,
+            height: Math.max(24, (clientHeight / scrollHeight) * clientHeight),
+            percent: Math.round((scrollTop / (scrollHeight - clientHeight)) * 100),
+          },
+    );
+  }, []);
+
+  useEffect(() => {
+    const element = area.current;
+    if (element === null) return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    for (const child of element.children) observer.observe(child);
+    return () => observer.disconnect();
+  }, [measure]);
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <Box
+        ref={area}
+        id={areaId}
+        onScroll={measure}
+        sx={{ height: '100%', overflowY: 'auto', scrollbarWidth: 'none' }}
+      >
+        {props.children}
+      </Box>
+      {bar !== null && (
+        <Box
+          role="scrollbar"
+          aria-label={props.label}
+          aria-controls={areaId}
+          aria-orientation="vertical"
+          aria-valuenow={bar.percent}
+          style={{ top: bar.top, height: bar.height }}
+          sx={{
+            position: 'absolute',
+            right: 3,
+            width: 4,
+            borderRadius: 2,
+            bgcolor: 'rgba(0, 0, 0, 0.4)',
+            pointerEvents: 'none',
+          }}
+        />
+      )}
+    </Box>
+  );
 }

@@ -1,10 +1,203 @@
-import type { ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import Typography from '@mui/material/Typography';
+import HomeIcon from '@mui/icons-material/Home';
+import InfoIcon from '@mui/icons-material/Info';
+import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
+import PersonIcon from '@mui/icons-material/Person';
+import TableChartIcon from '@mui/icons-material/TableChart';
+import TimelapseIcon from '@mui/icons-material/Timelapse';
+import { avatarLetter } from '../domain/text';
+import { DBHelper } from '../model/db_helper';
+import type { RoommateRow } from '../model/rows';
+import { CentredSpinner } from '../ui/load';
+import { useNavigator } from '../ui/navigator';
+import { ROUTES, type RouteName } from '../ui/routes';
+import { COLOURS } from '../ui/theme';
+import { useData } from './shared';
 
-// Placeholder until the side menu lands.
-export function CustomDrawer(_props: {
+const MENU = {
+  label: 'Side menu',
+  madeBy: 'Made by Kalvenor',
+  version: 'v1.0.0',
+} as const;
+
+const PANEL_WIDTH = 304;
+
+const ROUTE_ENTRIES: readonly { label: string; icon: ReactNode; route: RouteName }[] = [
+  { label: 'Expenses', icon: <MonetizationOnIcon />, route: ROUTES.expenses },
+  { label: 'Month end', icon: <TimelapseIcon />, route: ROUTES.monthlySummary },
+  { label: 'Expense Table', icon: <TableChartIcon />, route: ROUTES.table },
+];
+
+/** The earliest roommate still stored, or null when there is none. */
+async function loadSmallestIdRoommate(): Promise<RoommateRow | null> {
+  const roommates = await new DBHelper().getRoommates();
+  let first: RoommateRow | null = null;
+  for (const roommate of roommates) if (first === null || roommate.id < first.id) first = roommate;
+  return first;
+}
+
+/**
+ * Home's side menu. It slides in from the left (menu button or an edge swipe) and is drawn
+ * inside Home rather than over the whole page, so a screen opened from it lies on top of it,
+ * fully usable, while the menu waits open underneath.
+ */
+export function CustomDrawer(props: {
   readonly open: boolean;
   readonly onOpen: () => void;
   readonly onClose: () => void;
 }): ReactNode {
-  return null;
+  const { open, onOpen, onClose } = props;
+  const root = useRef<HTMLDivElement>(null);
+  // The panel exists from each opening until the menu has slid away, so every opening
+  // starts afresh and reads the roommates again.
+  const [present, setPresent] = useState(open);
+  if (open && !present) setPresent(true);
+
+  return (
+    <SwipeableDrawer
+      ref={root}
+      anchor="left"
+      open={open}
+      onOpen={onOpen}
+      onClose={onClose}
+      disableSwipeToOpen={false}
+      swipeAreaWidth={20}
+      ModalProps={{
+        disablePortal: true,
+        // Hide only Home's own content from assistive technology while the menu is open,
+        // never the screens pushed above Home.
+        container: () => root.current?.parentElement ?? null,
+        // Screens pushed on top take the focus; the menu must not pull it back.
+        disableEnforceFocus: true,
+        disableScrollLock: true,
+      }}
+      slotProps={{
+        paper: { sx: { width: PANEL_WIDTH, maxWidth: '85vw' } },
+        transition: { onExited: () => setPresent(false) },
+        // A sideways drag on the edge strip is the menu's, not the browser's back gesture.
+        swipeArea: { style: { touchAction: 'pan-y' } },
+      }}
+    >
+      {(open || present) && <DrawerPanel onClose={onClose} />}
+    </SwipeableDrawer>
+  );
+}
+
+function DrawerPanel(props: { readonly onClose: () => void }): ReactNode {
+  const navigator = useNavigator();
+  const load = useData(loadSmallestIdRoommate);
+  const { state } = load;
+
+  if (state.status === 'loading') {
+    return (
+      <Box sx={{ flex: 1, display: 'flex' }}>
+        <CentredSpinner />
+      </Box>
+    );
+  }
+  // No roommate, or a failed read: the entries still show, under a header without a name.
+  const roommate = state.status === 'ready' ? state.data : null;
+
+  return (
+    <Box component="nav" aria-label={MENU.label} sx={{ flex: 1, overflowY: 'auto' }}>
+      <AccountHeader roommate={roommate} />
+      <List disablePadding>
+        <Entry label="Home" icon={<HomeIcon />} onClick={props.onClose} />
+        {ROUTE_ENTRIES.map((entry) => (
+          <Entry
+            key={entry.route}
+            label={entry.label}
+            icon={entry.icon}
+            onClick={() => void navigator.pushNamed(entry.route)}
+          />
+        ))}
+        <Divider component="li" />
+        <Entry
+          label="About"
+          icon={<InfoIcon />}
+          onClick={() => void navigator.pushNamed(ROUTES.about)}
+        />
+      </List>
+      <Box sx={{ height: 230 }} />
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 1,
+          pb: 2,
+          color: 'grey.600',
+        }}
+      >
+        <Typography sx={{ fontSize: 12 }}>{MENU.madeBy}</Typography>
+        <Typography sx={{ fontSize: 12 }}>{MENU.version}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function AccountHeader(props: { readonly roommate: RoommateRow | null }): ReactNode {
+  const { roommate } = props;
+  const letter = avatarLetter(roommate?.full_name);
+  return (
+    <Box
+      component="header"
+      sx={{
+        bgcolor: COLOURS.amber,
+        color: '#000000',
+        px: 2,
+        pt: 'calc(16px + env(safe-area-inset-top))',
+        pb: 1.5,
+        minHeight: 164,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-between',
+        gap: 1.5,
+      }}
+    >
+      <Avatar sx={{ width: 72, height: 72, bgcolor: '#FFFFFF', color: '#000000', fontSize: 32 }}>
+        {letter === '' ? (
+          <PersonIcon sx={{ fontSize: 40 }} />
+        ) : (
+          <Box component="span" sx={{ fontWeight: 700 }}>
+            {letter}
+          </Box>
+        )}
+      </Avatar>
+      {roommate !== null && (
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 500 }} noWrap>
+            {roommate.full_name}
+          </Typography>
+          <Typography variant="body2" noWrap>
+            {roommate.email ?? ''}
+          </Typography>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function Entry(props: {
+  readonly label: string;
+  readonly icon: ReactNode;
+  readonly onClick: () => void;
+}): ReactNode {
+  return (
+    <li>
+      <ListItemButton onClick={props.onClick}>
+        <ListItemIcon>{props.icon}</ListItemIcon>
+        <ListItemText primary={props.label} />
+      </ListItemButton>
+    </li>
+  );
 }

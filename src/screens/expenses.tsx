@@ -1,14 +1,279 @@
-import type { ReactNode, Ref } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ClearIcon from '@mui/icons-material/Clear';
+import CreditCardIcon from '@mui/icons-material/CreditCard';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import SearchIcon from '@mui/icons-material/Search';
+import { filterBySearchKey, searchKeyOf } from '../domain/expense_filter';
+import { plainNumberText } from '../domain/number_text';
+import { DBHelper } from '../model/db_helper';
+import type { ExpenseRow } from '../model/rows';
+import { LoadFailure } from '../ui/load';
+import { useMountedRef, useNavigator, useScreen } from '../ui/navigator';
+import { ScreenFrame } from '../ui/screen';
+import { COLOURS } from '../ui/theme';
+import { ExpenseDetailScreen } from './expense_detail';
+import { useData } from './shared';
 
-// Placeholder until the expense list lands.
+/** What `Home` may ask of its Expenses tab. */
 export interface ExpenseListScreenState {
+  /** Reads the expenses again; the roommate names stay as they were. */
   fetchExpenses(): void;
+  /** Reads the roommates, then the expenses. */
   loadExpenses(): void;
 }
 
-export function ExpenseListScreen(_props: {
+interface ListData {
+  readonly rows: readonly ExpenseRow[];
+  /** The search key of each row, by index; computed once per load, not per keystroke. */
+  readonly keys: readonly string[];
+  readonly names: ReadonlyMap<number, string>;
+}
+
+/** Every expense as a card, narrowed by a search of the item names. */
+export function ExpenseListScreen(props: {
   readonly asRoute?: boolean;
   readonly handleRef?: Ref<ExpenseListScreenState>;
 }): ReactNode {
-  return null;
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const names = useRef<ReadonlyMap<number, string>>(new Map());
+  // Cleared only once roommates have arrived, so a fetch that overtakes a pending full load
+  // still reads them.
+  const needNames = useRef(true);
+
+  const { state, reload } = useData<ListData>(async () => {
+    const db = new DBHelper();
+    const readNames = async (): Promise<void> => {
+      const roommates = await db.getRoommates();
+      names.current = new Map(roommates.map((r) => [r.id, r.full_name]));
+      needNames.current = false;
+    };
+    const namesRead = needNames.current;
+    if (namesRead) await readNames();
+    const rows = await db.getExpenses();
+    // A fetch keeps the names, unless a row names a payer added since (the add form can add
+    // the first roommate), who would otherwise show as "Unknown".
+    const known = names.current;
+    const stranger = rows.some((r) => r.roommate_id !== null && !known.has(r.roommate_id));
+    if (!namesRead && stranger) await readNames();
+    return { rows, keys: rows.map((r) => searchKeyOf(r.item_name)), names: names.current };
+  });
+
+  // Reloads keep the current cards on screen until the new rows arrive.
+  const fetchExpenses = useCallback(() => void reload({ quiet: true }), [reload]);
+  const loadExpenses = useCallback(() => {
+    needNames.current = true;
+    void reload({ quiet: true });
+  }, [reload]);
+  useImperativeHandle(props.handleRef, () => ({ fetchExpenses, loadExpenses }), [
+    fetchExpenses,
+    loadExpenses,
+  ]);
+
+  const [query, setQuery] = useState('');
+  // Typing stays immediate; the filtered list follows when React has time.
+  const deferredQuery = useDeferredValue(query);
+  const data = state.data;
+  // Reapplied after every reload too, so the list always matches the search box.
+  const shown = useMemo(
+    () => (data ? filterBySearchKey(data.rows, (_row, i) => data.keys[i], deferredQuery) : []),
+    [data, deferredQuery],
+  );
+
+  // The detail screen may have changed or deleted the row, so the list reloads however it closed.
+  const onOpen = useCallback(
+    (row: ExpenseRow) => {
+      void navigator.push(<ExpenseDetailScreen expense={row} />).then(() => {
+        if (mounted.current) loadExpenses();
+      });
+    },
+    [navigator, mounted, loadExpenses],
+  );
+
+  const asRoute = props.asRoute === true;
+  let body: ReactNode;
+  if (state.status === 'error') {
+    body = <LoadFailure message={state.message} onRetry={() => void reload()} />;
+  } else if (shown.length === 0) {
+    // Also while the first load is on its way: this list shows no spinner.
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4 }}>
+        <Typography color="text.secondary">No expenses found</Typography>
+      </Box>
+    );
+  } else {
+    const namesOfRows = data?.names ?? names.current;
+    body = (
+      <Virtuoso
+        style={{ flex: 1, minHeight: 0 }}
+        data={shown}
+        context={{ asRoute }}
+        computeItemKey={(_index, row) => row.id}
+        increaseViewportBy={{ top: 200, bottom: 400 }}
+        components={LIST_PARTS}
+        itemContent={(_index, row) => (
+          <ExpenseCard
+            row={row}
+            roommate={row.roommate_id === null ? undefined : namesOfRows.get(row.roommate_id)}
+            onOpen={onOpen}
+          />
+        )}
+      />
+    );
+  }
+
+  return (
+    <ScreenFrame topBar={<ListTopBar asRoute={asRoute} />} scroll={false}>
+      <Box sx={{ px: 2, pt: 2, pb: 1 }}>
+        <TextField
+          label="Search by item name"
+          value={query}
+          onChange={(e) => setQuery(e.target.value)}
+          autoComplete="off"
+          fullWidth
+          size="small"
+          slotProps={{
+            htmlInput: { enterKeyHint: 'search' },
+            input: {
+              sx: { borderRadius: 6 },
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+              endAdornment:
+                query === '' ? undefined : (
+                  <InputAdornment position="end">
+                    <IconButton aria-label="Clear search" edge="end" onClick={() => setQuery('')}>
+                      <ClearIcon />
+                    </IconButton>
+                  </InputAdornment>
+                ),
+            },
+          }}
+        />
+      </Box>
+      {body}
+    </ScreenFrame>
+  );
 }
+
+// Room under the last card, clear of Home's add button when shown as its tab.
+const LIST_PARTS = {
+  Footer: ({ context }: { readonly context?: { readonly asRoute: boolean } }) => (
+    <Box sx={{ height: context?.asRoute === true ? 16 : 88 }} />
+  ),
+};
+
+function ListTopBar(props: { readonly asRoute: boolean }): ReactNode {
+  return (
+    <AppBar
+      position="static"
+      elevation={0}
+      sx={{ bgcolor: 'rgba(255, 236, 179, 0.55)', color: '#000', backdropFilter: 'blur(8px)' }}
+    >
+      <Toolbar variant="dense" sx={{ justifyContent: 'center', position: 'relative' }}>
+        {props.asRoute && <BackButton />}
+        <ReceiptLongIcon sx={{ mr: 1 }} />
+        <Typography variant="h6" component={props.asRoute ? 'h1' : 'h2'}>
+          Expense List →
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+function BackButton(): ReactNode {
+  const screen = useScreen();
+  return (
+    <IconButton
+      color="inherit"
+      aria-label="Back"
+      onClick={() => screen.close()}
+      sx={{ position: 'absolute', left: 8 }}
+    >
+      <ArrowBackIcon />
+    </IconButton>
+  );
+}
+
+function ModeIcon(props: { readonly mode: string | null }): ReactNode {
+  if (props.mode === 'Card') return <CreditCardIcon />;
+  if (props.mode === 'Cash') return <PaymentsIcon />;
+  return <PhoneAndroidIcon />;
+}
+
+const ExpenseCard = memo(function ExpenseCard(props: {
+  readonly row: ExpenseRow;
+  readonly roommate: string | undefined;
+  readonly onOpen: (row: ExpenseRow) => void;
+}): ReactNode {
+  const { row } = props;
+  return (
+    // Padding, not margins: the virtual list measures each item's box.
+    <Box sx={{ px: 2, py: 0.75 }}>
+      <Card elevation={3} sx={{ borderRadius: 3 }}>
+        <CardActionArea
+          onClick={() => props.onOpen(row)}
+          sx={{
+            display: 'flex',
+            alignItems: 'flex-start',
+            justifyContent: 'flex-start',
+            gap: 2,
+            p: 2,
+          }}
+        >
+          <Box
+            sx={{
+              flexShrink: 0,
+              width: 40,
+              height: 40,
+              borderRadius: '50%',
+              bgcolor: COLOURS.lightAmber,
+              color: COLOURS.deepAmber,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <ModeIcon mode={row.payment_mode} />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+            <Typography sx={{ fontWeight: 700, mb: 0.5 }}>
+              {`${row.item_name ?? ''} - ₹${plainNumberText(row.amount)}`}
+            </Typography>
+            <Typography variant="body2">{`Roommate: ${props.roommate ?? 'Unknown'}`}</Typography>
+            <Typography variant="body2">{`Mode: ${row.payment_mode ?? ''}`}</Typography>
+            <Typography variant="body2">{`Purpose: ${row.purpose ?? 'N/A'}`}</Typography>
+            <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: 'pre-wrap' }}>
+              {`Date: ${row.date}  Time: ${row.time}`}
+            </Typography>
+          </Box>
+        </CardActionArea>
+      </Card>
+    </Box>
+  );
+});

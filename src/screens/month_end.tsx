@@ -1,6 +1,103 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
+import { formatAmount } from '../domain/number_text';
+import { DBHelper } from '../model/db_helper';
+import { useConfirm } from '../ui/confirm_dialog';
+import { LoadView } from '../ui/load';
+import { useMessages } from '../ui/messages';
+import { useScreen } from '../ui/navigator';
+import { ScreenFrame } from '../ui/screen';
+import { COLOURS } from '../ui/theme';
+import { GradientTopBar } from '../ui/top_bar';
+import { useData, useWriteFailure } from './shared';
 
-// Placeholder until the month-end screen lands.
+// Every stored expense counts, whatever its date: the "month" is the time since the last reset.
+async function calculateTotalExpense(): Promise<number> {
+  const expenses = await new DBHelper().getExpenses();
+  let total = 0;
+  for (const expense of expenses) total += expense.amount;
+  return total;
+}
+
+/** The month-end screen: the running total, and the reset that deletes every expense. */
 export function MonthlySummaryScreen(): ReactNode {
-  return null;
+  const screen = useScreen();
+  const confirm = useConfirm();
+  const messages = useMessages();
+  const reportFailure = useWriteFailure();
+  const load = useData(calculateTotalExpense);
+  const [resetting, setResetting] = useState(false);
+
+  const resetAllExpenses = async (): Promise<void> => {
+    const yes = await confirm({
+      title: 'Reset All Expenses',
+      text: 'Are you sure you want to delete all expenses?',
+      action: 'Delete All',
+      actionColor: 'error',
+      actionVariant: 'contained',
+    });
+    if (!yes || !screen.isShown()) return;
+    setResetting(true);
+    try {
+      await new DBHelper().deleteAllExpenses();
+    } catch (error: unknown) {
+      if (!screen.isShown()) return;
+      setResetting(false);
+      reportFailure(error);
+      return;
+    }
+    if (!screen.isShown()) return;
+    setResetting(false);
+    // Nothing is left to add up, so the total is not read again.
+    load.setData(0);
+    messages.show('All expenses have been deleted.');
+  };
+
+  return (
+    <ScreenFrame topBar={<GradientTopBar title="Monthly Summary" back />}>
+      <LoadView load={load}>
+        {(total) => (
+          <Box
+            sx={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 2,
+              p: 3,
+              textAlign: 'center',
+            }}
+          >
+            <Typography component="h2" sx={{ fontWeight: 700, fontSize: 22 }}>
+              Total Expense This Month
+            </Typography>
+            <Typography
+              sx={{
+                fontWeight: 700,
+                fontSize: 40,
+                color: COLOURS.receiving,
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {formatAmount(total)}
+            </Typography>
+            <Button
+              color="error"
+              size="large"
+              startIcon={<DeleteForeverIcon />}
+              disabled={resetting}
+              sx={{ textTransform: 'none', fontSize: 16 }}
+              onClick={() => void resetAllExpenses()}
+            >
+              Reset All Expenses
+            </Button>
+          </Box>
+        )}
+      </LoadView>
+    </ScreenFrame>
+  );
 }

@@ -1,12 +1,144 @@
-import type { ReactNode, Ref } from 'react';
+import { useCallback, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Fab from '@mui/material/Fab';
+import Typography from '@mui/material/Typography';
+import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
+import PersonIcon from '@mui/icons-material/Person';
+import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import { avatarLetter } from '../domain/text';
+import { DBHelper } from '../model/db_helper';
+import type { RoommateRow } from '../model/rows';
+import { useMountedRef, useNavigator } from '../ui/navigator';
+import { CentredSpinner, LoadFailure } from '../ui/load';
+import { COLOURS } from '../ui/theme';
+import { AddRoommate } from './add_roommate';
+import { RoommateDetailScreen } from './roommate_detail';
+import { useData } from './shared';
 
-// Placeholder until the roommate list lands.
+/** The handle Home may hold on the shown list. */
 export interface RoommateListScreenState {
   fetchRoommates(): void;
 }
 
-export function Roommates(_props: {
-  readonly handleRef?: Ref<RoommateListScreenState>;
+/** The RoomMates tab: one card per stored roommate and the "Add Roommate" button. */
+export function Roommates(props: { readonly handleRef?: Ref<RoommateListScreenState> }): ReactNode {
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const load = useData(() => new DBHelper().getRoommates());
+  const { reload } = load;
+
+  // Quiet: the cards stay on screen while the fresh rows come in.
+  const fetchRoommates = useCallback((): void => void reload({ quiet: true }), [reload]);
+  useImperativeHandle(props.handleRef, () => ({ fetchRoommates }), [fetchRoommates]);
+
+  // A second tap before the new screen is up must not open it twice.
+  const opening = useRef(false);
+  // Only a screen that changed something answers true; anything else leaves the list as it is.
+  const open = async (screen: ReactNode): Promise<void> => {
+    if (opening.current) return;
+    opening.current = true;
+    const changed = await navigator.push<boolean>(screen);
+    opening.current = false;
+    if (changed === true && mounted.current) fetchRoommates();
+  };
+
+  const { state } = load;
+  let body: ReactNode;
+  if (state.status === 'error') {
+    body = <LoadFailure message={state.message} onRetry={() => void reload()} />;
+  } else if (state.data === undefined) {
+    body = <CentredSpinner />;
+  } else if (state.data.length === 0) {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4 }}>
+        <Typography sx={{ color: 'text.secondary', fontSize: 18 }}>
+          No roommates added yet.
+        </Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <Box
+        component="ul"
+        aria-label="Roommates"
+        sx={{ listStyle: 'none', m: 0, px: 1.5, pt: 1.5, pb: 11 }}
+      >
+        {state.data.map((row) => (
+          <Box component="li" key={row.id} sx={{ mb: 1.25 }}>
+            <RoommateCard row={row} onOpen={() => void open(<RoommateDetailScreen row={row} />)} />
+          </Box>
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex' }}>
+      <Box
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+      >
+        {body}
+      </Box>
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => void open(<AddRoommate />)}
+        sx={{ position: 'absolute', right: 16, bottom: 16 }}
+      >
+        <PersonAddIcon sx={{ mr: 1 }} />
+        Add Roommate
+      </Fab>
+    </Box>
+  );
+}
+
+/** Below the name: the email when there is one, else the mobile number. */
+function contactLine(row: RoommateRow): string {
+  if (row.email !== null && row.email !== '') return row.email;
+  return row.mobile_no ?? '';
+}
+
+function RoommateCard(props: {
+  readonly row: RoommateRow;
+  readonly onOpen: () => void;
 }): ReactNode {
-  return null;
+  const { row } = props;
+  const letter = avatarLetter(row.full_name);
+  const contact = contactLine(row);
+  return (
+    <Card elevation={2} sx={{ borderRadius: 3 }}>
+      <CardActionArea
+        onClick={props.onOpen}
+        sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5 }}
+      >
+        {/* Hidden from assistive technology so the card's name starts with the roommate's. */}
+        <Avatar aria-hidden sx={{ bgcolor: COLOURS.amber, color: '#000', fontWeight: 700 }}>
+          {letter === '' ? <PersonIcon /> : letter}
+        </Avatar>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          {!row.full_name ? (
+            <Typography
+              noWrap
+              sx={{ fontWeight: 700, fontStyle: 'italic', color: 'text.secondary' }}
+            >
+              No name
+            </Typography>
+          ) : (
+            <Typography noWrap sx={{ fontWeight: 700 }}>
+              {row.full_name}
+            </Typography>
+          )}
+          {contact !== '' && (
+            <Typography variant="body2" noWrap sx={{ color: 'text.secondary' }}>
+              {contact}
+            </Typography>
+          )}
+        </Box>
+        <ArrowForwardIosIcon aria-hidden fontSize="small" sx={{ color: 'text.secondary' }} />
+      </CardActionArea>
+    </Card>
+  );
 }

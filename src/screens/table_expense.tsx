@@ -1,6 +1,179 @@
 import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Table from '@mui/material/Table';
+import TableBody from '@mui/material/TableBody';
+import TableCell from '@mui/material/TableCell';
+import TableHead from '@mui/material/TableHead';
+import TableRow from '@mui/material/TableRow';
+import Typography from '@mui/material/Typography';
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import { TableVirtuoso, type TableComponents } from 'react-virtuoso';
+import { formatAmount } from '../domain/number_text';
+import { REPORT_COLUMNS, reportCells, sumAmounts } from '../domain/report_rows';
+import { DBHelper } from '../model/db_helper';
+import type { ExpenseRow } from '../model/rows';
+import { PDF_DOCUMENTS, buildPdf, expenseReportDefinition } from '../platform/pdf_documents';
+import type { ReportData } from '../platform/pdf_documents';
+import { LoadView } from '../ui/load';
+import { usePrintShare } from '../ui/print_share_dialog';
+import { ScreenFrame } from '../ui/screen';
+import { GradientTopBar } from '../ui/top_bar';
+import { COLOURS } from '../ui/theme';
+import { useData } from './shared';
 
-// Placeholder until the expense table lands.
+const TITLE = 'Expense Table';
+const EXPORT_LABEL = 'Export as PDF';
+
+// Fixed column widths keep the columns steady while rows scroll in and out of the window.
+const COLUMN_WIDTHS = [112, 96, 112, 88, 168, 184, 144] as const;
+const TABLE_WIDTH = COLUMN_WIDTHS.reduce((sum, width) => sum + width, 0);
+
+const NO_DATA: ReportData = { expenses: [], names: new Map(), total: 0 };
+
+/** All expenses, their payers' names (one look-up per distinct payer) and the grand total. */
+async function fetchExpenses(): Promise<ReportData> {
+  const db = new DBHelper();
+  const expenses = await db.getExpenses();
+  const names = new Map<number, string>();
+  for (const expense of expenses) {
+    const id = expense.roommate_id;
+    if (id === null || names.has(id)) continue;
+    names.set(id, (await db.getRoommateNameById(id)) ?? 'Unknown');
+  }
+  return { expenses, names, total: sumAmounts(expenses) };
+}
+
+// Always-visible scroll bars in both directions (phones otherwise show them only while
+// scrolling); browsers without the -webkit- hook get thin standard ones.
+const SCROLL_BARS = {
+  '&::-webkit-scrollbar': { width: 8, height: 8 },
+  '&::-webkit-scrollbar-thumb': { backgroundColor: 'rgba(0, 0, 0, 0.38)', borderRadius: 4 },
+  '&::-webkit-scrollbar-track': { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  '@supports not selector(::-webkit-scrollbar)': { scrollbarWidth: 'thin' },
+} as const;
+
+const COMPONENTS: TableComponents<ExpenseRow> = {
+  Scroller: ({ context: _context, ...props }) => <Box {...props} sx={SCROLL_BARS} />,
+  Table: ({ context: _context, ...props }) => (
+    <Table
+      {...props}
+      size="small"
+      aria-label={TITLE}
+      sx={{ tableLayout: 'fixed', width: TABLE_WIDTH, borderCollapse: 'separate' }}
+    />
+  ),
+  TableHead: ({ context: _context, ...props }) => <TableHead {...props} />,
+  TableRow: ({ item: _item, context: _context, ...props }) => <TableRow {...props} />,
+  TableBody: ({ context: _context, ...props }) => <TableBody {...props} />,
+};
+
+function HeadingRow(): ReactNode {
+  return (
+    <TableRow>
+      {REPORT_COLUMNS.map((title, index) => (
+        <TableCell
+          key={title}
+          sx={{ width: COLUMN_WIDTHS[index], bgcolor: COLOURS.lightAmber, fontWeight: 700 }}
+        >
+          {title}
+        </TableCell>
+      ))}
+    </TableRow>
+  );
+}
+
+function ExpenseTable(props: {
+  readonly data: ReportData;
+  readonly onExport: () => void;
+}): ReactNode {
+  const { data } = props;
+  if (data.expenses.length === 0) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography>No expenses found.</Typography>
+      </Box>
+    );
+  }
+  return (
+    <>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <TableVirtuoso
+          style={{ height: '100%' }}
+          data={data.expenses}
+          components={COMPONENTS}
+          fixedHeaderContent={HeadingRow}
+          computeItemKey={(_index, expense) => expense.id}
+          itemContent={(_index, expense) =>
+            reportCells(expense, data.names).map((text, column) => (
+              <TableCell
+                key={REPORT_COLUMNS[column]}
+                sx={{ verticalAlign: 'top', overflowWrap: 'anywhere' }}
+              >
+                {text}
+              </TableCell>
+            ))
+          }
+        />
+      </Box>
+      <Box
+        sx={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          gap: 2,
+          px: 2,
+          py: 1.5,
+          bgcolor: COLOURS.lightAmber,
+        }}
+      >
+        <Typography sx={{ fontWeight: 700 }}>Grand Total:</Typography>
+        <Typography sx={{ fontWeight: 700 }}>{formatAmount(data.total)}</Typography>
+      </Box>
+      <Box sx={{ p: 1.5, pb: 'calc(12px + env(safe-area-inset-bottom))' }}>
+        <Button
+          fullWidth
+          variant="contained"
+          startIcon={<PictureAsPdfIcon />}
+          onClick={props.onExport}
+        >
+          {EXPORT_LABEL}
+        </Button>
+      </Box>
+    </>
+  );
+}
+
+/** Every expense as a row of a seven-column table, the grand total, and the PDF report. */
 export function ExpenseTableScreen(): ReactNode {
-  return null;
+  const load = useData(fetchExpenses);
+  const present = usePrintShare();
+
+  const exportToPdf = (): void => {
+    // The report shows what this screen loaded; pressed before that, it has no rows.
+    const data = load.state.status === 'ready' ? load.state.data : NO_DATA;
+    const definition = expenseReportDefinition(data);
+    void present({ ...PDF_DOCUMENTS.report, build: () => buildPdf(definition) });
+  };
+
+  return (
+    <ScreenFrame
+      scroll={false}
+      topBar={
+        <GradientTopBar
+          title={TITLE}
+          back
+          actions={
+            <IconButton color="inherit" edge="end" aria-label={EXPORT_LABEL} onClick={exportToPdf}>
+              <PictureAsPdfIcon />
+            </IconButton>
+          }
+        />
+      }
+    >
+      <LoadView load={load}>
+        {(data) => <ExpenseTable data={data} onExport={exportToPdf} />}
+      </LoadView>
+    </ScreenFrame>
+  );
 }

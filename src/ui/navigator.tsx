@@ -53,6 +53,16 @@ const NavigatorContext = createContext<NavigatorApi | null>(null);
 const ScreenContext = createContext<ScreenHandle | null>(null);
 
 const TRAP_STATE = { tallyraBackTrap: true } as const;
+const BASE_STATE = { tallyraBase: true } as const;
+
+/** Makes the current history entry the app's own base entry, optionally at a new address. */
+export function markBaseEntry(url?: string): void {
+  window.history.replaceState(BASE_STATE, '', url);
+}
+
+function stateFlag(state: unknown, flag: string): boolean {
+  return typeof state === 'object' && state !== null && flag in state;
+}
 
 let nextId = 1;
 
@@ -99,7 +109,15 @@ export function NavigatorProvider(props: {
   );
 
   useEffect(() => {
-    const onPopState = (): void => {
+    if (!stateFlag(window.history.state, 'tallyraBackTrap')) markBaseEntry();
+    const onPopState = (event: PopStateEvent): void => {
+      if (stateFlag(event.state, 'tallyraBackTrap')) {
+        // Forward onto the trap again: it is armed once more.
+        trapActive.current = true;
+        return;
+      }
+      // Fragment navigations (deep links) and foreign entries are not back actions.
+      if (!stateFlag(event.state, 'tallyraBase')) return;
       trapActive.current = false;
       const top = layers.current.pop();
       if (top === undefined) {

@@ -1,0 +1,251 @@
+import { expect, test } from '@playwright/test';
+import {
+  ASHA,
+  BEN,
+  CHITRA,
+  addExpense,
+  addRoommate,
+  bottomMessage,
+  finishOnboarding,
+  openTab,
+} from './helpers';
+import { RGB, drag, openMonthEnd, sawSpinner, styleOf, watchForSpinner } from './analysis_steps';
+
+test('with no expenses the settlement, the charts and the month end each say so', async ({
+  page,
+}) => {
+  await finishOnboarding(page, ASHA);
+
+  await openTab(page, 'Settlement');
+  await expect(page.getByRole('heading', { name: 'Settle Expenses' })).toBeVisible();
+  await expect(page.getByText('No expenses or roommates yet')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Suggested payments' })).toHaveCount(0);
+
+  await openTab(page, 'Analysis');
+  const empty = page.getByText('No expense yet');
+  await expect(empty).toBeVisible();
+  expect(await styleOf(empty, 'font-weight')).toBe('700');
+  await expect(page.getByRole('region', { name: 'Charts' })).toHaveCount(0);
+
+  // Resetting nothing still confirms, and the total stays at zero.
+  await openMonthEnd(page);
+  await expect(page.getByText('₹0.00')).toBeVisible();
+  await page.getByRole('button', { name: 'Reset All Expenses' }).click();
+  await page.getByRole('button', { name: 'Delete All' }).click();
+  await expect(bottomMessage(page, 'All expenses have been deleted.')).toBeVisible();
+  await expect(page.getByText('₹0.00')).toBeVisible();
+});
+
+test('two roommates see who pays whom in red and green, then both settled in grey', async ({
+  page,
+}) => {
+  await finishOnboarding(page, ASHA);
+  await addRoommate(page, BEN);
+  await addExpense(page, { roommate: 'Asha', item: 'Rice', amount: '100' });
+
+  await openTab(page, 'Settlement');
+  const asha = page.getByRole('article', { name: 'Asha' });
+  const ben = page.getByRole('article', { name: 'Ben' });
+  const receives = asha.getByText('Will receive ₹50.00', { exact: true });
+  const pays = ben.getByText('Needs to pay ₹50.00', { exact: true });
+  await expect(receives).toBeVisible();
+  await expect(pays).toBeVisible();
+  expect(await styleOf(receives, 'color')).toBe(RGB.receiving);
+  expect(await styleOf(receives, 'font-weight')).toBe('500');
+  expect(await styleOf(pays, 'color')).toBe(RGB.owing);
+  expect(await styleOf(pays, 'font-weight')).toBe('500');
+  expect(await styleOf(asha.getByText('A', { exact: true }), 'background-color')).toBe(
+    RGB.receiving,
+  );
+  expect(await styleOf(ben.getByText('B', { exact: true }), 'background-color')).toBe(RGB.owing);
+  // Cards follow the roommate list.
+  await expect(page.getByRole('article')).toHaveText([/^A\s*Asha/, /^B\s*Ben/]);
+  await expect(page.getByRole('heading', { name: 'Suggested payments' })).toBeVisible();
+  await expect(page.getByText('Ben pays Asha ₹50.00', { exact: true })).toBeVisible();
+
+  // Ben pays his half: the tab reads afresh and everyone is settled.
+  await addExpense(page, { roommate: 'Ben', item: 'Gas', amount: '100' });
+  await openTab(page, 'Settlement');
+  for (const [card, letter] of [
+    [asha, 'A'],
+    [ben, 'B'],
+  ] as const) {
+    const settled = card.getByText('Settled', { exact: true });
+    await expect(settled).toBeVisible();
+    expect(await styleOf(settled, 'color')).toBe(RGB.receiving);
+    expect(await styleOf(settled, 'font-weight')).toBe('700');
+    expect(await styleOf(card.getByText(letter, { exact: true }), 'background-color')).toBe(
+      RGB.settled,
+    );
+  }
+  await expect(page.getByText('Everyone is settled up', { exact: true })).toBeVisible();
+  await expect(page.getByText(/ pays /)).toHaveCount(0);
+});
+
+test('the charts show three payers in palette order with percentages, legend and total', async ({
+  page,
+}) => {
+  await finishOnboarding(page, ASHA);
+  await addRoommate(page, BEN);
+  await addRoommate(page, CHITRA);
+  await addExpense(page, { roommate: 'Asha', item: 'Rice', amount: '30' });
+  await addExpense(page, { roommate: 'Ben', item: 'Milk', amount: '30' });
+  await addExpense(page, { roommate: 'Chitra', item: 'Soap', amount: '20' });
+  await addExpense(page, { roommate: 'Asha', item: 'Oil', amount: '20' });
+
+  await openTab(page, 'Analysis');
+  await expect(page.getByRole('heading', { name: 'Visualization of Expenses' })).toBeVisible();
+  await expect(page.getByText('Swipe to See bar plot')).toBeVisible();
+
+  const legend = page.getByRole('list', { name: 'Paid By -' });
+  await expect(legend.getByRole('listitem')).toHaveText([
+    /Asha\s*₹50\.00$/,
+    /Ben\s*₹30\.00$/,
+    /Chitra\s*₹20\.00$/,
+  ]);
+  for (const [letter, colour] of [
+    ['A', RGB.blue],
+    ['B', RGB.green],
+    ['C', RGB.orange],
+  ] as const) {
+    const avatar = legend.getByText(letter, { exact: true });
+    expect(await styleOf(avatar, 'background-color')).toBe(colour);
+    expect(await styleOf(avatar, 'color')).toBe('rgb(0, 0, 0)');
+  }
+  const total = page.getByText('Total Expense: ₹100.00', { exact: true });
+  await expect(total).toBeVisible();
+  expect(await styleOf(total, 'font-weight')).toBe('700');
+
+  // The pie titles are text in the page, in white, one decimal.
+  const pie = page.getByRole('group', { name: '1 of 2' });
+  for (const title of ['50.0%', '30.0%', '20.0%']) {
+    const text = pie.getByText(title, { exact: true });
+    await expect(text).toBeVisible();
+    expect(await styleOf(text, 'fill')).toBe('rgb(255, 255, 255)');
+  }
+  // The charts fit the phone's width.
+  const chartBox = await page.getByRole('region', { name: 'Charts' }).boundingBox();
+  expect(chartBox).not.toBeNull();
+  expect((chartBox?.x ?? -1) >= 0).toBe(true);
+  expect((chartBox?.x ?? 0) + (chartBox?.width ?? Infinity)).toBeLessThanOrEqual(
+    page.viewportSize()?.width ?? 0,
+  );
+
+  // With room for every row there is nothing to scroll; on a short screen the legend scrolls,
+  // and its bar stays in sight and follows.
+  const bar = page.getByRole('scrollbar', { name: 'Paid By -' });
+  await expect(bar).toHaveCount(0);
+  await page.setViewportSize({ width: 393, height: 640 });
+  await expect(bar).toBeVisible();
+  await expect(bar).toHaveAttribute('aria-valuenow', '0');
+  await legend.getByRole('listitem').last().scrollIntoViewIfNeeded();
+  await expect(bar).toHaveAttribute('aria-valuenow', '100');
+  await expect(total).toBeVisible();
+});
+
+test('swiping to the bar chart moves the dot with the finger and shows the bars', async ({
+  page,
+}) => {
+  await finishOnboarding(page, ASHA);
+  await addRoommate(page, BEN);
+  await addExpense(page, { roommate: 'Asha', item: 'Rice', amount: '50' });
+  await addExpense(page, { roommate: 'Ben', item: 'Milk', amount: '30' });
+
+  await openTab(page, 'Analysis');
+  const charts = page.getByRole('region', { name: 'Charts' });
+  await expect(charts).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Page 1 of 2' })).toBeVisible();
+
+  // Past halfway while the finger is still down, the dot has already moved on.
+  await drag(page, charts, 0.85, 0.25, { release: false });
+  await expect(page.getByRole('img', { name: 'Page 2 of 2' })).toBeVisible();
+  await page.mouse.up();
+  await expect(page.getByRole('img', { name: 'Page 2 of 2' })).toBeVisible();
+
+  const bars = page.getByRole('group', { name: '2 of 2' });
+  await expect(bars.getByText('Asha', { exact: true })).toBeVisible();
+  await expect(bars.getByText('Ben', { exact: true })).toBeVisible();
+  // The value axis reaches 50 above the largest total.
+  await expect(bars.getByText('100', { exact: true })).toBeVisible();
+  await expect(page.getByRole('group', { name: '1 of 2' })).toBeHidden();
+
+  await drag(page, charts, 0.15, 0.85);
+  await expect(page.getByRole('img', { name: 'Page 1 of 2' })).toBeVisible();
+});
+
+test('Refresh shows the spinner and then the data as it is now', async ({ page }) => {
+  await finishOnboarding(page, ASHA);
+  await addExpense(page, { roommate: 'Asha', item: 'Rice', amount: '50' });
+  await openTab(page, 'Analysis');
+  await expect(page.getByText('Total Expense: ₹50.00')).toBeVisible();
+
+  // Delete everything from the month-end screen, opened over the Analysis tab.
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Month end' }).click();
+  await page.getByRole('button', { name: 'Reset All Expenses' }).click();
+  await page.getByRole('button', { name: 'Delete All' }).click();
+  await expect(page.getByText('₹0.00')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
+
+  // The tab does not follow the database by itself.
+  await expect(page.getByText('Total Expense: ₹50.00')).toBeVisible();
+  await watchForSpinner(page);
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(page.getByText('No expense yet')).toBeVisible();
+  expect(await sawSpinner(page)).toBe(true);
+});
+
+test('month end totals every expense and only Delete All empties it, keeping the roommates', async ({
+  page,
+}) => {
+  await finishOnboarding(page, ASHA);
+  await addRoommate(page, BEN);
+  await addExpense(page, { roommate: 'Asha', item: 'Rice', amount: '120.5' });
+  await addExpense(page, { roommate: 'Ben', item: 'Milk', amount: '79.5' });
+
+  await openMonthEnd(page);
+  await expect(page.getByText('Total Expense This Month')).toBeVisible();
+  const total = page.getByText('₹200.00', { exact: true });
+  await expect(total).toBeVisible();
+  expect(await styleOf(total, 'color')).toBe(RGB.receiving);
+  expect(await styleOf(total, 'font-weight')).toBe('700');
+  const reset = page.getByRole('button', { name: 'Reset All Expenses' });
+  expect(await styleOf(reset, 'color')).toBe(RGB.owing);
+
+  const dialog = page.getByRole('dialog', { name: 'Reset All Expenses' });
+  await reset.click();
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText('Are you sure you want to delete all expenses?')).toBeVisible();
+  expect(
+    await styleOf(dialog.getByRole('button', { name: 'Delete All' }), 'background-color'),
+  ).toBe(RGB.owing);
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(total).toBeVisible();
+
+  await reset.click();
+  await expect(dialog).toBeVisible();
+  await page.mouse.click(8, 8);
+  await expect(dialog).toBeHidden();
+  await expect(total).toBeVisible();
+  await expect(bottomMessage(page, 'All expenses have been deleted.')).toHaveCount(0);
+
+  // Nothing was deleted: a fresh read still finds both.
+  await openMonthEnd(page);
+  await expect(total).toBeVisible();
+
+  await reset.click();
+  await dialog.getByRole('button', { name: 'Delete All' }).click();
+  await expect(page.getByText('₹0.00', { exact: true })).toBeVisible();
+  await expect(bottomMessage(page, 'All expenses have been deleted.')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openTab(page, 'Settlement');
+  await expect(page.getByText('No expenses or roommates yet')).toBeVisible();
+  await openTab(page, 'RoomMates');
+  await expect(page.getByText('Asha', { exact: true })).toBeVisible();
+  await expect(page.getByText('Ben', { exact: true })).toBeVisible();
+  await openMonthEnd(page);
+  await expect(page.getByText('₹0.00', { exact: true })).toBeVisible();
+});

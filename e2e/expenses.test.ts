@@ -1,0 +1,339 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  ASHA,
+  BEN,
+  addExpense,
+  addRoommate,
+  bottomMessage,
+  choose,
+  fillRoommateForm,
+  finishOnboarding,
+  openTab,
+} from './helpers';
+import {
+  countExpenseReads,
+  deleteRoommateByName,
+  detailLines,
+  expenseCard,
+  expenseCards,
+  noExpenses,
+  openExpense,
+  searchInput,
+  seedExpenses,
+  startExpenseEdit,
+} from './expenses_steps';
+
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+const back = (page: Page) => page.getByRole('button', { name: 'Back' }).click();
+
+test.describe('adding an expense', () => {
+  test('checks every input only on Save Expense and refuses a non-finite amount', async ({
+    page,
+  }) => {
+    await finishOnboarding(page, ASHA);
+    await page.getByRole('button', { name: 'Add expense' }).click();
+    await expect(page.getByRole('heading', { name: 'Add Expense' })).toBeVisible();
+    await field(page, 'Amount').fill('Infinity');
+    await expect(page.getByText('Enter valid amount')).toBeHidden();
+
+    await page.getByRole('button', { name: 'Save Expense' }).click();
+    await expect(page.getByText('Please select a roommate')).toBeVisible();
+    await expect(page.getByText('Enter item name')).toBeVisible();
+    await expect(page.getByText('Enter valid amount')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Add Expense' })).toBeVisible();
+
+    // Fixing inputs clears nothing until the next press; then only what still fails shows.
+    await choose(page, 'Select Roommate', 'Asha');
+    await field(page, 'Item Name').fill('Milk');
+    await expect(page.getByText('Please select a roommate')).toBeVisible();
+    await page.getByRole('button', { name: 'Save Expense' }).click();
+    await expect(page.getByText('Please select a roommate')).toBeHidden();
+    await expect(page.getByText('Enter item name')).toBeHidden();
+    await expect(page.getByText('Enter valid amount')).toBeVisible();
+
+    await back(page);
+    await expect(noExpenses(page)).toBeVisible();
+  });
+
+  test('a saved expense shows in the list at once, with its date and time of saving', async ({
+    page,
+  }) => {
+    await finishOnboarding(page, ASHA);
+    const before = new Date();
+    await addExpense(page, { roommate: 'Asha', item: 'Milk shake', amount: ' 12.50 ' });
+    await expect(bottomMessage(page, 'Expense saved!')).toBeVisible();
+
+    const card = expenseCard(page, 'Milk shake');
+    await expect(card).toBeVisible();
+    await expect(card).toContainText('Milk shake - ₹12.5');
+    await expect(card).toContainText('Roommate: Asha');
+    await expect(card).toContainText('Mode: Cash');
+    await expect(card).toContainText(/Purpose:\s*Date:/);
+    const dateLine = card.getByText(/^Date: /);
+    await expect(dateLine).toHaveText(/^Date: \d{4}-\d{2}-\d{2} {2}Time: \d{2}:\d{2}:\d{2}$/);
+    const [, date, time] =
+      /Date: (\S+) {2}Time: (\S+)/.exec((await dateLine.textContent()) ?? '') ?? [];
+    const stamped = new Date(`${date}T${time}+05:30`).getTime();
+    expect(stamped).toBeGreaterThanOrEqual(Math.floor(before.getTime() / 1000) * 1000);
+    expect(stamped).toBeLessThanOrEqual(Date.now());
+
+    await addExpense(page, {
+      roommate: 'Asha',
+      item: 'Bread',
+      amount: '40',
+      purpose: 'Breakfast',
+      mode: 'Card',
+    });
+    await expect(expenseCards(page)).toHaveCount(2);
+    await expect(expenseCard(page, 'Bread')).toContainText('Bread - ₹40.0');
+    await expect(expenseCard(page, 'Bread')).toContainText('Mode: Card');
+    await expect(expenseCard(page, 'Bread')).toContainText('Purpose: Breakfast');
+  });
+
+  test('backing out of the form writes nothing and does not reload the list', async ({ page }) => {
+    await finishOnboarding(page, ASHA);
+    await addExpense(page, { roommate: 'Asha', item: 'Rice', amount: '90' });
+    await expect(expenseCard(page, 'Rice')).toBeVisible();
+    const expenseReads = await countExpenseReads(page);
+
+    await page.getByRole('button', { name: 'Add expense' }).click();
+    await choose(page, 'Select Roommate', 'Asha');
+    await field(page, 'Item Name').fill('Tea');
+    await field(page, 'Amount').fill('30');
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Add Expense' })).toBeHidden();
+
+    await expect(expenseCards(page)).toHaveCount(1);
+    expect(await expenseReads()).toBe(0);
+    // Another tab and back reads afresh: the one saved row is all there is.
+    await openTab(page, 'Settlement');
+    await openTab(page, 'Expenses');
+    await expect(expenseCard(page, 'Rice')).toBeVisible();
+    await expect(expenseCards(page)).toHaveCount(1);
+  });
+
+  test('without any roommate it offers to add one, then shows the form', async ({ page }) => {
+    await finishOnboarding(page, ASHA);
+    await deleteRoommateByName(page, 'Asha');
+    await openTab(page, 'Expenses');
+    await page.getByRole('button', { name: 'Add expense' }).click();
+    await expect(page.getByText('Add a roommate first')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Save Expense' })).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Add Roommate' }).click();
+    await fillRoommateForm(page, BEN);
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+
+    await expect(page.getByRole('heading', { name: 'Add Expense' })).toBeVisible();
+    await choose(page, 'Select Roommate', 'Ben');
+    await field(page, 'Item Name').fill('Soap');
+    await field(page, 'Amount').fill('55');
+    await page.getByRole('button', { name: 'Save Expense' }).click();
+    await expect(expenseCard(page, 'Soap')).toContainText('Roommate: Ben');
+  });
+});
+
+test.describe('the expense list', () => {
+  test.beforeEach(async ({ page }) => {
+    await finishOnboarding(page, ASHA);
+    await addExpense(page, { roommate: 'Asha', item: 'Milk shake', amount: '250' });
+    await addExpense(page, { roommate: 'Asha', item: 'Bread', amount: '40', purpose: 'milk run' });
+    await expect(expenseCards(page)).toHaveCount(2);
+  });
+
+  test('searches item names by any part, in any case, and nothing else', async ({ page }) => {
+    for (const query of ['MILK', 'lk sh', 'Milk ']) {
+      await searchInput(page).fill(query);
+      await expect(expenseCards(page)).toHaveCount(1);
+      await expect(expenseCard(page, 'Milk shake')).toBeVisible();
+    }
+    // Blanks are not trimmed, and purposes are not searched.
+    for (const query of [' milk', 'run', 'zzz']) {
+      await searchInput(page).fill(query);
+      await expect(noExpenses(page)).toBeVisible();
+      await expect(expenseCards(page)).toHaveCount(0);
+    }
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await expect(searchInput(page)).toHaveValue('');
+    await expect(expenseCards(page)).toHaveCount(2);
+  });
+
+  test('reloads after the detail screen closes and keeps filtering by the search text', async ({
+    page,
+  }) => {
+    await searchInput(page).fill('milk');
+    await expect(expenseCards(page)).toHaveCount(1);
+    await openExpense(page, 'Milk shake');
+    await startExpenseEdit(page);
+    await field(page, 'Item Name').fill('Milk tea');
+    await page.getByRole('button', { name: 'Update Expense' }).click();
+    await expect(detailLines(page).filter({ hasText: 'Item Name' })).toHaveText(
+      'Item Name: Milk tea',
+    );
+
+    await back(page);
+    await expect(searchInput(page)).toHaveValue('milk');
+    await expect(expenseCard(page, 'Milk tea')).toBeVisible();
+    await expect(expenseCards(page)).toHaveCount(1);
+
+    // Leaving the detail screen without a change reloads all the same.
+    const expenseReads = await countExpenseReads(page);
+    await openExpense(page, 'Milk tea');
+    await back(page);
+    await expect.poll(expenseReads).toBe(1);
+    await expect(expenseCards(page)).toHaveCount(1);
+  });
+
+  test('shows the payer as Unknown once the roommate is deleted', async ({ page }) => {
+    await addRoommate(page, BEN);
+    await addExpense(page, { roommate: 'Ben', item: 'Gas', amount: '700', mode: 'Online' });
+    await expect(expenseCard(page, 'Gas')).toContainText('Roommate: Ben');
+    await deleteRoommateByName(page, 'Ben');
+    await openTab(page, 'Expenses');
+    await expect(expenseCard(page, 'Gas')).toContainText('Roommate: Unknown');
+    await expect(expenseCard(page, 'Milk shake')).toContainText('Roommate: Asha');
+
+    await openExpense(page, 'Gas');
+    await expect(detailLines(page).last()).toHaveText('Roommate: Unknown');
+
+    // The update screen offers no payer, and will not save until one is chosen.
+    await startExpenseEdit(page);
+    await expect(page.getByRole('combobox', { name: 'Roommate' })).toHaveText(/^\W*$/);
+    const expenseReads = await countExpenseReads(page);
+    await page.getByRole('button', { name: 'Update Expense' }).click();
+    await expect(page.getByText('Please select a roommate')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Update Expense' })).toBeVisible();
+    await choose(page, 'Roommate', 'Asha');
+    await page.getByRole('button', { name: 'Update Expense' }).click();
+    await expect(detailLines(page).last()).toHaveText('Roommate: Asha');
+    expect(await expenseReads()).toBe(1);
+  });
+});
+
+test.describe('the detail and update screens', () => {
+  test.beforeEach(async ({ page }) => {
+    await finishOnboarding(page, ASHA);
+    await addExpense(page, { roommate: 'Asha', item: 'Milk', amount: '250', mode: 'Online' });
+    await openExpense(page, 'Milk');
+  });
+
+  test('shows every value of the expense, purpose empty', async ({ page }) => {
+    await expect(detailLines(page)).toHaveText([
+      /^Date: \d{4}-\d{2}-\d{2}$/,
+      /^Time: \d{2}:\d{2}:\d{2}$/,
+      'Amount: ₹250.0',
+      'Payment Mode: Online',
+      /^Purpose: $/,
+      'Item Name: Milk',
+      'Roommate: Asha',
+    ]);
+  });
+
+  test('an edit of the amount from 250 to 300 shows at once, then in the list', async ({
+    page,
+  }) => {
+    await startExpenseEdit(page);
+    await expect(field(page, 'Amount')).toHaveValue('250.0');
+    await expect(page.getByText('₹', { exact: true })).toBeVisible();
+    await field(page, 'Amount').fill('300');
+    await page.getByRole('button', { name: 'Update Expense' }).click();
+
+    await expect(page.getByRole('heading', { name: 'Expense Details' })).toBeVisible();
+    await expect(bottomMessage(page, 'Expense updated')).toBeVisible();
+    await expect(detailLines(page).filter({ hasText: 'Amount' })).toHaveText('Amount: ₹300.0');
+    await back(page);
+    await expect(expenseCard(page, 'Milk')).toContainText('Milk - ₹300.0');
+  });
+
+  test('stores free-text values trimmed and refuses an amount that is not a number', async ({
+    page,
+  }) => {
+    await startExpenseEdit(page);
+    await field(page, 'Date').fill('  5 March  ');
+    await field(page, 'Time').fill('');
+    await field(page, 'Item Name').fill('  Chips ');
+    await field(page, 'Purpose').fill(' party ');
+    await choose(page, 'Payment Mode', 'Card');
+    await field(page, 'Amount').fill('NaN');
+    await page.getByRole('button', { name: 'Update Expense' }).click();
+    await expect(page.getByText('Enter valid amount')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Update Expense' })).toBeVisible();
+
+    await field(page, 'Amount').fill(' 99.5 ');
+    await page.getByRole('button', { name: 'Update Expense' }).click();
+    await expect(detailLines(page)).toHaveText([
+      'Date: 5 March',
+      /^Time: $/,
+      'Amount: ₹99.5',
+      'Payment Mode: Card',
+      'Purpose: party',
+      'Item Name: Chips',
+      'Roommate: Asha',
+    ]);
+    await back(page);
+    await expect(expenseCard(page, 'Chips')).toContainText('Date: 5 March  Time:');
+  });
+
+  test('backing out of the update screen changes and reads nothing', async ({ page }) => {
+    const expenseReads = await countExpenseReads(page);
+    await startExpenseEdit(page);
+    await field(page, 'Amount').fill('1');
+    await back(page);
+    await expect(detailLines(page).filter({ hasText: 'Amount' })).toHaveText('Amount: ₹250.0');
+    expect(await expenseReads()).toBe(0);
+  });
+
+  test('deletes only after Delete is confirmed', async ({ page }) => {
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Delete Expense' });
+    await expect(dialog).toContainText('Are you sure you want to delete this expense?');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Expense Details' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Delete expense' }).click();
+    await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Expense Details' })).toBeHidden();
+    await expect(noExpenses(page)).toBeVisible();
+    await openTab(page, 'Settlement');
+    await openTab(page, 'Expenses');
+    await expect(noExpenses(page)).toBeVisible();
+  });
+});
+
+test('the side menu route shows the list with a back arrow', async ({ page }) => {
+  await finishOnboarding(page, ASHA);
+  await addExpense(page, { roommate: 'Asha', item: 'Milk', amount: '20' });
+  // A fresh page load: a hash change from inside the app would count as back.
+  await page.goto('about:blank');
+  await page.goto('/#/expenses');
+  await expect(page.getByRole('heading', { name: 'Expense List →' })).toBeVisible();
+  await expect(expenseCard(page, 'Milk')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Add expense' })).toBeHidden();
+  await back(page);
+  await expect(page.getByRole('button', { name: 'Add expense' })).toBeVisible();
+});
+
+test('a long list keeps only the cards in view in the page, yet search and scrolling reach all', async ({
+  page,
+}) => {
+  // Each stored row costs the worker a file write, so a few hundred rows, not ten thousand:
+  // enough that drawing them all would show.
+  test.setTimeout(60_000);
+  await finishOnboarding(page, ASHA);
+  await seedExpenses(page, 400);
+  await openTab(page, 'Settlement');
+  await openTab(page, 'Expenses');
+  await expect(expenseCard(page, 'Item 1')).toBeVisible();
+  expect(await expenseCards(page).count()).toBeLessThan(30);
+
+  await searchInput(page).pressSequentially('item 40');
+  await expect(expenseCards(page)).toHaveCount(2);
+  await expect(expenseCard(page, 'Item 400')).toContainText('Item 400 - ₹400.0');
+  await page.getByRole('button', { name: 'Clear search' }).click();
+
+  await expenseCard(page, 'Item 1').hover();
+  await page.mouse.wheel(0, 200_000);
+  await expect(expenseCard(page, 'Item 400')).toBeVisible();
+  expect(await expenseCards(page).count()).toBeLessThan(30);
+});

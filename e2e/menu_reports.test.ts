@@ -1,0 +1,391 @@
+import { expect, test, type Page } from '@playwright/test';
+import { ASHA, BEN, addExpense, addRoommate, finishOnboarding, openTab } from './helpers';
+import {
+  addExpenseByKeyboard,
+  deleteRoommate,
+  documentDialog,
+  downloadDocument,
+  openMenu,
+  openRoute,
+  pdfLines,
+  sideMenu,
+} from './menu_steps';
+
+const HEADER = ['Date', 'Time', 'Amount', 'Mode', 'Item', 'Purpose', 'Roommate'];
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+const TIME = /^\d{2}:\d{2}:\d{2}$/;
+const PORTFOLIO = 'https://kalvenor.example.com/';
+
+test.describe('side menu', () => {
+  test('shows the earliest roommate, then the next one once it is deleted, then none', async ({
+    page,
+  }) => {
+    // A lower-case first letter is upper-cased in the avatar only.
+    await finishOnboarding(page, { ...ASHA, name: 'asha' });
+    await addRoommate(page, BEN);
+
+    let menu = await openMenu(page);
+    await expect(menu.getByText('A', { exact: true })).toBeVisible();
+    await expect(menu.getByText('asha', { exact: true })).toBeVisible();
+    await expect(menu.getByText(ASHA.email)).toBeVisible();
+    await menu.getByRole('button', { name: 'Home' }).click();
+    await expect(menu).toBeHidden();
+
+    await deleteRoommate(page, 'asha');
+    menu = await openMenu(page);
+    await expect(menu.getByText('B', { exact: true })).toBeVisible();
+    await expect(menu.getByText('Ben', { exact: true })).toBeVisible();
+    await expect(menu.getByText(BEN.email)).toBeVisible();
+    await expect(menu.getByText('asha', { exact: true })).toHaveCount(0);
+    await page.goBack();
+    await expect(menu).toBeHidden();
+
+    // With nobody stored the menu does not hang: its entries and footer are there.
+    await deleteRoommate(page, 'Ben');
+    menu = await openMenu(page);
+    for (const entry of ['Home', 'Expenses', 'Month end', 'Expense Table', 'About']) {
+      await expect(menu.getByRole('button', { name: entry })).toBeVisible();
+    }
+    await expect(menu.getByText('Made by Kalvenor')).toBeVisible();
+    await expect(menu.getByText('v1.0.0')).toBeVisible();
+    await expect(menu.getByText('Ben', { exact: true })).toHaveCount(0);
+    await expect(menu.getByRole('progressbar')).toHaveCount(0);
+  });
+
+  test('each entry opens its screen on top, usable, and back returns to the open menu', async ({
+    page,
+  }) => {
+    await finishOnboarding(page);
+    const menu = await openMenu(page);
+    const screens = [
+      ['Expenses', 'Expense List →'],
+      ['Month end', 'Monthly Summary'],
+      ['Expense Table', 'Expense Table'],
+      ['About', 'About This App'],
+    ] as const;
+    for (const [entry, title] of screens) {
+      await menu.getByRole('button', { name: entry }).click();
+      // Found by role: the pushed screen is neither hidden nor cut off from assistive technology.
+      await expect(page.getByRole('heading', { name: title })).toBeVisible();
+      await expect(sideMenu(page)).toBeHidden();
+      await expect(page.getByRole('button', { name: 'Open menu' })).toBeHidden();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByRole('heading', { name: title })).toBeHidden();
+      await expect(menu).toBeVisible();
+    }
+
+    // The screen above the open menu keeps the focus for typing.
+    await menu.getByRole('button', { name: 'Expenses' }).click();
+    const search = page.getByRole('textbox', { name: 'Search by item name' });
+    await search.click();
+    await page.keyboard.type('milk');
+    await expect(search).toHaveValue('milk');
+    await expect(search).toBeFocused();
+
+    // The system back action closes the screen first, then the menu.
+    await page.goBack();
+    await expect(menu).toBeVisible();
+    await page.goBack();
+    await expect(menu).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  });
+
+  test('"Home" only closes the menu, leaving the selected tab as it was', async ({ page }) => {
+    await finishOnboarding(page);
+    await openTab(page, 'RoomMates');
+    const menu = await openMenu(page);
+    await menu.getByRole('button', { name: 'Home' }).click();
+    await expect(menu).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Add Roommate' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Add expense' })).toHaveCount(0);
+  });
+
+  test('a swipe from the left edge opens the menu', async ({ page }) => {
+    await finishOnboarding(page);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }],
+      });
+    await touch('touchStart', 4);
+    for (let x = 20; x <= 300; x += 20) await touch('touchMove', x);
+    await touch('touchEnd', 300);
+    await expect(sideMenu(page)).toBeVisible();
+    await expect(sideMenu(page).getByText(ASHA.name, { exact: true })).toBeVisible();
+  });
+});
+
+test.describe('About screen', () => {
+  test('shows its texts and opens the portfolio in a new page on every press', async ({
+    page,
+    context,
+  }) => {
+    // The portfolio is answered here; nothing leaves the machine.
+    const served: string[] = [];
+    await context.route(`${PORTFOLIO}**`, async (route) => {
+      served.push(route.request().url());
+      await route.fulfill({ contentType: 'text/html', body: '<title>Portfolio</title>' });
+    });
+    await finishOnboarding(page);
+    await openRoute(page, '/about');
+
+    await expect(page.getByRole('heading', { name: 'About This App' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Tallyra Expense Manager' })).toBeVisible();
+    await expect(
+      page.getByText(
+        'Track shared expenses, settle balances, and visualize contributions in an easy way.',
+      ),
+    ).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Developer' })).toBeVisible();
+    await expect(page.getByText('K', { exact: true })).toBeVisible();
+    await expect(page.getByText('Kalvenor', { exact: true })).toBeVisible();
+    await expect(page.getByText('Software Developer')).toBeVisible();
+    await expect(page.getByText('Version 1.0.0')).toBeVisible();
+
+    const visit = page.getByRole('button', { name: 'Visit Portfolio' });
+    for (let press = 1; press <= 2; press++) {
+      const [opened] = await Promise.all([context.waitForEvent('page'), visit.click()]);
+      await opened.waitForLoadState();
+      expect(opened.url()).toBe(PORTFOLIO);
+      // Opened detached from the app.
+      expect(await opened.evaluate(() => window.opener)).toBeNull();
+      await opened.close();
+    }
+    expect(served).toEqual([PORTFOLIO, PORTFOLIO]);
+    await expect(visit).toBeVisible();
+  });
+});
+
+async function addThreeExpensesAndDeleteBen(page: Page): Promise<void> {
+  await finishOnboarding(page);
+  await addRoommate(page, BEN);
+  await addExpense(page, { roommate: 'Asha', item: 'milk', amount: '250', purpose: 'breakfast' });
+  await addExpense(page, { roommate: 'Ben', item: 'bread', amount: '0.125', mode: 'Online' });
+  await addExpense(page, { roommate: 'Asha', item: 'tea', amount: '99.99', mode: 'Card' });
+  await deleteRoommate(page, 'Ben');
+}
+
+test.describe('expense table and report', () => {
+  test('lists every expense with its payer, "Unknown" for a deleted one, and the grand total', async ({
+    page,
+  }) => {
+    await addThreeExpensesAndDeleteBen(page);
+    const menu = await openMenu(page);
+    await menu.getByRole('button', { name: 'Expense Table' }).click();
+
+    const table = page.getByRole('table', { name: 'Expense Table' });
+    await expect(table.getByRole('columnheader')).toHaveText(HEADER);
+    const rows = table.getByRole('row').filter({ has: page.getByRole('cell') });
+    await expect(rows).toHaveCount(3);
+    const cells = async (index: number) => rows.nth(index).getByRole('cell').allInnerTexts();
+    const expected = [
+      ['₹250.00', 'Cash', 'milk', 'breakfast', 'Asha'],
+      ['₹0.13', 'Online', 'bread', '', 'Unknown'],
+      ['₹99.99', 'Card', 'tea', '', 'Asha'],
+    ];
+    for (const [index, tail] of expected.entries()) {
+      const [date, time, ...rest] = await cells(index);
+      expect(date).toMatch(DATE);
+      expect(time).toMatch(TIME);
+      expect(rest).toEqual(tail);
+    }
+    await expect(page.getByText('Grand Total:')).toBeVisible();
+    await expect(page.getByText('₹350.12')).toBeVisible();
+  });
+
+  test('exports the loaded table as a PDF report read back from the download', async ({ page }) => {
+    await addThreeExpensesAndDeleteBen(page);
+    await openRoute(page, '/table');
+    await expect(page.getByText('₹350.12')).toBeVisible();
+
+    // The full-width button below the total.
+    await page.getByRole('button', { name: 'Export as PDF' }).last().click();
+    const dialog = documentDialog(page);
+    await expect(dialog).toBeVisible();
+    // Linux Chromium cannot share files, so there is no "Share".
+    await expect(dialog.getByRole('button', { name: 'Print' })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Share' })).toHaveCount(0);
+
+    const file = await downloadDocument(page);
+    expect(file.name).toBe('expense_report.pdf');
+    const pages = await pdfLines(file.bytes);
+    expect(pages).toHaveLength(1);
+    const [title, header, ...rest] = pages[0];
+    expect(title).toEqual(['Expense Report']);
+    expect(header).toEqual(HEADER);
+    const rows = rest.slice(0, 3);
+    expect(rows.map((row) => row.slice(2))).toEqual([
+      ['₹250.00', 'Cash', 'milk', 'breakfast', 'Asha'],
+      ['₹0.13', 'Online', 'bread', 'Unknown'],
+      ['₹99.99', 'Card', 'tea', 'Asha'],
+    ]);
+    for (const row of rows) {
+      expect(row[0]).toMatch(DATE);
+      expect(row[1]).toMatch(TIME);
+    }
+    expect(rest.slice(3)).toEqual([['Grand Total: ₹350.12']]);
+
+    // The dialog stays after a download until it is closed; closing changes nothing else.
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Expense Table' })).toBeVisible();
+    await expect(page.getByText('₹350.12')).toBeVisible();
+  });
+
+  test('without expenses shows "No expenses found." and the top-bar export still works', async ({
+    page,
+  }) => {
+    await finishOnboarding(page);
+    await openRoute(page, '/table');
+    await expect(page.getByText('No expenses found.')).toBeVisible();
+    await page.getByRole('button', { name: 'Export as PDF' }).click();
+    const pages = await pdfLines((await downloadDocument(page)).bytes);
+    expect(pages).toEqual([[['Expense Report'], HEADER, ['Grand Total: ₹0.00']]]);
+  });
+
+  test('a long report runs onto further pages, repeating the header, with the total last', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await finishOnboarding(page);
+    const count = 60;
+    for (let i = 1; i <= count; i++) {
+      await addExpense(page, {
+        roommate: 'Asha',
+        item: `item ${i}`,
+        amount: String(i),
+        purpose: 'p',
+      });
+    }
+    await openRoute(page, '/table');
+    await expect(page.getByText('₹1830.00')).toBeVisible();
+    await page.getByRole('button', { name: 'Export as PDF' }).first().click();
+    const pages = await pdfLines((await downloadDocument(page)).bytes);
+
+    expect(pages.length).toBeGreaterThan(1);
+    expect(pages[0][0]).toEqual(['Expense Report']);
+    const items: string[] = [];
+    for (const [index, lines] of pages.entries()) {
+      const body = index === 0 ? lines.slice(1) : lines;
+      expect(body[0]).toEqual(HEADER);
+      for (const line of body.slice(1)) if (line.length === HEADER.length) items.push(line[4]);
+    }
+    expect(items).toEqual(Array.from({ length: count }, (_, i) => `item ${i + 1}`));
+    const last = pages[pages.length - 1];
+    expect(last[last.length - 1]).toEqual(['Grand Total: ₹1830.00']);
+    expect(last[last.length - 2][4]).toBe(`item ${count}`);
+  });
+});
+
+async function openExpenseDetails(page: Page): Promise<void> {
+  await finishOnboarding(page);
+  await addExpense(page, { roommate: 'Asha', item: 'milk', amount: '250', purpose: 'breakfast' });
+  await page.getByRole('button', { name: /milk - ₹250\.0/ }).click();
+  await expect(page.getByRole('heading', { name: 'Expense Details' })).toBeVisible();
+}
+
+test.describe('expense details document', () => {
+  test('has the title and the six lines of the shown expense, without the payer', async ({
+    page,
+  }) => {
+    await openExpenseDetails(page);
+    await page.getByRole('button', { name: 'Export as PDF' }).click();
+    const file = await downloadDocument(page);
+    expect(file.name).toBe('expense_details.pdf');
+    const pages = await pdfLines(file.bytes);
+    expect(pages).toHaveLength(1);
+    const lines = pages[0].map((line) => line.join(' '));
+    expect(lines[0]).toBe('Expense Details');
+    expect(lines[1]).toMatch(/^Date: \d{4}-\d{2}-\d{2}$/);
+    expect(lines[2]).toMatch(/^Time: \d{2}:\d{2}:\d{2}$/);
+    expect(lines.slice(3)).toEqual([
+      'Amount: Rs250.0',
+      'Payment Mode: Cash',
+      'Purpose: breakfast',
+      'Item Name: milk',
+    ]);
+    expect(lines.join('\n')).not.toContain('Asha');
+  });
+
+  test('"Share" hands the PDF to the system share sheet where files can be shared', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const shared: { title?: string; name: string; type: string; head: string }[] = [];
+      Object.assign(window, { sharedFiles: shared });
+      Object.defineProperty(navigator, 'canShare', {
+        configurable: true,
+        value: (data?: ShareData) => (data?.files?.length ?? 0) > 0,
+      });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: ShareData) => {
+          for (const file of data.files ?? []) {
+            const head = new TextDecoder().decode(await file.slice(0, 5).arrayBuffer());
+            shared.push({ title: data.title, name: file.name, type: file.type, head });
+          }
+        },
+      });
+    });
+    await openExpenseDetails(page);
+    await page.getByRole('button', { name: 'Export as PDF' }).click();
+    const dialog = documentDialog(page);
+    await dialog.getByRole('button', { name: 'Share' }).click();
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { sharedFiles: unknown[] }).sharedFiles),
+      )
+      .toEqual([
+        {
+          title: 'Expense Details',
+          name: 'expense_details.pdf',
+          type: 'application/pdf',
+          head: '%PDF-',
+        },
+      ]);
+    await expect(dialog).toBeVisible();
+  });
+
+  test('"Print" prints the PDF, and the back action then closes only the dialog', async ({
+    page,
+  }) => {
+    // Printing a PDF for real stops headless Chromium; the frame's print is recorded instead.
+    await page.addInitScript(() => {
+      const printed: string[] = [];
+      Object.assign(window, { printed });
+      const own = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow');
+      Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+        configurable: true,
+        get(this: HTMLIFrameElement) {
+          const real = own?.get?.call(this) as Window | null;
+          const src = this.src;
+          return real === null ? null : { focus: () => undefined, print: () => printed.push(src) };
+        },
+      });
+    });
+    await openExpenseDetails(page);
+    await page.getByRole('button', { name: 'Export as PDF' }).click();
+    const dialog = documentDialog(page);
+    await dialog.getByRole('button', { name: 'Print' }).click();
+    const printed = () =>
+      page.evaluate(async () => {
+        const sources = (window as unknown as { printed: string[] }).printed;
+        return Promise.all(
+          sources.map(async (src) => {
+            const response = await fetch(src);
+            return `${response.headers.get('content-type')} ${(await response.text()).slice(0, 5)}`;
+          }),
+        );
+      });
+    await expect.poll(printed).toEqual(['application/pdf %PDF-']);
+    await dialog.getByRole('button', { name: 'Print' }).click();
+    await expect.poll(async () => (await printed()).length).toBe(2);
+    await expect(dialog).toBeVisible();
+
+    await page.goBack();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Expense Details' })).toBeVisible();
+  });
+});

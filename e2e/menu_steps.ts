@@ -1,0 +1,99 @@
+import { readFile } from 'node:fs/promises';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { openTab, type ExpenseInput } from './helpers';
+
+// Steps for the side menu, the expense table and the PDF documents.
+
+/** The side menu's panel (reachable only while it is open and on top). */
+export function sideMenu(page: Page): Locator {
+  return page.getByRole('navigation', { name: 'Side menu' });
+}
+
+export async function openMenu(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  const menu = sideMenu(page);
+  await expect(menu).toBeVisible();
+  return menu;
+}
+
+/** Starts the app afresh with a named route opened over Home (first run already done). */
+export async function openRoute(page: Page, route: string): Promise<void> {
+  // A change of the address's hash alone would not start the app again.
+  await page.goto('about:blank');
+  await page.goto(`/#${route}`);
+}
+
+/** The print-and-share dialog. */
+export function documentDialog(page: Page): Locator {
+  return page.getByRole('dialog', { name: 'Document' });
+}
+
+/**
+ * Adds an expense like `addExpense`, but by keyboard, so the queue of "Expense saved!"
+ * messages (4 s each) lying over the add button does not hold up a long series of adds.
+ */
+export async function addExpenseByKeyboard(page: Page, e: ExpenseInput): Promise<void> {
+  await page.getByRole('button', { name: 'Add expense' }).press('Enter');
+  const payer = page.getByRole('combobox', { name: 'Select Roommate' });
+  await payer.press('ArrowDown');
+  await page.getByRole('option', { name: e.roommate, exact: true }).press('Enter');
+  await expect(payer).toHaveText(e.roommate);
+  await page.getByLabel('Item Name', { exact: true }).fill(e.item);
+  await page.getByLabel('Amount', { exact: true }).fill(e.amount);
+  if (e.purpose !== undefined) await page.getByLabel('Purpose', { exact: true }).fill(e.purpose);
+  await page.getByRole('button', { name: 'Save Expense' }).press('Enter');
+  await expect(page.getByRole('heading', { name: 'Add Expense' })).toBeHidden();
+}
+
+/** Deletes a roommate through its card on the RoomMates tab and the confirmation. */
+export async function deleteRoommate(page: Page, name: string): Promise<void> {
+  await openTab(page, 'RoomMates');
+  await page
+    .getByRole('list', { name: 'Roommates' })
+    .getByRole('button', { name: new RegExp(`^${name}\\b`) })
+    .click();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(page.getByRole('heading', { name: `Tallyra: ${name}` })).toBeHidden();
+}
+
+/** Presses "Download" in the open dialog and gives the file. */
+export async function downloadDocument(page: Page): Promise<{ name: string; bytes: Buffer }> {
+  const dialog = documentDialog(page);
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    dialog.getByRole('button', { name: 'Download' }).click(),
+  ]);
+  const path = await download.path();
+  return { name: download.suggestedFilename(), bytes: await readFile(path) };
+}
+
+/**
+ * The text of each page of a PDF as lines from top to bottom, each line the texts on it from
+ * left to right (so a table row is one line of its cells).
+ */
+export async function pdfLines(bytes: Uint8Array): Promise<string[][][]> {
+  const document = await getDocument({ data: new Uint8Array(bytes), isEvalSupported: false })
+    .promise;
+  const pages: string[][][] = [];
+  for (let number = 1; number <= document.numPages; number++) {
+    const page = await document.getPage(number);
+    const content = await page.getTextContent();
+    const rows = new Map<number, { x: number; text: string }[]>();
+    for (const item of content.items) {
+      if (!('str' in item) || item.str.trim() === '') continue;
+      const y = Math.round(item.transform[5]);
+      const row = rows.get(y) ?? [];
+      row.push({ x: item.transform[4], text: item.str });
+      rows.set(y, row);
+    }
+    pages.push(
+      [...rows.entries()]
+        .sort(([a], [b]) => b - a)
+        .map(([, row]) => row.sort((a, b) => a.x - b.x).map((part) => part.text)),
+    );
+  }
+  await document.destroy();
+  return pages;
+}

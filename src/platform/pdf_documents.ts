@@ -1,0 +1,147 @@
+// The two PDF documents: their definitions (plain data, testable without a browser) and the
+// build, which loads the PDF library and its fonts only when the first document is made.
+
+import type {
+  Content,
+  CustomTableLayout,
+  TDocumentDefinitions,
+  TFontDictionary,
+} from 'pdfmake/interfaces';
+import robotoRegularUrl from 'pdfmake/build/fonts/Roboto/Roboto-Regular.ttf?url';
+import robotoMediumUrl from 'pdfmake/build/fonts/Roboto/Roboto-Medium.ttf?url';
+import robotoItalicUrl from 'pdfmake/build/fonts/Roboto/Roboto-Italic.ttf?url';
+import robotoMediumItalicUrl from 'pdfmake/build/fonts/Roboto/Roboto-MediumItalic.ttf?url';
+import { formatAmount, plainNumberText } from '../domain/number_text';
+import { REPORT_COLUMNS, reportCells } from '../domain/report_rows';
+import type { ExpenseRow } from '../model/rows';
+
+/** 2 cm in points: the margin on all four sides of an A4 page. */
+export const PAGE_MARGIN = 56.69291338582677;
+
+/** Space between the title, the body and the total line. */
+export const SECTION_GAP = 20;
+
+export const PDF_DOCUMENTS = {
+  report: { title: 'Expense Report', fileName: 'expense_report.pdf' },
+  details: { title: 'Expense Details', fileName: 'expense_details.pdf' },
+} as const;
+
+export interface ReportData {
+  readonly expenses: readonly ExpenseRow[];
+  readonly names: ReadonlyMap<number, string>;
+  readonly total: number;
+}
+
+/** Every cell ruled by thin black lines, with 5 points inside. */
+export const REPORT_TABLE_LAYOUT: CustomTableLayout = {
+  hLineWidth: () => 1,
+  vLineWidth: () => 1,
+  hLineColor: () => '#000000',
+  vLineColor: () => '#000000',
+  paddingLeft: () => 5,
+  paddingRight: () => 5,
+  paddingTop: () => 5,
+  paddingBottom: () => 5,
+};
+
+// Date, time, amount and mode are short and keep their natural width; the three free texts
+// share the rest, so the table always spans the page and long texts wrap.
+const REPORT_WIDTHS = ['auto', 'auto', 'auto', 'auto', '*', '*', '*'];
+
+function a4Page(
+  title: string,
+): Pick<TDocumentDefinitions, 'pageSize' | 'pageOrientation' | 'pageMargins' | 'info'> {
+  return {
+    pageSize: 'A4',
+    pageOrientation: 'portrait',
+    pageMargins: [PAGE_MARGIN, PAGE_MARGIN, PAGE_MARGIN, PAGE_MARGIN],
+    info: { title },
+  };
+}
+
+/**
+ * The expense report: title, the ruled table (header row repeated on every page the table
+ * runs onto) and the grand total after its last row. A new object on every call, because the
+ * PDF library writes into the definition it is given.
+ */
+export function expenseReportDefinition(data: ReportData): TDocumentDefinitions {
+  const header = REPORT_COLUMNS.map((title) => ({ text: title, alignment: 'center' as const }));
+  const rows = data.expenses.map((expense) =>
+    reportCells(expense, data.names).map((text) => ({ text })),
+  );
+  const content: Content[] = [
+    { text: PDF_DOCUMENTS.report.title, fontSize: 24, margin: [0, 0, 0, SECTION_GAP] },
+    {
+      table: { headerRows: 1, widths: [...REPORT_WIDTHS], body: [header, ...rows] },
+      layout: { ...REPORT_TABLE_LAYOUT },
+      margin: [0, 0, 0, SECTION_GAP],
+    },
+    { text: `Grand Total: ${formatAmount(data.total)}`, bold: true },
+  ];
+  return { ...a4Page(PDF_DOCUMENTS.report.title), content };
+}
+
+/** The details of one expense, one line per field; the payer is not part of it. */
+export function expenseDetailsDefinition(expense: ExpenseRow): TDocumentDefinitions {
+  const lines = [
+    `Date: ${expense.date}`,
+    `Time: ${expense.time}`,
+    // This document spells the currency "Rs", with no space before the figure.
+    `Amount: Rs${plainNumberText(expense.amount)}`,
+    `Payment Mode: ${expense.payment_mode ?? ''}`,
+    `Purpose: ${expense.purpose ?? ''}`,
+    `Item Name: ${expense.item_name ?? ''}`,
+  ];
+  const content: Content[] = [
+    {
+      text: PDF_DOCUMENTS.details.title,
+      fontSize: 24,
+      bold: true,
+      margin: [0, 0, 0, SECTION_GAP],
+    },
+    ...lines.map((text) => ({ text })),
+  ];
+  return { ...a4Page(PDF_DOCUMENTS.details.title), content };
+}
+
+// Only what we use of the library's browser build.
+interface PdfMakeApi {
+  setFonts(fonts: TFontDictionary): void;
+  setUrlResourceCaching(enabled: boolean): void;
+  createPdf(definition: TDocumentDefinitions): { getBlob(): Promise<Blob> };
+}
+
+let library: Promise<PdfMakeApi> | null = null;
+
+async function importLibrary(): Promise<PdfMakeApi> {
+  const module: { readonly default?: unknown } = await import('pdfmake/build/pdfmake');
+  const pdfMake = (module.default ?? module) as PdfMakeApi;
+  // The library's own Roboto files, fetched once and kept: unlike the built-in PDF fonts they
+  // contain the rupee sign. The library fetches only absolute addresses.
+  const absolute = (url: string): string => new URL(url, document.baseURI).href;
+  pdfMake.setFonts({
+    Roboto: {
+      normal: absolute(robotoRegularUrl),
+      bold: absolute(robotoMediumUrl),
+      italics: absolute(robotoItalicUrl),
+      bolditalics: absolute(robotoMediumItalicUrl),
+    },
+  });
+  pdfMake.setUrlResourceCaching(true);
+  return pdfMake;
+}
+
+function loadLibrary(): Promise<PdfMakeApi> {
+  library ??= importLibrary().catch((error: unknown) => {
+    // A failed load (e.g. offline before the files were cached) may succeed next time.
+    library = null;
+    throw error;
+  });
+  return library;
+}
+
+/** Lays out and serialises a document. */
+export async function buildPdf(definition: TDocumentDefinitions): Promise<Blob> {
+  const pdfMake = await loadLibrary();
+  return pdfMake.createPdf(definition).getBlob();
+}

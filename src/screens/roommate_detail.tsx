@@ -1,0 +1,134 @@
+import { useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemText from '@mui/material/ListItemText';
+import DeleteIcon from '@mui/icons-material/Delete';
+import EditIcon from '@mui/icons-material/Edit';
+import { DBHelper } from '../model/db_helper';
+import type { RoommateRow } from '../model/rows';
+import { useConfirm } from '../ui/confirm_dialog';
+import { useMessages } from '../ui/messages';
+import { useNavigator, useScreen } from '../ui/navigator';
+import { ScreenFrame } from '../ui/screen';
+import { COLOURS } from '../ui/theme';
+import { GradientTopBar } from '../ui/top_bar';
+import { UpdateRoommateScreen } from './roommate_update';
+import { useWriteFailure } from './shared';
+
+const LINES: readonly { readonly label: string; readonly column: keyof RoommateRow }[] = [
+  { label: 'Full Name', column: 'full_name' },
+  { label: 'Email', column: 'email' },
+  { label: 'Mobile', column: 'mobile_no' },
+  { label: 'Address', column: 'address' },
+  { label: 'Aadhar', column: 'aadhar_no' },
+];
+
+const TEXTS = {
+  deleteTitle: 'Delete Roommate',
+  deleteQuestion: 'Are you sure you want to delete this roommate?',
+  deleted: 'Roommate deleted',
+  updated: 'Roommate updated',
+} as const;
+
+/**
+ * One roommate's details as the list loaded them, with "Edit" and "Delete". Closes with true
+ * after a save or a deletion, so the list reloads; with nothing when the user leaves.
+ */
+export function RoommateDetailScreen(props: { readonly row: RoommateRow }): ReactNode {
+  const navigator = useNavigator();
+  const screen = useScreen();
+  const confirm = useConfirm();
+  const messages = useMessages();
+  const reportFailure = useWriteFailure();
+  const [roommate, setRoommate] = useState(props.row);
+  const [deleting, setDeleting] = useState(false);
+  // A second tap before the update screen is up must not open it twice.
+  const editing = useRef(false);
+
+  const editRoommate = async (): Promise<void> => {
+    if (editing.current) return;
+    editing.current = true;
+    const saved = await navigator.push<RoommateRow>(<UpdateRoommateScreen row={roommate} />);
+    editing.current = false;
+    if (saved === undefined) return;
+    setRoommate(saved);
+    if (!screen.isShown()) return;
+    messages.show(TEXTS.updated);
+    screen.close(true);
+  };
+
+  const deleteRoommate = async (): Promise<void> => {
+    const yes = await confirm({
+      title: TEXTS.deleteTitle,
+      text: TEXTS.deleteQuestion,
+      action: 'Delete',
+      actionColor: 'error',
+      actionVariant: 'contained',
+    });
+    if (!yes || !screen.isShown()) return;
+    setDeleting(true);
+    try {
+      // The roommate's expenses stay stored; screens name their payer "Unknown" from now on.
+      await new DBHelper().deleteRoommate(roommate.id);
+    } catch (error: unknown) {
+      if (!screen.isShown()) return;
+      setDeleting(false);
+      reportFailure(error);
+      return;
+    }
+    if (!screen.isShown()) return;
+    messages.show(TEXTS.deleted);
+    screen.close(true);
+  };
+
+  const name = roommate.full_name ? roommate.full_name : 'Roommate';
+  return (
+    <ScreenFrame topBar={<GradientTopBar title={`Tallyra: ${name}`} back />}>
+      <Box sx={{ p: 2 }}>
+        <Card elevation={3} sx={{ borderRadius: 3 }}>
+          <List aria-label="Roommate details" disablePadding>
+            {LINES.map((line, index) => (
+              <ListItem key={line.column} divider={index < LINES.length - 1}>
+                <ListItemText
+                  primary={line.label}
+                  secondary={String(roommate[line.column] ?? '')}
+                  slotProps={{
+                    primary: { sx: { fontWeight: 700 } },
+                    secondary: {
+                      sx: { color: 'text.primary', fontSize: 16, overflowWrap: 'anywhere' },
+                    },
+                  }}
+                />
+              </ListItem>
+            ))}
+          </List>
+          <Divider />
+          <Box sx={{ display: 'flex', justifyContent: 'space-evenly', py: 1.5 }}>
+            <Button
+              variant="outlined"
+              startIcon={<EditIcon sx={{ color: COLOURS.blue }} />}
+              onClick={() => void editRoommate()}
+              disabled={deleting}
+              sx={{ color: COLOURS.blue, borderColor: COLOURS.blue, minWidth: 120 }}
+            >
+              Edit
+            </Button>
+            <Button
+              variant="outlined"
+              startIcon={<DeleteIcon sx={{ color: COLOURS.owing }} />}
+              onClick={() => void deleteRoommate()}
+              disabled={deleting}
+              sx={{ color: COLOURS.owing, borderColor: COLOURS.owing, minWidth: 120 }}
+            >
+              Delete
+            </Button>
+          </Box>
+        </Card>
+      </Box>
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,112 @@
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
+import {
+  ROOMMATE_FIELD_ORDER,
+  buildRoommateUpdate,
+  checkRoommateUpdate,
+  type RoommateField,
+  type RoommateInputs,
+  type RoommateMessages,
+} from '../domain/roommate_rules';
+import { DBHelper } from '../model/db_helper';
+import type { RoommateRow } from '../model/rows';
+import { useMessages } from '../ui/messages';
+import { useScreen } from '../ui/navigator';
+import { ScreenFrame } from '../ui/screen';
+import { GradientTopBar } from '../ui/top_bar';
+import { useWriteFailure } from './shared';
+
+const LABELS: Readonly<Record<RoommateField, string>> = {
+  full_name: 'Full Name',
+  email: 'Email',
+  mobile_no: 'Mobile Number',
+  address: 'Address',
+  aadhar_no: 'Aadhar Number',
+};
+
+const TITLE = 'Update Roommate';
+const SAVED = 'Roommate updated successfully';
+
+function inputsOf(row: RoommateRow): RoommateInputs {
+  return {
+    full_name: row.full_name ?? '',
+    email: row.email ?? '',
+    mobile_no: row.mobile_no ?? '',
+    address: row.address ?? '',
+    aadhar_no: row.aadhar_no ?? '',
+  };
+}
+
+/**
+ * Edits a stored roommate. Closes with the row as read back after saving, or with nothing when
+ * the user leaves; a refused save is told and the inputs stay as typed.
+ */
+export function UpdateRoommateScreen(props: { readonly row: RoommateRow }): ReactNode {
+  const screen = useScreen();
+  const messages = useMessages();
+  const reportFailure = useWriteFailure();
+  const [values, setValues] = useState(() => inputsOf(props.row));
+  const [errors, setErrors] = useState<RoommateMessages>({});
+  const [saving, setSaving] = useState(false);
+  const { id } = props.row;
+
+  const updateRoommate = async (): Promise<void> => {
+    const found = checkRoommateUpdate(values);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    setSaving(true);
+    let saved: RoommateRow;
+    try {
+      const db = new DBHelper();
+      await db.updateRoommate(id, buildRoommateUpdate(values));
+      saved = await db.getRoommateById(id);
+    } catch (error: unknown) {
+      if (!screen.isShown()) return;
+      setSaving(false);
+      reportFailure(error);
+      return;
+    }
+    if (!screen.isShown()) return;
+    screen.close(saved);
+    messages.show(SAVED);
+  };
+
+  return (
+    <ScreenFrame topBar={<GradientTopBar title={TITLE} back />}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          if (!saving) void updateRoommate();
+        }}
+        sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}
+      >
+        {ROOMMATE_FIELD_ORDER.map((field) => (
+          <TextField
+            key={field}
+            label={LABELS[field]}
+            value={values[field]}
+            onChange={(e) => setValues((v) => ({ ...v, [field]: e.target.value }))}
+            error={errors[field] !== undefined}
+            helperText={errors[field]}
+            autoComplete="off"
+            fullWidth
+          />
+        ))}
+        <Button
+          type="submit"
+          variant="contained"
+          size="large"
+          fullWidth
+          disabled={saving}
+          sx={{ mt: 1 }}
+        >
+          {TITLE}
+        </Button>
+      </Box>
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,58 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { readAmount } from '../../src/domain/amount';
+import { plainNumberText } from '../../src/domain/number_text';
+
+describe('readAmount', () => {
+  it.each([
+    [' 12.50 ', 12.5],
+    ['-3', -3],
+    ['+4', 4],
+    ['0', 0],
+    ['-0', 0],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['+.5', 0.5],
+    ['1e3', 1000],
+    ['2.5E-2', 0.025],
+    ['1e+2', 100],
+    ['\t7\n', 7],
+    ['1e-400', 0],
+  ])('reads %j as %s', (text, value) => {
+    expect(readAmount(text)).toBe(value);
+  });
+
+  it.each([
+    '',
+    '   ',
+    'abc',
+    '1.2.3',
+    '0x10',
+    '0b1',
+    '1,5',
+    '1 000',
+    '.',
+    '-',
+    '1e',
+    'e5',
+    '1e2.5',
+    '12abc',
+    'NaN',
+    'Infinity',
+    '-Infinity',
+    '1e999',
+    '１２',
+    '٣',
+  ])('refuses %j', (text) => {
+    expect(readAmount(text)).toBeNull();
+  });
+
+  it('reads back every amount the edit screen shows', () => {
+    fc.assert(
+      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (n) => {
+        expect(readAmount(plainNumberText(n))).toBe(n === 0 ? 0 : n);
+      }),
+      { seed: 7, numRuns: 2000 },
+    );
+  });
+});

@@ -1,0 +1,179 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  EXPENSE_MESSAGES,
+  checkExpenseUpdate,
+  checkNewExpense,
+  type ExpenseUpdateInputs,
+  paymentModeOf,
+  type NewExpenseInputs,
+} from '../../src/domain/expense_form';
+
+const COLUMN_ORDER = [
+  'date',
+  'time',
+  'amount',
+  'payment_mode',
+  'purpose',
+  'item_name',
+  'roommate_id',
+];
+
+const NEW: NewExpenseInputs = {
+  roommateId: 3,
+  itemName: 'Milk',
+  amount: '250',
+  purpose: '',
+  paymentMode: 'Cash',
+};
+
+// 5 March 2024, 09:05:07.950 local time.
+const PRESS = new Date(2024, 2, 5, 9, 5, 7, 950);
+
+describe('checkNewExpense', () => {
+  it('reports every failing input at once and does not read the clock', () => {
+    const now = vi.fn(() => PRESS);
+    const result = checkNewExpense({ ...NEW, roommateId: null, itemName: '', amount: '' }, now);
+    expect(result).toEqual({
+      ok: false,
+      messages: {
+        roommate: EXPENSE_MESSAGES.roommateRequired,
+        item_name: EXPENSE_MESSAGES.itemRequired,
+        amount: EXPENSE_MESSAGES.amountInvalid,
+      },
+    });
+    expect(now).not.toHaveBeenCalled();
+  });
+
+  it('stamps the row from one reading of the clock, cutting the fraction of a second', () => {
+    const now = vi.fn(() => PRESS);
+    const result = checkNewExpense(NEW, now);
+    expect(now).toHaveBeenCalledTimes(1);
+    expect(result).toEqual({
+      ok: true,
+      values: {
+        date: '2024-03-05',
+        time: '09:05:07',
+        amount: 250,
+        payment_mode: 'Cash',
+        purpose: '',
+        item_name: 'Milk',
+        roommate_id: 3,
+      },
+    });
+    if (result.ok) expect(Object.keys(result.values)).toEqual(COLUMN_ORDER);
+  });
+
+  it('keeps item name and purpose exactly as typed, blanks included', () => {
+    const result = checkNewExpense(
+      { ...NEW, itemName: '   ', purpose: ' rent ', amount: ' 12.50 ', paymentMode: 'Card' },
+      () => PRESS,
+    );
+    expect(result.ok && result.values).toMatchObject({
+      item_name: '   ',
+      purpose: ' rent ',
+      amount: 12.5,
+      payment_mode: 'Card',
+    });
+  });
+
+  it.each([
+    ['-3', -3],
+    ['0', 0],
+    ['1e3', 1000],
+  ])('accepts the amount %j as %s', (amount, value) => {
+    const result = checkNewExpense({ ...NEW, amount }, () => PRESS);
+    expect(result.ok && result.values.amount).toBe(value);
+  });
+
+  it.each(['abc', '1.2.3', 'NaN', 'Infinity', '-Infinity', '1e999', '0x10'])(
+    'refuses the amount %j with the amount message only',
+    (amount) => {
+      expect(checkNewExpense({ ...NEW, amount }, () => PRESS)).toEqual({
+        ok: false,
+        messages: { amount: EXPENSE_MESSAGES.amountInvalid },
+      });
+    },
+  );
+});
+
+const UPDATE: ExpenseUpdateInputs = {
+  date: '2024-03-05',
+  time: '09:05:07',
+  amount: '250.0',
+  paymentMode: 'Online',
+  purpose: 'Groceries',
+  itemName: 'Milk',
+  roommateId: 2,
+};
+
+describe('checkExpenseUpdate', () => {
+  it('writes every text trimmed, in column order, with the amount read as a number', () => {
+    const result = checkExpenseUpdate({
+      date: '  5 March  ',
+      time: ' noon ',
+      amount: ' 300 ',
+      paymentMode: 'Card',
+      purpose: ' party ',
+      itemName: '  Chips ',
+      roommateId: 7,
+    });
+    expect(result).toEqual({
+      ok: true,
+      values: {
+        date: '5 March',
+        time: 'noon',
+        amount: 300,
+        payment_mode: 'Card',
+        purpose: 'party',
+        item_name: 'Chips',
+        roommate_id: 7,
+      },
+    });
+    if (result.ok) expect(Object.keys(result.values)).toEqual(COLUMN_ORDER);
+  });
+
+  it('lets empty date, time, purpose and item name through unchecked', () => {
+    const result = checkExpenseUpdate({
+      ...UPDATE,
+      date: ' ',
+      time: '',
+      purpose: '',
+      itemName: '',
+    });
+    expect(result.ok && result.values).toMatchObject({
+      date: '',
+      time: '',
+      purpose: '',
+      item_name: '',
+    });
+  });
+
+  it('saves an unchanged amount text of a whole number as that number', () => {
+    const result = checkExpenseUpdate(UPDATE);
+    expect(result.ok && result.values.amount).toBe(250);
+  });
+
+  it.each([
+    [{ roommateId: null }, { roommate: EXPENSE_MESSAGES.roommateRequired }],
+    [{ amount: '' }, { amount: EXPENSE_MESSAGES.amountInvalid }],
+    [{ amount: 'Infinity' }, { amount: EXPENSE_MESSAGES.amountInvalid }],
+    [
+      { roommateId: null, amount: 'NaN' },
+      { roommate: EXPENSE_MESSAGES.roommateRequired, amount: EXPENSE_MESSAGES.amountInvalid },
+    ],
+  ])('refuses %j with %j', (change, messages) => {
+    expect(checkExpenseUpdate({ ...UPDATE, ...change })).toEqual({ ok: false, messages });
+  });
+});
+
+describe('paymentModeOf', () => {
+  it.each([
+    ['Cash', 'Cash'],
+    ['Online', 'Online'],
+    ['Card', 'Card'],
+    [null, 'Cash'],
+    ['card', 'Cash'],
+  ])('shows the stored mode %j as %j', (stored, shown) => {
+    expect(paymentModeOf(stored)).toBe(shown);
+  });
+});

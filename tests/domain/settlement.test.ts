@@ -1,0 +1,408 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { twoDecimalText } from '../../src/domain/number_text';
+import {
+  calculateSettlements,
+  paiseText,
+  suggestPayments,
+  type PaymentPlan,
+  type SettlementExpense,
+  type SettlementRoommate,
+} from '../../src/domain/settlement';
+
+const people = (...names: (string | null)[]): SettlementRoommate[] =>
+  names.map((full_name, index) => ({ id: index + 1, full_name }));
+const paid = (roommate_id: number | null, amount: number): SettlementExpense => ({
+  roommate_id,
+  amount,
+});
+const balancesOf = (rupees: readonly number[]) =>
+  rupees.map((balance, index) => ({ id: index + 1, balance }));
+
+/** What each roommate still has to pay (+) or receive (-), in paise, once the plan is booked. */
+function netPaise(plan: PaymentPlan): Map<number, number> {
+  const net = new Map<number, number>();
+  const add = (id: number, paise: number) => net.set(id, (net.get(id) ?? 0) + paise);
+  for (const { fromId, toId, paise } of plan.transfers) {
+    add(fromId, paise);
+    add(toId, -paise);
+  }
+  for (const { id, paise } of plan.unlisted) add(id, paise);
+  return net;
+}
+
+const paymentCount = (plan: PaymentPlan): number => plan.transfers.length + plan.unlisted.length;
+
+// Independent exact minimum: settle the first open balance fully against every later one of
+// opposite sign, recursively.
+function bruteMinimum(amounts: readonly number[]): number {
+  const left = amounts.filter((amount) => amount !== 0);
+  const search = (start: number): number => {
+    while (start < left.length && left[start] === 0) start++;
+    if (start === left.length) return 0;
+    let best = Infinity;
+    for (let other = start + 1; other < left.length; other++) {
+      if (Math.sign(left[other]) === -Math.sign(left[start])) {
+        left[other] += left[start];
+        best = Math.min(best, 1 + search(start + 1));
+        left[other] -= left[start];
+      }
+    }
+    return best;
+  };
+  return search(0);
+}
+
+// Plain largest-debtor-to-largest-creditor over everyone, to show the fixtures defeat it.
+function greedyCount(amounts: readonly number[]): number {
+  const left = amounts.slice();
+  for (let count = 0; ; count++) {
+    const debtor = left.indexOf(Math.max(...left));
+    const creditor = left.indexOf(Math.min(...left));
+    if (left[debtor] <= 0 || left[creditor] >= 0) return count;
+    const paise = Math.min(left[debtor], -left[creditor]);
+    left[debtor] -= paise;
+    left[creditor] += paise;
+  }
+}
+
+describe('calculateSettlements', () => {
+  it('splits two roommates 100 and 0 into one owed and one owing 50', () => {
+    expect(calculateSettlements(people('A', 'B'), [paid(1, 100)])).toEqual({
+      balances: [
+        { id: 1, name: 'A', balance: -50, status: 'owed' },
+        { id: 2, name: 'B', balance: 50, status: 'owes' },
+      ],
+      total: 100,
+      share: 50,
+      paidByUnlisted: 0,
+    });
+  });
+
+  it('gives three roommates 100, 0 and 0 balances that show as 66.67 and 33.33', () => {
+    const { balances, share } = calculateSettlements(people('A', 'B', 'C'), [paid(1, 100)]);
+    expect(share).toBeCloseTo(33.3333333, 6);
+    expect(balances.map((b) => [b.status, twoDecimalText(Math.abs(b.balance))])).toEqual([
+      ['owed', '66.67'],
+      ['owes', '33.33'],
+      ['owes', '33.33'],
+    ]);
+  });
+
+  it('counts expenses of a deleted roommate in the share but gives them no entry', () => {
+    const result = calculateSettlements(people('A', 'B'), [paid(1, 100), paid(9, 30), paid(9, 20)]);
+    expect(result.total).toBe(150);
+    expect(result.share).toBe(75);
+    expect(result.paidByUnlisted).toBe(50);
+    expect(result.balances.map((b) => [b.id, b.balance])).toEqual([
+      [1, -25],
+      [2, 75],
+    ]);
+  });
+
+  it('treats an expense without a payer like one of a deleted roommate', () => {
+    const result = calculateSettlements(people('A', 'B'), [paid(null, 40), paid(1, 20)]);
+    expect(result.paidByUnlisted).toBe(40);
+    expect(result.balances.map((b) => b.balance)).toEqual([10, 30]);
+  });
+
+  it('keeps roommates with the same name apart, in roommate order', () => {
+    const roommates = [
+      { id: 7, full_name: 'Ravi' },
+      { id: 3, full_name: 'Meera' },
+      { id: 5, full_name: 'Ravi' },
+    ];
+    const { balances } = calculateSettlements(roommates, [paid(5, 90)]);
+    expect(balances.map((b) => [b.id, b.name, b.balance])).toEqual([
+      [7, 'Ravi', 30],
+      [3, 'Meera', 30],
+      [5, 'Ravi', -60],
+    ]);
+  });
+
+  it('names a roommate without a name "Unknown"', () => {
+    const { balances } = calculateSettlements(people(null, 'B'), [paid(2, 10)]);
+    expect(balances[0].name).toBe('Unknown');
+  });
+
+  it('calls a residue of real arithmetic settled', () => {
+    const { balances } = calculateSettlements(people('A', 'B'), [
+      paid(1, 0.1),
+      paid(1, 0.2),
+      paid(2, 0.3),
+    ]);
+    expect(balances[1].balance).not.toBe(0);
+    expect(balances.map((b) => b.status)).toEqual(['settled', 'settled']);
+  });
+
+  it.each([
+    [0.01, 'owed', 'owes'],
+    [0.0099, 'settled', 'settled'],
+    [120, 'owed', 'owes'],
+  ])('after one roommate of two paid %s the statuses are %s and %s', (amount, first, second) => {
+    const { balances } = calculateSettlements(people('A', 'B'), [paid(1, amount)]);
+    expect(balances.map((b) => b.status)).toEqual([first, second]);
+  });
+
+  it('settles a single roommate against their own spending', () => {
+    const { balances } = calculateSettlements(people('A'), [paid(1, 120)]);
+    expect(balances).toEqual([{ id: 1, name: 'A', balance: 0, status: 'settled' }]);
+  });
+
+  it.each([
+    ['no roommates', people(), [paid(1, 10)]],
+    ['no expenses', people('A', 'B'), []],
+  ])('has nothing to show with %s', (_, roommates, expenses) => {
+    expect(calculateSettlements(roommates, expenses)).toEqual({
+      balances: [],
+      total: 0,
+      share: 0,
+      paidByUnlisted: 0,
+    });
+  });
+
+  it('calls a balance settled exactly when it shows as 0.00', () => {
+    const amount = fc.integer({ min: -2000, max: 2000 }).map((p) => p / 1000);
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 6 }),
+        fc.array(fc.tuple(fc.integer({ min: 1, max: 6 }), amount), { minLength: 1 }),
+        (count, spent) => {
+          const roommates = people(...Array.from({ length: count }, (_, i) => `R${i}`));
+          const { balances } = calculateSettlements(
+            roommates,
+            spent.map(([id, value]) => paid(id, value)),
+          );
+          for (const { balance, status } of balances) {
+            expect(status === 'settled').toBe(twoDecimalText(Math.abs(balance)) === '0.00');
+          }
+        },
+      ),
+      { seed: 11, numRuns: 500 },
+    );
+  });
+});
+
+describe('suggestPayments', () => {
+  it('has the roommate who paid nothing pay the other 50.00', () => {
+    const { balances, paidByUnlisted } = calculateSettlements(people('A', 'B'), [paid(1, 100)]);
+    expect(suggestPayments(balances, paidByUnlisted)).toEqual({
+      transfers: [{ fromId: 2, toId: 1, paise: 5000 }],
+      unlisted: [],
+      unlistedPaise: 0,
+    });
+  });
+
+  it('makes the rounded shares of 100 among three add up to the paisa', () => {
+    const { balances, paidByUnlisted } = calculateSettlements(people('A', 'B', 'C'), [
+      paid(1, 100),
+    ]);
+    const plan = suggestPayments(balances, paidByUnlisted);
+    // 3333 + 3333 = 6666: the paisa lost to rounding comes off what A receives.
+    expect(plan.transfers).toEqual([
+      { fromId: 2, toId: 1, paise: 3333 },
+      { fromId: 3, toId: 1, paise: 3333 },
+    ]);
+    expect([...netPaise(plan).values()].reduce((a, b) => a + b, 0)).toBe(0);
+  });
+
+  it('sends what is owed towards a deleted payer to the unlisted line', () => {
+    const { balances, paidByUnlisted } = calculateSettlements(people('A', 'B'), [
+      paid(1, 100),
+      paid(9, 50),
+    ]);
+    const plan = suggestPayments(balances, paidByUnlisted);
+    expect(plan).toEqual({
+      transfers: [{ fromId: 2, toId: 1, paise: 2500 }],
+      unlisted: [{ id: 2, paise: 5000 }],
+      unlistedPaise: 5000,
+    });
+    expect(paiseText(plan.transfers[0].paise)).toBe('25.00');
+    expect(paiseText(plan.unlistedPaise)).toBe('50.00');
+  });
+
+  it('credits roommates when a deleted payer booked a refund', () => {
+    const { balances, paidByUnlisted } = calculateSettlements(people('A', 'B'), [
+      paid(1, 100),
+      paid(9, -50),
+    ]);
+    expect(suggestPayments(balances, paidByUnlisted)).toEqual({
+      transfers: [{ fromId: 2, toId: 1, paise: 2500 }],
+      unlisted: [{ id: 1, paise: -5000 }],
+      unlistedPaise: -5000,
+    });
+  });
+
+  it('keeps same-name roommates apart by id', () => {
+    const roommates = [
+      { id: 4, full_name: 'Ravi' },
+      { id: 8, full_name: 'Ravi' },
+    ];
+    const { balances, paidByUnlisted } = calculateSettlements(roommates, [paid(8, 10)]);
+    expect(suggestPayments(balances, paidByUnlisted).transfers).toEqual([
+      { fromId: 4, toId: 8, paise: 500 },
+    ]);
+  });
+
+  it('asks nothing of anyone when every balance is a residue', () => {
+    const { balances, paidByUnlisted } = calculateSettlements(people('A', 'B'), [
+      paid(1, 0.1),
+      paid(1, 0.2),
+      paid(2, 0.3),
+    ]);
+    expect(suggestPayments(balances, paidByUnlisted)).toEqual({
+      transfers: [],
+      unlisted: [],
+      unlistedPaise: 0,
+    });
+  });
+
+  it('still books a paisa owed to a deleted payer when every share rounds to zero', () => {
+    const { balances, paidByUnlisted } = calculateSettlements(people('A', 'B', 'C'), [
+      paid(9, 0.012),
+    ]);
+    expect(balances.every((b) => b.status === 'settled')).toBe(true);
+    expect(suggestPayments(balances, paidByUnlisted)).toEqual({
+      transfers: [],
+      unlisted: [{ id: 1, paise: 1 }],
+      unlistedPaise: 1,
+    });
+  });
+
+  it.each([
+    [
+      [6, -6, -3, 7, -4],
+      [
+        { fromId: 1, toId: 2, paise: 600 },
+        { fromId: 4, toId: 3, paise: 300 },
+        { fromId: 4, toId: 5, paise: 400 },
+      ],
+    ],
+    [
+      [8, 6, -8, -9, 3],
+      [
+        { fromId: 1, toId: 3, paise: 800 },
+        { fromId: 2, toId: 4, paise: 600 },
+        { fromId: 5, toId: 4, paise: 300 },
+      ],
+    ],
+  ])('settles %j in fewer payments than the greedy plan', (rupees, transfers) => {
+    expect(greedyCount(rupees.map((r) => r * 100))).toBe(4);
+    expect(suggestPayments(balancesOf(rupees), 0).transfers).toEqual(transfers);
+  });
+
+  it('pairs equal debts and credits in roommate order', () => {
+    expect(suggestPayments(balancesOf([5, 5, -5, -5]), 0).transfers).toEqual([
+      { fromId: 1, toId: 3, paise: 500 },
+      { fromId: 2, toId: 4, paise: 500 },
+    ]);
+  });
+
+  it('finds the minimum for fifteen open roommates and a deleted payer at once', () => {
+    // Three five-person tangles of 3 payments each; the deleted payer's 200 joins the last
+    // one, making 16 participants in 6 groups: 10 payments at least.
+    const tangle = [6, -6, -3, 7, -4];
+    const rupees = [...tangle, ...tangle.map((r) => r * 10), 600, -600, -300, 700, -200];
+    const start = performance.now();
+    const plan = suggestPayments(balancesOf(rupees), 200);
+    expect(performance.now() - start).toBeLessThan(200);
+    expect(greedyCount([...rupees, -200].map((r) => r * 100))).toBeGreaterThan(10);
+    expect(paymentCount(plan)).toBe(10);
+    expect(plan.unlisted).toEqual([{ id: 14, paise: 20000 }]);
+    for (const [id, net] of netPaise(plan)) expect(net).toBe(rupees[id - 1] * 100);
+  });
+
+  it('settles many roommates with at most one payment fewer than there are balances', () => {
+    const rupees = Array.from({ length: 40 }, (_, i) => ((i * 37) % 23) - 11);
+    const plan = suggestPayments(
+      balancesOf(rupees),
+      rupees.reduce((a, b) => a + b, 0),
+    );
+    const open = rupees.filter((r) => r !== 0).length + (plan.unlistedPaise !== 0 ? 1 : 0);
+    expect(paymentCount(plan)).toBeLessThanOrEqual(open - 1);
+    for (const [id, net] of netPaise(plan)) expect(net).toBe(rupees[id - 1] * 100);
+  });
+
+  describe('properties', () => {
+    const amount = fc.oneof(
+      fc.integer({ min: 0, max: 10 }).map((k) => k * 10),
+      fc.integer({ min: -1000, max: 100_000 }).map((p) => p / 100),
+      fc.double({ min: -100, max: 100_000, noNaN: true }),
+    );
+    const household = fc.integer({ min: 1, max: 24 }).chain((count) =>
+      fc.record({
+        count: fc.constant(count),
+        // Payer numbers past the roommate count stand for deleted roommates.
+        spent: fc.array(fc.tuple(fc.integer({ min: 1, max: count + 2 }), amount), {
+          minLength: 1,
+          maxLength: 40,
+        }),
+      }),
+    );
+
+    function checkPlan(balances: { id: number; balance: number }[], paidByUnlisted: number) {
+      const plan = suggestPayments(balances, paidByUnlisted);
+      const net = netPaise(plan);
+      for (const { id, balance } of balances) {
+        // Booking the plan leaves every roommate within a paisa of zero.
+        expect(Math.abs(balance * 100 - (net.get(id) ?? 0))).toBeLessThanOrEqual(1 + 1e-6);
+      }
+      expect(plan.unlisted.reduce((sum, part) => sum + part.paise, 0)).toBe(plan.unlistedPaise);
+      expect(plan.unlistedPaise).toBe(Number(twoDecimalText(paidByUnlisted).replace('.', '')));
+      for (const { fromId, toId, paise } of plan.transfers) {
+        expect(fromId).not.toBe(toId);
+        expect(paise).toBeGreaterThan(0);
+      }
+      const amounts = [...net.values()].filter((p) => p !== 0);
+      if (plan.unlistedPaise !== 0) amounts.push(-plan.unlistedPaise);
+      expect(paymentCount(plan)).toBeLessThanOrEqual(Math.max(0, amounts.length - 1));
+      if (amounts.length <= 8) expect(paymentCount(plan)).toBe(bruteMinimum(amounts));
+    }
+
+    it('books every household to zero in the fewest payments', () => {
+      fc.assert(
+        fc.property(household, ({ count, spent }) => {
+          const roommates = people(...Array.from({ length: count }, (_, i) => `R${i}`));
+          const { balances, paidByUnlisted } = calculateSettlements(
+            roommates,
+            spent.map(([id, value]) => paid(id, value)),
+          );
+          checkPlan(balances, paidByUnlisted);
+        }),
+        { seed: 20240611, numRuns: 400 },
+      );
+    });
+
+    it('finds the minimum when small whole balances leave many zero-sum groups', () => {
+      fc.assert(
+        fc.property(
+          fc.array(fc.integer({ min: -6, max: 6 }), { minLength: 1, maxLength: 9 }),
+          (rupees) => {
+            checkPlan(
+              balancesOf(rupees),
+              rupees.reduce((a, b) => a + b, 0),
+            );
+          },
+        ),
+        { seed: 424242, numRuns: 1000 },
+      );
+    });
+  });
+});
+
+describe('paiseText', () => {
+  it.each([
+    [2500, '25.00'],
+    [5, '0.05'],
+    [-5, '-0.05'],
+    [0, '0.00'],
+    [-0, '0.00'],
+    [123456, '1234.56'],
+  ])('writes %s paise as %s', (paise, text) => {
+    expect(paiseText(paise)).toBe(text);
+  });
+
+  it('refuses a fraction of a paisa', () => {
+    expect(() => paiseText(1.5)).toThrow(RangeError);
+  });
+});

@@ -1,0 +1,317 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  DB_ERROR_CODES,
+  DBHelper,
+  DbError,
+  SQLITE_CODES,
+  describeError,
+  uniqueColumnOf,
+} from '../../src/model/db_helper';
+import type { DbTransport } from '../../src/model/db_protocol';
+import { createMemoryTransport } from '../../src/model/memory_transport';
+import type {
+  ExpenseValues,
+  NewRoommateValues,
+  PaymentMode,
+  RoommateValues,
+} from '../../src/model/rows';
+
+const asha: RoommateValues = {
+  full_name: 'Asha Rao',
+  email: 'asha@example.com',
+  mobile_no: '9876543210',
+  address: '12 Lake Road',
+  aadhar_no: '123412341234',
+};
+
+function roommate(n: number, changes: Partial<RoommateValues> = {}): RoommateValues {
+  return {
+    full_name: `Roommate ${n}`,
+    email: `r${n}@example.com`,
+    mobile_no: `90000000${String(n).padStart(2, '0')}`,
+    address: `Flat ${n}`,
+    aadhar_no: `1000000000${String(n).padStart(2, '0')}`,
+    ...changes,
+  };
+}
+
+function expense(roommateId: number, changes: Partial<ExpenseValues> = {}): ExpenseValues {
+  return {
+    date: '2024-03-05',
+    time: '18:04:09',
+    amount: 250,
+    payment_mode: 'Cash',
+    purpose: 'Groceries',
+    item_name: 'Rice',
+    roommate_id: roommateId,
+    ...changes,
+  };
+}
+
+async function failure(promise: Promise<unknown>): Promise<DbError> {
+  const error: unknown = await promise.then(
+    () => undefined,
+    (caught: unknown) => caught,
+  );
+  if (!(error instanceof DbError)) throw new Error(`expected a DbError, got ${String(error)}`);
+  return error;
+}
+
+let transport: DbTransport;
+let db: DBHelper;
+
+beforeEach(() => {
+  transport = createMemoryTransport();
+  db = new DBHelper(transport);
+});
+
+describe('reads', () => {
+  it('return whole rows as plain objects keyed by column name, in column order', async () => {
+    const roommateId = await db.insertRoommate(asha);
+    await db.insertExpense(expense(roommateId, { amount: 12.5, payment_mode: 'Online' }));
+    const [person] = await db.getRoommates();
+    expect(Object.getPrototypeOf(person)).toBe(Object.prototype);
+    expect(Object.keys(person)).toEqual([
+      'id',
+      'full_name',
+      'email',
+      'mobile_no',
+      'address',
+      'aadhar_no',
+    ]);
+    expect(person).toEqual({ id: roommateId, ...asha });
+    expect(await db.getExpenses()).toEqual([
+      {
+        id: 1,
+        date: '2024-03-05',
+        time: '18:04:09',
+        amount: 12.5,
+        payment_mode: 'Online',
+        purpose: 'Groceries',
+        item_name: 'Rice',
+        roommate_id: roommateId,
+      },
+    ]);
+    expect(await db.getRoommateById(roommateId)).toEqual(person);
+    expect(await db.getRoommateNameById(roommateId)).toBe('Asha Rao');
+  });
+
+  it('give empty lists for empty tables', async () => {
+    expect(await db.getRoommates()).toEqual([]);
+    expect(await db.getExpenses()).toEqual([]);
+  });
+
+  it('keep integers past 2^53 exact as BigInt and give safe ones as numbers', async () => {
+    const huge = 2n ** 60n + 1n;
+    await db.insertExpense(expense(huge as unknown as number));
+    await db.insertExpense(expense(Number.MAX_SAFE_INTEGER));
+    const [first, second] = await db.getExpenses();
+    expect(first.roommate_id).toBe(huge);
+    expect(second.roommate_id).toBe(Number.MAX_SAFE_INTEGER);
+  });
+});
+
+describe('ids', () => {
+  it('only grow: deleted roommates and expenses never give their ids back', async () => {
+    const ids = [];
+    for (let n = 1; n <= 3; n += 1) ids.push(await db.insertRoommate(roommate(n)));
+    expect(ids).toEqual([1, 2, 3]);
+    expect(await db.deleteRoommate(3)).toBe(1);
+    expect(await db.insertRoommate(roommate(4))).toBe(4);
+
+    await db.insertExpense(expense(1));
+    await db.insertExpense(expense(1));
+    await db.deleteExpense(2);
+    expect(await db.insertExpense(expense(1))).toBe(3);
+  });
+
+  it('continue above the highest ever given after all expenses are deleted', async () => {
+    for (let n = 0; n < 3; n += 1) await db.insertExpense(expense(1));
+    await db.deleteAllExpenses();
+    expect(await db.getExpenses()).toEqual([]);
+    expect(await db.insertExpense(expense(1))).toBe(4);
+  });
+});
+
+describe('text columns', () => {
+  it('store phone and Aadhar numbers written as integers as their decimal text', async () => {
+    const added: NewRoommateValues = {
+      full_name: 'Ravi',
+      email: 'ravi@example.com',
+      mobile_no: Number('0987654321'),
+      address: 'Flat 2',
+      aadhar_no: 123456789012,
+    };
+    const id = await db.insertRoommate(added);
+    const row = await db.getRoommateById(id);
+    expect(row.mobile_no).toBe('987654321');
+    expect(row.aadhar_no).toBe('123456789012');
+  });
+
+  it('keep a leading zero written as text, as the edit form does', async () => {
+    const id = await db.insertRoommate({ ...asha, mobile_no: '0987654321' });
+    expect((await db.getRoommateById(id)).mobile_no).toBe('0987654321');
+    const row = await db.getRoommateById(id);
+    expect(await db.updateRoommate(id, { ...row, aadhar_no: '012345678901' })).toBe(1);
+    expect((await db.getRoommateById(id)).aadhar_no).toBe('012345678901');
+  });
+});
+
+describe('constraints', () => {
+  it.each([
+    ['the same email', { email: 'asha@example.com' }, 'email'],
+    ['the same Aadhar number', { aadhar_no: '123412341234' }, 'aadhar_no'],
+  ] as const)('refuse a second roommate with %s and write nothing', async (_, clash, column) => {
+    await db.insertRoommate(asha);
+    const error = await failure(db.insertRoommate(roommate(2, clash)));
+    expect(error.code).toBe(SQLITE_CODES.constraintUnique);
+    expect(error.column).toBe(column);
+    expect(uniqueColumnOf(error)).toBe(column);
+    expect(await db.getRoommates()).toHaveLength(1);
+  });
+
+  it('compare emails exactly: a change of letter case is a different address', async () => {
+    await db.insertRoommate(asha);
+    await expect(db.insertRoommate(roommate(2, { email: 'ASHA@example.com' }))).resolves.toBe(2);
+  });
+
+  it('let empty texts clash with each other but not nulls', async () => {
+    await db.insertRoommate(roommate(1, { email: '' }));
+    const error = await failure(db.insertRoommate(roommate(2, { email: '' })));
+    expect(error.column).toBe('email');
+
+    const second = await db.insertRoommate(roommate(2));
+    const third = await db.insertRoommate(roommate(3));
+    for (const id of [second, third]) {
+      const row = await db.getRoommateById(id);
+      expect(await db.updateRoommate(id, { ...row, email: null, aadhar_no: null })).toBe(1);
+    }
+    expect((await db.getRoommates()).filter((row) => row.email === null)).toHaveLength(2);
+  });
+
+  it('refuse an update onto an email another roommate holds', async () => {
+    await db.insertRoommate(asha);
+    const other = await db.insertRoommate(roommate(2));
+    const error = await failure(db.updateRoommate(other, roommate(2, { email: asha.email })));
+    expect(error.code).toBe(SQLITE_CODES.constraintUnique);
+    expect((await db.getRoommateById(other)).email).toBe('r2@example.com');
+  });
+
+  it.each(['cash', 'UPI', ''])('refuse the payment mode %j', async (mode) => {
+    const error = await failure(
+      db.insertExpense(expense(1, { payment_mode: mode as PaymentMode })),
+    );
+    expect(error.code).toBe(SQLITE_CODES.constraintCheck);
+    expect(describeError(error)).toBe('Payment mode must be Cash, Online or Card');
+    expect(await db.getExpenses()).toEqual([]);
+  });
+
+  it('refuse a NaN amount as a missing value', async () => {
+    const error = await failure(db.insertExpense(expense(1, { amount: Number.NaN })));
+    expect(error.code).toBe(SQLITE_CODES.constraintNotNull);
+    expect(error.column).toBe('amount');
+    expect(describeError(error)).toBe('A required value is missing: amount');
+  });
+
+  it.each([
+    ['full_name', 'name'],
+    ['mobile_no', 'phone number'],
+  ])('refuse a roommate without %s', async (column, readable) => {
+    const values = Object.fromEntries(Object.entries(asha).filter(([key]) => key !== column));
+    const error = await failure(db.insertRoommate(values as unknown as RoommateValues));
+    expect([error.code, error.column]).toEqual([SQLITE_CODES.constraintNotNull, column]);
+    expect(describeError(error)).toBe(`A required value is missing: ${readable}`);
+  });
+
+  it('refuse an update that moves a row onto an id already taken', async () => {
+    await db.insertRoommate(asha);
+    const other = await db.insertRoommate(roommate(2));
+    const row = await db.getRoommateById(other);
+    const error = await failure(db.updateRoommate(other, { ...row, id: 1 }));
+    expect(error.code).toBe(SQLITE_CODES.constraintPrimaryKey);
+  });
+});
+
+describe('the payer reference', () => {
+  it('lets an expense name a roommate that does not exist', async () => {
+    await expect(db.insertExpense(expense(42))).resolves.toBe(1);
+  });
+
+  it('survives deleting the roommate: expenses stay and the name becomes null', async () => {
+    const id = await db.insertRoommate(asha);
+    await db.insertExpense(expense(id));
+    await db.insertExpense(expense(id, { amount: 99 }));
+    expect(await db.deleteRoommate(id)).toBe(1);
+    expect((await db.getExpenses()).map((row) => row.roommate_id)).toEqual([id, id]);
+    expect(await db.getRoommateNameById(id)).toBeNull();
+  });
+});
+
+describe('missing ids', () => {
+  it('give null, 0 or NOT_FOUND as each operation defines', async () => {
+    await db.insertRoommate(asha);
+    await db.insertExpense(expense(1));
+    expect(await db.getRoommateNameById(99)).toBeNull();
+    expect(await db.deleteExpense(99)).toBe(0);
+    expect(await db.deleteRoommate(99)).toBe(0);
+    expect(await db.updateRoommate(99, roommate(5))).toBe(0);
+    expect(await db.updateExpense(99, expense(1))).toBe(0);
+    const error = await failure(db.getRoommateById(99));
+    expect(error.code).toBe(DB_ERROR_CODES.notFound);
+    expect(describeError(error)).toBe('That record no longer exists');
+    expect(await db.getRoommates()).toHaveLength(1);
+    expect(await db.getExpenses()).toHaveLength(1);
+  });
+});
+
+describe('updates', () => {
+  it('set exactly the given columns, including id to its own value', async () => {
+    const id = await db.insertRoommate(asha);
+    const row = await db.getRoommateById(id);
+    const edited = { ...row, full_name: 'Asha R.', address: '' };
+    expect(await db.updateRoommate(id, edited)).toBe(1);
+    expect(await db.getRoommateById(id)).toEqual(edited);
+
+    const expenseId = await db.insertExpense(expense(id));
+    const changed = expense(id, { date: 'yesterday', time: 'noon', amount: 0.1, purpose: '' });
+    expect(await db.updateExpense(expenseId, changed)).toBe(1);
+    expect(await db.getExpenses()).toEqual([{ id: expenseId, ...changed }]);
+  });
+});
+
+describe('requests', () => {
+  it.each([
+    ['an unknown column', { nickname: 'Ash' }],
+    ['a key carrying SQL', { 'full_name) VALUES (1, 2); --': 'x' }],
+    ['a value of an unsupported kind', { address: { street: 'Lake Road' } }],
+  ])('are refused for %s, before anything is written', async (_, extra) => {
+    const bad = { ...asha, ...extra } as unknown as RoommateValues;
+    const error = await failure(db.insertRoommate(bad));
+    expect(error.code).toBe(DB_ERROR_CODES.invalidRequest);
+    expect(await db.getRoommates()).toEqual([]);
+
+    const id = await db.insertRoommate(asha);
+    const updateError = await failure(
+      db.updateRoommate(id, { full_name: 'New', ...extra } as unknown as RoommateValues),
+    );
+    expect(updateError.code).toBe(DB_ERROR_CODES.invalidRequest);
+    expect((await db.getRoommateById(id)).full_name).toBe('Asha Rao');
+  });
+
+  it('run in the order made, so a read sees writes nobody waited for', async () => {
+    const other = new DBHelper(transport);
+    void db.insertRoommate(roommate(1));
+    void other.insertRoommate(roommate(2));
+    const clash = db.insertRoommate(roommate(3, { email: 'r1@example.com' }));
+    void db.insertExpense(expense(2));
+    const roommates = other.getRoommates();
+    void db.deleteRoommate(1);
+    const afterDelete = db.getRoommates();
+    const expenses = other.getExpenses();
+
+    expect((await roommates).map((row) => row.full_name)).toEqual(['Roommate 1', 'Roommate 2']);
+    expect((await afterDelete).map((row) => row.full_name)).toEqual(['Roommate 2']);
+    expect(await expenses).toHaveLength(1);
+    expect((await failure(clash)).column).toBe('email');
+  });
+});

@@ -1,0 +1,167 @@
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { openAtVersion1, readUserVersion } from '../../src/model/db_engine';
+import { loadSqlite } from '../../src/model/memory_transport';
+import { CREATE_STATEMENTS } from '../../src/model/schema';
+
+/** The creation step as shipped, counted. */
+const countedCreation = () =>
+  vi.fn((db: Database) => {
+    for (const sql of CREATE_STATEMENTS) db.exec(sql);
+  });
+
+// A named in-memory file stays alive while any connection to it is open, so a second
+// connection plays the part of the next start of the app.
+let fileNumber = 0;
+const opened: Database[] = [];
+
+async function connectTo(filename: string): Promise<Database> {
+  const sqlite3 = await loadSqlite();
+  const db = new sqlite3.oo1.DB(filename, 'c');
+  opened.push(db);
+  return db;
+}
+
+function newFileName(): string {
+  fileNumber += 1;
+  return `file:/schema-${fileNumber}.db?vfs=memdb`;
+}
+
+function tableNames(db: Database): string[] {
+  return db
+    .selectValues("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .map(String);
+}
+
+afterEach(() => {
+  for (const db of opened.splice(0)) if (db.pointer !== undefined) db.close();
+});
+
+describe('the schema', () => {
+  it('declares the columns of both tables in order, with their types and constraints', async () => {
+    const db = await connectTo(':memory:');
+    openAtVersion1(db);
+    const columns = (table: string) =>
+      db
+        .selectObjects(`PRAGMA table_info(${table})`)
+        .map(({ name, type, notnull, pk }) => [name, type, notnull, pk]);
+    expect(columns('Roommate')).toEqual([
+      ['id', 'INTEGER', 0, 1],
+      ['full_name', 'TEXT', 1, 0],
+      ['email', 'TEXT', 0, 0],
+      ['mobile_no', 'TEXT', 1, 0],
+      ['address', 'TEXT', 0, 0],
+      ['aadhar_no', 'TEXT', 0, 0],
+    ]);
+    expect(columns('Expense')).toEqual([
+      ['id', 'INTEGER', 0, 1],
+      ['date', 'TEXT', 1, 0],
+      ['time', 'TEXT', 1, 0],
+      ['amount', 'REAL', 1, 0],
+      ['payment_mode', 'TEXT', 0, 0],
+      ['purpose', 'TEXT', 0, 0],
+      ['item_name', 'TEXT', 0, 0],
+      ['roommate_id', 'INTEGER', 0, 0],
+    ]);
+  });
+
+  it('makes email and aadhar_no unique, declares the payer reference and leaves it unenforced', async () => {
+    const db = await connectTo(':memory:');
+    openAtVersion1(db);
+    const indexes = db
+      .selectObjects('PRAGMA index_list(Roommate)')
+      .map((index) => [
+        index.unique,
+        db.selectObjects(`PRAGMA index_info(${String(index.name)})`).map((info) => info.name),
+      ]);
+    expect(indexes).toEqual(
+      expect.arrayContaining([
+        [1, ['email']],
+        [1, ['aadhar_no']],
+      ]),
+    );
+    expect(indexes).toHaveLength(2);
+    expect(
+      db
+        .selectObjects('PRAGMA foreign_key_list(Expense)')
+        .map(({ table, from, to }) => [table, from, to]),
+    ).toEqual([['Roommate', 'roommate_id', 'id']]);
+    expect(db.selectValue('PRAGMA foreign_keys')).toBe(0);
+  });
+
+  it('creates nothing but the two tables, their unique indexes and the id bookkeeping', async () => {
+    const db = await connectTo(':memory:');
+    openAtVersion1(db);
+    expect(db.selectObjects('SELECT type, name FROM sqlite_master ORDER BY type, name')).toEqual([
+      { type: 'index', name: 'sqlite_autoindex_Roommate_1' },
+      { type: 'index', name: 'sqlite_autoindex_Roommate_2' },
+      { type: 'table', name: 'Expense' },
+      { type: 'table', name: 'Roommate' },
+      { type: 'table', name: 'sqlite_sequence' },
+    ]);
+    expect(db.selectValue('SELECT count(*) FROM Roommate')).toBe(0);
+    expect(db.selectValue('SELECT count(*) FROM Expense')).toBe(0);
+  });
+
+  it('keeps the payment mode check in the stored table text with single-quoted words', async () => {
+    const db = await connectTo(':memory:');
+    openAtVersion1(db);
+    const expenseSql = String(
+      db.selectValue("SELECT sql FROM sqlite_master WHERE name = 'Expense'"),
+    );
+    expect(expenseSql).toContain(
+      "payment_mode TEXT CHECK(payment_mode IN ('Cash', 'Online', 'Card'))",
+    );
+    expect(expenseSql).toMatch(/FOREIGN KEY\(roommate_id\) REFERENCES Roommate\(id\)\)$/);
+  });
+});
+
+describe('opening at version 1', () => {
+  it('creates a new file at version 1 and opens it again later without creating anything', async () => {
+    const filename = newFileName();
+    const first = await connectTo(filename);
+    const onCreate = countedCreation();
+    openAtVersion1(first, onCreate);
+    expect(onCreate).toHaveBeenCalledTimes(1);
+    expect(readUserVersion(first)).toBe(1);
+    first.exec({
+      sql: 'INSERT INTO Roommate (full_name, mobile_no) VALUES (?, ?)',
+      bind: ['Asha', '9876543210'],
+    });
+
+    const second = await connectTo(filename);
+    openAtVersion1(second, onCreate);
+    expect(onCreate).toHaveBeenCalledTimes(1);
+    expect(second.selectValue('SELECT full_name FROM Roommate')).toBe('Asha');
+  });
+
+  it('relabels a file of a later version as 1 and changes nothing else', async () => {
+    const db = await connectTo(':memory:');
+    db.exec('CREATE TABLE Notes (body TEXT)');
+    db.exec('PRAGMA user_version = 5');
+    const onCreate = countedCreation();
+    openAtVersion1(db, onCreate);
+    expect(onCreate).not.toHaveBeenCalled();
+    expect(readUserVersion(db)).toBe(1);
+    expect(tableNames(db)).toEqual(['Notes']);
+  });
+
+  it('rolls a failed creation back, closes the connection, and lets a later open succeed', async () => {
+    const filename = newFileName();
+    const observer = await connectTo(filename);
+    const failing = await connectTo(filename);
+    const halfway = (db: Database) => {
+      db.exec(CREATE_STATEMENTS[0]);
+      db.exec('CREATE TABLE Expense (id INTEGER PRIMARY KEY AUTOINCREMENT, broken');
+    };
+    expect(() => openAtVersion1(failing, halfway)).toThrow(/syntax error|incomplete input/);
+    expect(failing.pointer).toBeUndefined();
+    expect(tableNames(observer)).toEqual([]);
+    expect(readUserVersion(observer)).toBe(0);
+
+    const retry = await connectTo(filename);
+    openAtVersion1(retry);
+    expect(tableNames(observer)).toEqual(['Expense', 'Roommate', 'sqlite_sequence']);
+    expect(readUserVersion(observer)).toBe(1);
+  });
+});

@@ -1,0 +1,194 @@
+import { describe, expect, it } from 'vitest';
+import type {
+  Content,
+  ContentTable,
+  ContentText,
+  CustomTableLayout,
+  TDocumentDefinitions,
+} from 'pdfmake/interfaces';
+import type { ExpenseRow } from '../../src/model/rows';
+import {
+  PAGE_MARGIN,
+  expenseDetailsDefinition,
+  expenseReportDefinition,
+} from '../../src/platform/pdf_documents';
+
+const expense = (over: Partial<ExpenseRow> & Pick<ExpenseRow, 'id'>): ExpenseRow => ({
+  date: '2025-03-01',
+  time: '09:15:00',
+  amount: 250,
+  payment_mode: 'Cash',
+  purpose: 'groceries',
+  item_name: 'milk',
+  roommate_id: 1,
+  ...over,
+});
+
+const ROWS: readonly ExpenseRow[] = [
+  expense({ id: 7, amount: 0.125, item_name: 'bread', roommate_id: 2 }),
+  expense({ id: 3, date: '2025-03-02', time: '18:40:05', amount: 99.99, payment_mode: 'Card' }),
+  // A payer deleted since, and a row whose optional texts are absent.
+  expense({
+    id: 9,
+    amount: 40,
+    payment_mode: null,
+    purpose: null,
+    item_name: null,
+    roommate_id: 5,
+  }),
+];
+const NAMES = new Map([
+  [1, 'Asha'],
+  [2, 'Ben'],
+]);
+
+function contentOf(definition: TDocumentDefinitions): Content[] {
+  expect(Array.isArray(definition.content)).toBe(true);
+  return definition.content as Content[];
+}
+
+function cellTexts(row: readonly unknown[]): string[] {
+  return row.map((cell) => (cell as ContentText).text as string);
+}
+
+describe('the expense report', () => {
+  const definition = expenseReportDefinition({ expenses: ROWS, names: NAMES, total: 12.5 });
+  const [title, table, total, ...rest] = contentOf(definition) as [
+    ContentText,
+    ContentTable,
+    ContentText,
+  ];
+
+  it('is an A4 portrait page with 2 cm margins on every side', () => {
+    expect(definition.pageSize).toBe('A4');
+    expect(definition.pageOrientation).toBe('portrait');
+    expect(definition.pageMargins).toEqual([PAGE_MARGIN, PAGE_MARGIN, PAGE_MARGIN, PAGE_MARGIN]);
+    expect(PAGE_MARGIN).toBeCloseTo((2 / 2.54) * 72, 12);
+  });
+
+  it('has the title, the table and the total line in that order, 20 points apart', () => {
+    expect(rest).toEqual([]);
+    expect(title).toMatchObject({ text: 'Expense Report', fontSize: 24 });
+    expect(title.bold).toBeUndefined();
+    expect(title.margin).toEqual([0, 0, 0, 20]);
+    expect(table.margin).toEqual([0, 0, 0, 20]);
+    expect(total).toEqual({ text: 'Grand Total: ₹12.50', bold: true });
+  });
+
+  it('heads the table with the seven centred column titles, repeated on every page', () => {
+    expect(table.table.headerRows).toBe(1);
+    const header = table.table.body[0] as ContentText[];
+    expect(cellTexts(header)).toEqual([
+      'Date',
+      'Time',
+      'Amount',
+      'Mode',
+      'Item',
+      'Purpose',
+      'Roommate',
+    ]);
+    for (const cell of header) expect(cell.alignment).toBe('center');
+  });
+
+  it('lists the rows in the given order with two-decimal rupee amounts and looked-up names', () => {
+    const body = table.table.body.slice(1).map(cellTexts);
+    expect(body).toEqual([
+      ['2025-03-01', '09:15:00', '₹0.13', 'Cash', 'bread', 'groceries', 'Ben'],
+      ['2025-03-02', '18:40:05', '₹99.99', 'Card', 'milk', 'groceries', 'Asha'],
+      ['2025-03-01', '09:15:00', '₹40.00', '', '', '', 'Unknown'],
+    ]);
+    for (const row of table.table.body.slice(1)) {
+      for (const cell of row as ContentText[]) expect(cell.alignment ?? 'left').toBe('left');
+    }
+  });
+
+  it('rules every cell with black lines of width 1 and pads it by 5 points', () => {
+    const layout = table.layout as CustomTableLayout;
+    const at = (value: unknown, ...args: unknown[]): unknown =>
+      typeof value === 'function' ? (value as (...a: unknown[]) => unknown)(...args) : value;
+    for (const i of [0, 1, 4]) {
+      expect(at(layout.hLineWidth, i, table)).toBe(1);
+      expect(at(layout.vLineWidth, i, table)).toBe(1);
+      expect(at(layout.hLineColor, i, table, 0)).toBe('#000000');
+      expect(at(layout.vLineColor, i, table, 0)).toBe('#000000');
+      for (const side of ['paddingLeft', 'paddingRight', 'paddingTop', 'paddingBottom'] as const) {
+        expect(at(layout[side], i, table)).toBe(5);
+      }
+    }
+  });
+
+  it('spans the page: one width per column, at least one of them taking the rest', () => {
+    const widths = table.table.widths as string[];
+    expect(widths).toHaveLength(7);
+    expect(widths).toContain('*');
+    for (const width of widths) expect(['auto', '*']).toContain(width);
+  });
+
+  it('without expenses has the header row only and a total of ₹0.00', () => {
+    const empty = contentOf(expenseReportDefinition({ expenses: [], names: new Map(), total: 0 }));
+    expect((empty[1] as ContentTable).table.body).toHaveLength(1);
+    expect((empty[2] as ContentText).text).toBe('Grand Total: ₹0.00');
+  });
+
+  it('is a new definition on every call, so what the PDF library writes into one stays there', () => {
+    const input = { expenses: ROWS, names: NAMES, total: 12.5 };
+    const first = expenseReportDefinition(input);
+    const firstTable = contentOf(first)[1] as ContentTable;
+    (firstTable.table.widths as unknown[]).push(10);
+    firstTable.table.body.push([]);
+    Object.assign(firstTable.layout as object, { hLineWidth: () => 3 });
+    const second = contentOf(expenseReportDefinition(input))[1] as ContentTable;
+    expect(second.table.widths).toHaveLength(7);
+    expect(second.table.body).toHaveLength(4);
+    expect((second.layout as CustomTableLayout).hLineWidth).not.toBe(
+      (firstTable.layout as CustomTableLayout).hLineWidth,
+    );
+  });
+});
+
+describe('the expense details document', () => {
+  it('has the bold title 20 points above the six lines in order', () => {
+    const definition = expenseDetailsDefinition(expense({ id: 1, purpose: '' }));
+    const [title, ...lines] = contentOf(definition) as ContentText[];
+    expect(title).toMatchObject({ text: 'Expense Details', fontSize: 24, bold: true });
+    expect(title.margin).toEqual([0, 0, 0, 20]);
+    expect(lines.map((line) => line.text)).toEqual([
+      'Date: 2025-03-01',
+      'Time: 09:15:00',
+      'Amount: Rs250.0',
+      'Payment Mode: Cash',
+      'Purpose: ',
+      'Item Name: milk',
+    ]);
+    for (const line of lines) {
+      expect(line.bold).toBeUndefined();
+      expect(line.fontSize).toBeUndefined();
+    }
+    expect(definition.pageSize).toBe('A4');
+    expect(definition.pageMargins).toEqual([PAGE_MARGIN, PAGE_MARGIN, PAGE_MARGIN, PAGE_MARGIN]);
+  });
+
+  it.each([
+    [250, 'Amount: Rs250.0'],
+    [99.99, 'Amount: Rs99.99'],
+    [0.1 + 0.2, 'Amount: Rs0.30000000000000004'],
+  ])('writes an amount of %s as "%s"', (amount, line) => {
+    const [, , , amountLine] = contentOf(expenseDetailsDefinition(expense({ id: 1, amount })));
+    expect((amountLine as ContentText).text).toBe(line);
+  });
+
+  it('shows absent texts as nothing after their labels', () => {
+    const definition = expenseDetailsDefinition(
+      expense({ id: 1, payment_mode: null, purpose: null, item_name: null }),
+    );
+    const texts = contentOf(definition).map((line) => (line as ContentText).text);
+    expect(texts.slice(4)).toEqual(['Payment Mode: ', 'Purpose: ', 'Item Name: ']);
+  });
+
+  it('carries nothing about the roommate who paid', () => {
+    const definition = expenseDetailsDefinition(expense({ id: 4, roommate_id: 31 }));
+    const text = JSON.stringify(definition);
+    expect(text).not.toMatch(/roommate/i);
+    expect(text).not.toContain('31');
+  });
+});
