@@ -69,6 +69,13 @@ test.describe('side menu', () => {
       await expect(page.getByRole('heading', { name: title })).toBeVisible();
       await expect(sideMenu(page)).toBeHidden();
       await expect(page.getByRole('button', { name: 'Open menu' })).toBeHidden();
+      if (entry === 'Month end') {
+        // A dialog coming and going on that screen leaves it reachable.
+        await page.getByRole('button', { name: 'Reset All Expenses' }).click();
+        await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+        await expect(page.getByRole('dialog')).toBeHidden();
+        await expect(page.getByRole('heading', { name: title })).toBeVisible();
+      }
       await page.getByRole('button', { name: 'Back' }).click();
       await expect(page.getByRole('heading', { name: title })).toBeHidden();
       await expect(menu).toBeVisible();
@@ -252,12 +259,8 @@ test.describe('expense table and report', () => {
     await finishOnboarding(page);
     const count = 60;
     for (let i = 1; i <= count; i++) {
-      await addExpense(page, {
-        roommate: 'Asha',
-        item: `item ${i}`,
-        amount: String(i),
-        purpose: 'p',
-      });
+      const expense = { roommate: 'Asha', item: `item ${i}`, amount: String(i), purpose: 'p' };
+      await addExpenseByKeyboard(page, expense);
     }
     await openRoute(page, '/table');
     await expect(page.getByText('₹1830.00')).toBeVisible();

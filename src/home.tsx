@@ -15,6 +15,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import PieChartIcon from '@mui/icons-material/PieChart';
 import { FONT_FAMILY, GRADIENT } from './ui/theme';
 import { useBackLayer, useNavigator } from './ui/navigator';
+import { useMessageClearance } from './ui/messages';
 import { ExpenseListScreen, type ExpenseListScreenState } from './screens/expenses';
 import { ExpensePieChartScreen } from './screens/analysis';
 import { SettlementScreen } from './screens/due';
@@ -38,6 +39,7 @@ export function Home(): ReactNode {
   const [selected, setSelected] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
   const expenseList = useRef<ExpenseListScreenState>(null);
+  const clearance = useMessageClearance();
   useBackLayer(menuOpen, () => setMenuOpen(false));
 
   // Definitions only: a tab's screen is created afresh each time its tab is selected.
@@ -93,7 +95,12 @@ export function Home(): ReactNode {
           color="primary"
           aria-label="Add expense"
           onClick={() => void addExpense()}
-          sx={{ position: 'absolute', right: 16, bottom: NAV_HEIGHT + 16 }}
+          sx={{
+            position: 'absolute',
+            right: 16,
+            bottom: NAV_HEIGHT + 16 + clearance,
+            transition: 'bottom 200ms ease-out',
+          }}
         >
           <AddIcon />
         </Fab>

@@ -17,6 +17,7 @@ import { ConfirmProvider } from './ui/confirm_dialog';
 import { PrintShareProvider } from './ui/print_share_dialog';
 import { ROUTES } from './ui/routes';
 import { firstRunCompleted, loadPreferences } from './platform/preferences';
+import { requestPersistentStorage } from './platform/storage';
 import { watchDatabaseAccess } from './model/db_helper';
 import { Home } from './home';
 import { OnboardingScreen } from './onboarding/onboarding';
@@ -93,6 +94,7 @@ export function Tallyra(props: { readonly firstRunCompleted: boolean }): ReactNo
 
 async function main(): Promise<void> {
   registerSW({ immediate: true });
+  requestPersistentStorage();
   const preferences = await loadPreferences();
   const root = document.getElementById('root');
   if (root === null) throw new Error('missing #root');

@@ -17,6 +17,7 @@ import { COLOURS } from '../ui/theme';
 import { AddRoommate } from './add_roommate';
 import { RoommateDetailScreen } from './roommate_detail';
 import { useData } from './shared';
+import { useMessageClearance } from '../ui/messages';
 
 /** The handle Home may hold on the shown list. */
 export interface RoommateListScreenState {
@@ -28,6 +29,7 @@ export function Roommates(props: { readonly handleRef?: Ref<RoommateListScreenSt
   const navigator = useNavigator();
   const mounted = useMountedRef();
   const load = useData(() => new DBHelper().getRoommates());
+  const clearance = useMessageClearance();
   const { reload } = load;
 
   // Quiet: the cards stay on screen while the fresh rows come in.
@@ -86,7 +88,12 @@ export function Roommates(props: { readonly handleRef?: Ref<RoommateListScreenSt
         variant="extended"
         color="primary"
         onClick={() => void open(<AddRoommate />)}
-        sx={{ position: 'absolute', right: 16, bottom: 16 }}
+        sx={{
+          position: 'absolute',
+          right: 16,
+          bottom: 16 + clearance,
+          transition: 'bottom 200ms ease-out',
+        }}
       >
         <PersonAddIcon sx={{ mr: 1 }} />
         Add Roommate

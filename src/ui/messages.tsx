@@ -22,7 +22,11 @@ export interface Messages {
   show(text: string): void;
 }
 
+/** Height a floating button moves up by while a message shows, so it is never covered. */
+export const MESSAGE_CLEARANCE_PX = 64;
+
 const MessagesContext = createContext<Messages | null>(null);
+const ShowingContext = createContext(false);
 
 export function MessagesProvider(props: { readonly children: ReactNode }): ReactNode {
   const queue = useRef<Message[]>([]);
@@ -51,7 +55,7 @@ export function MessagesProvider(props: { readonly children: ReactNode }): React
 
   return (
     <MessagesContext.Provider value={api}>
-      {props.children}
+      <ShowingContext.Provider value={open}>{props.children}</ShowingContext.Provider>
       <Snackbar
         key={current?.id}
         open={open}
@@ -73,4 +77,9 @@ export function useMessages(): Messages {
   const api = useContext(MessagesContext);
   if (api === null) throw new Error('useMessages outside MessagesProvider');
   return api;
+}
+
+/** Extra bottom space for floating buttons while a bottom message is on screen. */
+export function useMessageClearance(): number {
+  return useContext(ShowingContext) ? MESSAGE_CLEARANCE_PX : 0;
 }
