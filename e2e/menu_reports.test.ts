@@ -199,6 +199,13 @@ test.describe('expense table and report', () => {
     }
     await expect(page.getByText('Grand Total:')).toBeVisible();
     await expect(page.getByText('₹350.12')).toBeVisible();
+
+    // The seven columns are wider than the phone: the table scrolls sideways.
+    const lastColumn = table.getByRole('columnheader', { name: 'Roommate' });
+    await expect(lastColumn).not.toBeInViewport();
+    await page.mouse.move(200, 300);
+    await page.mouse.wheel(1000, 0);
+    await expect(lastColumn).toBeInViewport();
   });
 
   test('exports the loaded table as a PDF report read back from the download', async ({ page }) => {
@@ -264,6 +271,10 @@ test.describe('expense table and report', () => {
     }
     await openRoute(page, '/table');
     await expect(page.getByText('₹1830.00')).toBeVisible();
+    // Only the rows in view (and a few more) exist in the page.
+    const shown = await page.getByRole('table', { name: 'Expense Table' }).getByRole('row').count();
+    expect(shown).toBeGreaterThan(5);
+    expect(shown).toBeLessThan(count);
     await page.getByRole('button', { name: 'Export as PDF' }).first().click();
     const pages = await pdfLines((await downloadDocument(page)).bytes);
 
