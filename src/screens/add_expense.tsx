@@ -1,20 +1,20 @@
 import { useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
-import { checkNewExpense, paymentModeOf, type ExpenseMessages } from '../domain/expense_form';
+import { checkNewExpense, type ExpenseMessages } from '../domain/expense_form';
 import { DBHelper } from '../model/db_helper';
-import { PAYMENT_MODES, type PaymentMode, type RoommateRow } from '../model/rows';
-import { LoadView } from '../ui/load';
+import type { PaymentMode, RoommateRow } from '../model/rows';
+import { CentredColumn, LoadView } from '../ui/load';
 import { useMessages } from '../ui/messages';
 import { useNavigator, useScreen } from '../ui/navigator';
 import { ScreenFrame } from '../ui/screen';
 import { GradientTopBar } from '../ui/top_bar';
 import { AddRoommate } from './add_roommate';
 import { useData, useWriteFailure } from './shared';
+import { PaymentModeSelect, RoommateSelect } from './expense_fields';
+import { FormColumn } from '../ui/form';
 
 /** Records a new expense; closes with true once it is stored. */
 export function AddExpenseForm(props: {
@@ -47,25 +47,14 @@ export function AddExpenseForm(props: {
 
 function NoRoommate(props: { readonly onAdd: () => void }): ReactNode {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 4,
-        textAlign: 'center',
-      }}
-    >
+    <CentredColumn>
       <Typography variant="h6" component="p">
         Add a roommate first
       </Typography>
       <Button variant="contained" startIcon={<PersonAddIcon />} onClick={props.onAdd}>
         Add Roommate
       </Button>
-    </Box>
+    </CentredColumn>
   );
 }
 
@@ -106,30 +95,14 @@ function ExpenseForm(props: {
   };
 
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        void save();
-      }}
-      sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}
-    >
-      <TextField
-        select
+    <FormColumn onSubmit={() => void save()} sx={{ p: 2 }}>
+      <RoommateSelect
         label="Select Roommate"
-        value={roommateId ?? ''}
-        onChange={(e) => setRoommateId(Number(e.target.value))}
-        error={errors.roommate !== undefined}
-        helperText={errors.roommate}
-        fullWidth
-      >
-        {props.roommates.map((r) => (
-          <MenuItem key={r.id} value={r.id}>
-            {r.full_name}
-          </MenuItem>
-        ))}
-      </TextField>
+        roommates={props.roommates}
+        value={roommateId ?? null}
+        onChange={setRoommateId}
+        error={errors.roommate}
+      />
       <TextField
         label="Item Name"
         value={itemName}
@@ -156,22 +129,10 @@ function ExpenseForm(props: {
         autoComplete="off"
         fullWidth
       />
-      <TextField
-        select
-        label="Payment Mode"
-        value={paymentMode}
-        onChange={(e) => setPaymentMode(paymentModeOf(e.target.value))}
-        fullWidth
-      >
-        {PAYMENT_MODES.map((mode) => (
-          <MenuItem key={mode} value={mode}>
-            {mode}
-          </MenuItem>
-        ))}
-      </TextField>
+      <PaymentModeSelect value={paymentMode} onChange={setPaymentMode} />
       <Button type="submit" variant="contained" size="large" disabled={saving} sx={{ mt: 1 }}>
         Save Expense
       </Button>
-    </Box>
+    </FormColumn>
   );
 }

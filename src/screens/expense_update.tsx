@@ -1,19 +1,19 @@
 import { useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { checkExpenseUpdate, paymentModeOf, type ExpenseMessages } from '../domain/expense_form';
 import { plainNumberText } from '../domain/number_text';
 import { DBHelper } from '../model/db_helper';
-import { PAYMENT_MODES, type ExpenseRow, type PaymentMode, type RoommateRow } from '../model/rows';
+import type { ExpenseRow, PaymentMode, RoommateRow } from '../model/rows';
 import { LoadView } from '../ui/load';
 import { useMessages } from '../ui/messages';
 import { useScreen } from '../ui/navigator';
 import { ScreenFrame } from '../ui/screen';
 import { GradientTopBar } from '../ui/top_bar';
 import { useData, useWriteFailure } from './shared';
+import { PaymentModeSelect, RoommateSelect } from './expense_fields';
+import { FormColumn } from '../ui/form';
 
 /** Edits every value of one expense, date and time as free text; closes with true once saved. */
 export function UpdateExpenseScreen(props: { readonly expense: ExpenseRow }): ReactNode {
@@ -75,15 +75,7 @@ function UpdateForm(props: {
   };
 
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        void update();
-      }}
-      sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, pt: 3 }}
-    >
+    <FormColumn onSubmit={() => void update()} sx={{ p: 2, pt: 3 }}>
       <TextField
         label="Date"
         value={date}
@@ -117,19 +109,7 @@ function UpdateForm(props: {
           },
         }}
       />
-      <TextField
-        select
-        label="Payment Mode"
-        value={paymentMode}
-        onChange={(e) => setPaymentMode(paymentModeOf(e.target.value))}
-        fullWidth
-      >
-        {PAYMENT_MODES.map((mode) => (
-          <MenuItem key={mode} value={mode}>
-            {mode}
-          </MenuItem>
-        ))}
-      </TextField>
+      <PaymentModeSelect value={paymentMode} onChange={setPaymentMode} />
       <TextField
         label="Purpose"
         value={purpose}
@@ -144,24 +124,16 @@ function UpdateForm(props: {
         autoComplete="off"
         fullWidth
       />
-      <TextField
-        select
+      <RoommateSelect
         label="Roommate"
-        value={chosen ?? ''}
-        onChange={(e) => setRoommateId(Number(e.target.value))}
-        error={errors.roommate !== undefined}
-        helperText={errors.roommate}
-        fullWidth
-      >
-        {roommates.map((r) => (
-          <MenuItem key={r.id} value={r.id}>
-            {r.full_name}
-          </MenuItem>
-        ))}
-      </TextField>
+        roommates={roommates}
+        value={chosen}
+        onChange={setRoommateId}
+        error={errors.roommate}
+      />
       <Button type="submit" variant="contained" size="large" disabled={saving} sx={{ mt: 1 }}>
         Update Expense
       </Button>
-    </Box>
+    </FormColumn>
   );
 }

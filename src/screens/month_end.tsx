@@ -1,12 +1,11 @@
 import { useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
 import { formatAmount } from '../domain/number_text';
 import { DBHelper } from '../model/db_helper';
 import { useConfirm } from '../ui/confirm_dialog';
-import { LoadView } from '../ui/load';
+import { CentredColumn, LoadView } from '../ui/load';
 import { useMessages } from '../ui/messages';
 import { useScreen } from '../ui/navigator';
 import { ScreenFrame } from '../ui/screen';
@@ -60,18 +59,7 @@ export function MonthlySummaryScreen(): ReactNode {
     <ScreenFrame topBar={<GradientTopBar title="Monthly Summary" back />}>
       <LoadView load={load}>
         {(total) => (
-          <Box
-            sx={{
-              flex: 1,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 2,
-              p: 3,
-              textAlign: 'center',
-            }}
-          >
+          <CentredColumn sx={{ p: 3 }}>
             <Typography component="h2" sx={{ fontWeight: 700, fontSize: 22 }}>
               Total Expense This Month
             </Typography>
@@ -95,7 +83,7 @@ export function MonthlySummaryScreen(): ReactNode {
             >
               Reset All Expenses
             </Button>
-          </Box>
+          </CentredColumn>
         )}
       </LoadView>
     </ScreenFrame>

@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -11,6 +10,7 @@ import {
 } from '../domain/roommate_rules';
 import { DBHelper, describeError, uniqueColumnOf } from '../model/db_helper';
 import { useWriteFailure } from './shared';
+import { FormColumn } from '../ui/form';
 
 // The five inputs of a new roommate, checked on "Add" only, then stored. Shared by the
 // first-run screen and the add screen.
@@ -62,15 +62,7 @@ export function NewRoommateForm(props: {
   };
 
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        void add();
-      }}
-      sx={{ display: 'flex', flexDirection: 'column', gap: 2, width: '100%' }}
-    >
+    <FormColumn onSubmit={() => void add()} sx={{ width: '100%' }}>
       {ROOMMATE_FIELD_ORDER.map((field) => {
         const spec = FIELDS[field];
         return (
@@ -107,6 +99,6 @@ export function NewRoommateForm(props: {
       >
         Add
       </Button>
-    </Box>
+    </FormColumn>
   );
 }

@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import {
@@ -16,6 +15,7 @@ import { useMessages } from '../ui/messages';
 import { useScreen } from '../ui/navigator';
 import { ScreenFrame } from '../ui/screen';
 import { GradientTopBar } from '../ui/top_bar';
+import { FormColumn } from '../ui/form';
 import { useWriteFailure } from './shared';
 
 const LABELS: Readonly<Record<RoommateField, string>> = {
@@ -75,15 +75,7 @@ export function UpdateRoommateScreen(props: { readonly row: RoommateRow }): Reac
 
   return (
     <ScreenFrame topBar={<GradientTopBar title={TITLE} back />}>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (!saving) void updateRoommate();
-        }}
-        sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}
-      >
+      <FormColumn onSubmit={() => saving || void updateRoommate()} sx={{ p: 2 }}>
         {ROOMMATE_FIELD_ORDER.map((field) => (
           <TextField
             key={field}
@@ -106,7 +98,7 @@ export function UpdateRoommateScreen(props: { readonly row: RoommateRow }): Reac
         >
           {TITLE}
         </Button>
-      </Box>
+      </FormColumn>
     </ScreenFrame>
   );
 }

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
 
 // The one way screens load data: a spinner while loading, the failure's text with "Retry"
 // when it fails (never a spinner that spins forever), and late answers dropped.
@@ -71,29 +72,45 @@ export function CentredSpinner(): ReactNode {
   );
 }
 
+/** A column centred in the space left, for short messages and their one action. */
+export function CentredColumn(props: {
+  readonly children: ReactNode;
+  readonly role?: string;
+  readonly sx?: SxProps<Theme>;
+}): ReactNode {
+  return (
+    <Box
+      role={props.role}
+      sx={[
+        {
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          p: 4,
+          textAlign: 'center',
+        },
+        ...(Array.isArray(props.sx) ? props.sx : [props.sx]),
+      ]}
+    >
+      {props.children}
+    </Box>
+  );
+}
+
 export function LoadFailure(props: {
   readonly message: string;
   readonly onRetry: () => void;
 }): ReactNode {
   return (
-    <Box
-      role="alert"
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 4,
-        textAlign: 'center',
-      }}
-    >
+    <CentredColumn role="alert">
       <Typography>{props.message}</Typography>
       <Button variant="contained" onClick={props.onRetry}>
         Retry
       </Button>
-    </Box>
+    </CentredColumn>
   );
 }
 

@@ -1,0 +1,57 @@
+import type { ReactNode } from 'react';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import { paymentModeOf } from '../domain/expense_form';
+import { PAYMENT_MODES, type PaymentMode, type RoommateRow } from '../model/rows';
+
+// The two drop-down selectors of the add and update expense forms.
+
+export function PaymentModeSelect(props: {
+  readonly value: PaymentMode;
+  readonly onChange: (mode: PaymentMode) => void;
+}): ReactNode {
+  return (
+    <TextField
+      select
+      label="Payment Mode"
+      value={props.value}
+      onChange={(e) => props.onChange(paymentModeOf(e.target.value))}
+      fullWidth
+    >
+      {PAYMENT_MODES.map((mode) => (
+        <MenuItem key={mode} value={mode}>
+          {mode}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+/** One entry per roommate, in list order; empty when the chosen id is not among them. */
+export function RoommateSelect(props: {
+  readonly label: string;
+  readonly roommates: readonly RoommateRow[];
+  readonly value: number | null;
+  readonly onChange: (id: number) => void;
+  readonly error?: string;
+}): ReactNode {
+  const { roommates, value } = props;
+  const shown = value !== null && roommates.some((r) => r.id === value) ? value : '';
+  return (
+    <TextField
+      select
+      label={props.label}
+      value={shown}
+      onChange={(e) => props.onChange(Number(e.target.value))}
+      error={props.error !== undefined}
+      helperText={props.error}
+      fullWidth
+    >
+      {roommates.map((r) => (
+        <MenuItem key={r.id} value={r.id}>
+          {r.full_name}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
