@@ -1,14 +1,4 @@
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useId,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { lazy, Suspense, useMemo, useState, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -34,6 +24,7 @@ import { ScreenFrame } from '../ui/screen';
 import { SwipePager } from '../ui/swipe_pager';
 import { COLOURS } from '../ui/theme';
 import { PlainTopBar } from '../ui/top_bar';
+import { ScrollArea } from '../ui/scroll_bars';
 import { useData } from './shared';
 
 const ExpensePie = lazy(() =>
@@ -139,7 +130,7 @@ function Legend(props: { readonly data: ChartData }): ReactNode {
       <Typography id="paid-by" component="h3" sx={{ px: 2, fontWeight: 500, fontSize: 18 }}>
         Paid By -
       </Typography>
-      <AlwaysShownScrollBar label="Paid By -">
+      <ScrollArea label="Paid By -">
         <List aria-labelledby="paid-by" sx={{ mx: 1, pr: 1 }}>
           {entries.map((entry) => (
             <ListItem key={entry.key} sx={{ gap: 1 }}>
@@ -153,78 +144,10 @@ function Legend(props: { readonly data: ChartData }): ReactNode {
             </ListItem>
           ))}
         </List>
-      </AlwaysShownScrollBar>
+      </ScrollArea>
       <Typography sx={{ fontWeight: 700, px: 2, py: 1.5 }}>
         Total Expense: {formatAmount(grandTotal)}
       </Typography>
     </>
-  );
-}
-
-/**
- * A vertically scrolling area whose bar stays in sight while there is more to scroll. Phone
- * browsers draw only fading overlay bars and ignore styling them, so the bar is drawn here.
- */
-function AlwaysShownScrollBar(props: {
-  readonly label: string;
-  readonly children: ReactNode;
-}): ReactNode {
-  const areaId = useId();
-  const area = useRef<HTMLDivElement>(null);
-  const [bar, setBar] = useState<{ top: number; height: number; percent: number } | null>(null);
-
-  const measure = useCallback(() => {
-    const element = area.current;
-    if (element === null) return;
-    const { scrollTop, scrollHeight, clientHeight } = element;
-    setBar(
-      scrollHeight <= clientHeight + 1
-        ? null
-        : {
-            top: (scrollTop / scrollHeight) * clientHeight,
-            height: Math.max(24, (clientHeight / scrollHeight) * clientHeight),
-            percent: Math.round((scrollTop / (scrollHeight - clientHeight)) * 100),
-          },
-    );
-  }, []);
-
-  useEffect(() => {
-    const element = area.current;
-    if (element === null) return undefined;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    for (const child of element.children) observer.observe(child);
-    return () => observer.disconnect();
-  }, [measure]);
-
-  return (
-    <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-      <Box
-        ref={area}
-        id={areaId}
-        onScroll={measure}
-        sx={{ height: '100%', overflowY: 'auto', scrollbarWidth: 'none' }}
-      >
-        {props.children}
-      </Box>
-      {bar !== null && (
-        <Box
-          role="scrollbar"
-          aria-label={props.label}
-          aria-controls={areaId}
-          aria-orientation="vertical"
-          aria-valuenow={bar.percent}
-          style={{ top: bar.top, height: bar.height }}
-          sx={{
-            position: 'absolute',
-            right: 3,
-            width: 4,
-            borderRadius: 2,
-            bgcolor: 'rgba(0, 0, 0, 0.4)',
-            pointerEvents: 'none',
-          }}
-        />
-      )}
-    </Box>
   );
 }

@@ -1,0 +1,213 @@
+import { useEffect, useId, useState, type PointerEvent, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+
+// Phones draw scroll bars only while scrolling (and ignore styled ones), so scrolling areas
+// that must show how much more there is hide the browser's bars and draw their own.
+
+export const HIDDEN_NATIVE_BARS = {
+  scrollbarWidth: 'none',
+  '&::-webkit-scrollbar': { display: 'none' },
+} as const;
+
+const BAR = { thickness: 6, reach: 18, inset: 2, minThumb: 28 } as const;
+
+interface ScrollMetrics {
+  readonly top: number;
+  readonly left: number;
+  readonly scrollHeight: number;
+  readonly clientHeight: number;
+  readonly scrollWidth: number;
+  readonly clientWidth: number;
+}
+
+function measure(element: HTMLElement): ScrollMetrics {
+  return {
+    top: element.scrollTop,
+    left: element.scrollLeft,
+    scrollHeight: element.scrollHeight,
+    clientHeight: element.clientHeight,
+    scrollWidth: element.scrollWidth,
+    clientWidth: element.clientWidth,
+  };
+}
+
+/** Length and offset of a thumb along a track, or null when there is nothing to scroll. */
+function thumbOf(
+  offset: number,
+  content: number,
+  view: number,
+  track: number,
+): { size: number; start: number } | null {
+  if (content <= view + 1 || track <= 0) return null;
+  const size = Math.min(track, Math.max(BAR.minThumb, (view / content) * track));
+  const start = (offset / (content - view)) * (track - size);
+  return { size, start: Math.min(track - size, Math.max(0, start)) };
+}
+
+/**
+ * Always-visible scroll bars drawn over `scroller`, in both directions, draggable. With a
+ * `label` they are announced as scroll bars of that area; without, they are decoration.
+ */
+export function ScrollBars(props: {
+  readonly scroller: HTMLElement | null;
+  readonly label?: string;
+}): ReactNode {
+  const { scroller, label } = props;
+  const [metrics, setMetrics] = useState<ScrollMetrics | null>(null);
+
+  useEffect(() => {
+    if (scroller === null) return undefined;
+    const update = (): void => setMetrics(measure(scroller));
+    // Observing reports the first sizes at once, and later the table growing or the view
+    // turning.
+    const sizes = new ResizeObserver(update);
+    sizes.observe(scroller);
+    // The content grows as rows are measured (a table's height is the scrolled length).
+    for (const part of scroller.children) sizes.observe(part);
+    for (const part of scroller.querySelectorAll('table')) sizes.observe(part);
+    scroller.addEventListener('scroll', update, { passive: true });
+    return () => {
+      sizes.disconnect();
+      scroller.removeEventListener('scroll', update);
+    };
+  }, [scroller]);
+
+  if (scroller === null || metrics === null) return null;
+  const bothWays =
+    metrics.scrollHeight > metrics.clientHeight + 1 &&
+    metrics.scrollWidth > metrics.clientWidth + 1;
+  const corner = bothWays ? BAR.reach : 0;
+  const vertical = thumbOf(
+    metrics.top,
+    metrics.scrollHeight,
+    metrics.clientHeight,
+    metrics.clientHeight - corner,
+  );
+  const horizontal = thumbOf(
+    metrics.left,
+    metrics.scrollWidth,
+    metrics.clientWidth,
+    metrics.clientWidth - corner,
+  );
+
+  // Dragging a thumb scrolls the table by the same share of its length.
+  const drag =
+    (axis: 'x' | 'y', track: number, size: number) =>
+    (event: PointerEvent<HTMLDivElement>): void => {
+      event.preventDefault();
+      const handle = event.currentTarget;
+      handle.setPointerCapture(event.pointerId);
+      const from = axis === 'y' ? event.clientY : event.clientX;
+      const start = axis === 'y' ? scroller.scrollTop : scroller.scrollLeft;
+      const range =
+        axis === 'y'
+          ? scroller.scrollHeight - scroller.clientHeight
+          : scroller.scrollWidth - scroller.clientWidth;
+      const perPixel = track > size ? range / (track - size) : 0;
+      const move = (next: globalThis.PointerEvent): void => {
+        const delta = ((axis === 'y' ? next.clientY : next.clientX) - from) * perPixel;
+        if (axis === 'y') scroller.scrollTop = start + delta;
+        else scroller.scrollLeft = start + delta;
+      };
+      const end = (): void => {
+        handle.removeEventListener('pointermove', move);
+        handle.removeEventListener('pointerup', end);
+        handle.removeEventListener('pointercancel', end);
+      };
+      handle.addEventListener('pointermove', move);
+      handle.addEventListener('pointerup', end);
+      handle.addEventListener('pointercancel', end);
+    };
+
+  const track = {
+    position: 'absolute',
+    bgcolor: 'rgba(0, 0, 0, 0.06)',
+    borderRadius: '3px',
+  } as const;
+  const thumb = {
+    position: 'absolute',
+    touchAction: 'none',
+    display: 'flex',
+    '&::after': {
+      content: '""',
+      flex: 1,
+      m: `${(BAR.reach - BAR.thickness) / 2}px`,
+      bgcolor: 'rgba(0, 0, 0, 0.4)',
+      borderRadius: '3px',
+    },
+  } as const;
+  const edge = BAR.inset + BAR.thickness / 2 - BAR.reach / 2;
+  const announce = (orientation: 'vertical' | 'horizontal', offset: number, range: number) =>
+    label === undefined
+      ? { 'aria-hidden': true }
+      : {
+          role: 'scrollbar',
+          'aria-label': label,
+          'aria-orientation': orientation,
+          'aria-controls': scroller.id === '' ? undefined : scroller.id,
+          'aria-valuenow': range > 0 ? Math.round((offset / range) * 100) : 0,
+        };
+  return (
+    <>
+      {vertical !== null && (
+        <>
+          <Box
+            aria-hidden
+            sx={{ ...track, right: BAR.inset, top: 0, width: BAR.thickness, bottom: corner }}
+          />
+          <Box
+            {...announce('vertical', metrics.top, metrics.scrollHeight - metrics.clientHeight)}
+            onPointerDown={drag('y', metrics.clientHeight - corner, vertical.size)}
+            sx={{
+              ...thumb,
+              right: edge,
+              width: BAR.reach,
+              top: vertical.start - (BAR.reach - BAR.thickness) / 2,
+              height: vertical.size + BAR.reach - BAR.thickness,
+            }}
+          />
+        </>
+      )}
+      {horizontal !== null && (
+        <>
+          <Box
+            aria-hidden
+            sx={{ ...track, bottom: BAR.inset, left: 0, height: BAR.thickness, right: corner }}
+          />
+          <Box
+            {...announce('horizontal', metrics.left, metrics.scrollWidth - metrics.clientWidth)}
+            onPointerDown={drag('x', metrics.clientWidth - corner, horizontal.size)}
+            sx={{
+              ...thumb,
+              bottom: edge,
+              height: BAR.reach,
+              left: horizontal.start - (BAR.reach - BAR.thickness) / 2,
+              width: horizontal.size + BAR.reach - BAR.thickness,
+            }}
+          />
+        </>
+      )}
+    </>
+  );
+}
+
+/** A vertically scrolling area whose bar stays in sight while there is more to see. */
+export function ScrollArea(props: {
+  readonly label: string;
+  readonly children: ReactNode;
+}): ReactNode {
+  const id = useId();
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <Box
+        ref={setScroller}
+        id={id}
+        sx={{ height: '100%', overflowY: 'auto', ...HIDDEN_NATIVE_BARS }}
+      >
+        {props.children}
+      </Box>
+      <ScrollBars scroller={scroller} label={props.label} />
+    </Box>
+  );
+}
