@@ -15,6 +15,7 @@ test('a first start shows the introduction pages', async ({ page }) => {
 test('Next, Next, Done reaches the first-roommate screen and back does not return to the pages', async ({
   page,
 }) => {
+  await page.goto('about:blank');
   await page.goto('/');
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(pageTitle(page, 'Smart Settlements')).toBeVisible();
@@ -23,8 +24,9 @@ test('Next, Next, Done reaches the first-roommate screen and back does not retur
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(pageTitle(page, 'Add Initial Tallyra')).toBeVisible();
   await expect(page.getByRole('img', { name: 'Tallyra logo' })).toBeVisible();
-  await page.goBack().catch(() => undefined);
-  await expect(pageTitle(page, 'Track Roommate Expenses')).toHaveCount(0);
+  // The pages were replaced, so back leaves the app instead of showing them again.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
 });
 
 test('Skip reaches the first-roommate screen from the first page', async ({ page }) => {
