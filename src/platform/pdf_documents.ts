@@ -117,8 +117,9 @@ async function importLibrary(): Promise<PdfMakeApi> {
   const module: { readonly default?: unknown } = await import('pdfmake/build/pdfmake');
   const pdfMake = (module.default ?? module) as PdfMakeApi;
   // The library's own Roboto files, fetched once and kept: unlike the built-in PDF fonts they
-  // contain the rupee sign. The library fetches only absolute addresses.
-  const absolute = (url: string): string => new URL(url, document.baseURI).href;
+  // contain the rupee sign. The library fetches only absolute addresses. (This also runs in
+  // the PDF worker, which has a location but no document.)
+  const absolute = (url: string): string => new URL(url, globalThis.location.href).href;
   pdfMake.setFonts({
     Roboto: {
       normal: absolute(robotoRegularUrl),
@@ -140,8 +141,18 @@ function loadLibrary(): Promise<PdfMakeApi> {
   return library;
 }
 
-/** Lays out and serialises a document. */
-export async function buildPdf(definition: TDocumentDefinitions): Promise<Blob> {
+/** What a PDF is made from; plain data, so it can be sent to the PDF worker. */
+export type PdfRequest =
+  | { readonly kind: 'report'; readonly data: ReportData }
+  | { readonly kind: 'details'; readonly expense: ExpenseRow };
+
+/** Lays out and serialises a document, here on this thread. */
+export async function buildPdfHere(request: PdfRequest): Promise<Blob> {
+  // Built from the request every time: the library writes into the definition it is given.
+  const definition =
+    request.kind === 'report'
+      ? expenseReportDefinition(request.data)
+      : expenseDetailsDefinition(request.expense);
   const pdfMake = await loadLibrary();
   return pdfMake.createPdf(definition).getBlob();
 }

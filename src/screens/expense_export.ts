@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import type { ExpenseRow } from '../model/rows';
-import { PDF_DOCUMENTS, buildPdf, expenseDetailsDefinition } from '../platform/pdf_documents';
+import { PDF_DOCUMENTS } from '../platform/pdf_documents';
+import { buildPdf } from '../platform/pdf_build';
 import { usePrintShare } from '../ui/print_share_dialog';
 
 /**
@@ -12,9 +13,11 @@ export function useExpenseDetailsExport(): ((expense: ExpenseRow) => void) | nul
   const present = usePrintShare();
   return useCallback(
     (expense: ExpenseRow) => {
-      // The definition is made now, so later edits on the screen cannot change this document.
-      const definition = expenseDetailsDefinition(expense);
-      void present({ ...PDF_DOCUMENTS.details, build: () => buildPdf(definition) });
+      // The row is taken now, so later edits on the screen cannot change this document.
+      void present({
+        ...PDF_DOCUMENTS.details,
+        build: () => buildPdf({ kind: 'details', expense }),
+      });
     },
     [present],
   );

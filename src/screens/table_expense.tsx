@@ -14,7 +14,8 @@ import { formatAmount } from '../domain/number_text';
 import { REPORT_COLUMNS, reportCells, sumAmounts } from '../domain/report_rows';
 import { DBHelper } from '../model/db_helper';
 import type { ExpenseRow } from '../model/rows';
-import { PDF_DOCUMENTS, buildPdf, expenseReportDefinition } from '../platform/pdf_documents';
+import { PDF_DOCUMENTS } from '../platform/pdf_documents';
+import { buildPdf } from '../platform/pdf_build';
 import type { ReportData } from '../platform/pdf_documents';
 import { LoadView } from '../ui/load';
 import { usePrintShare } from '../ui/print_share_dialog';
@@ -152,8 +153,7 @@ export function ExpenseTableScreen(): ReactNode {
   const exportToPdf = (): void => {
     // The report shows what this screen loaded; pressed before that, it has no rows.
     const data = load.state.status === 'ready' ? load.state.data : NO_DATA;
-    const definition = expenseReportDefinition(data);
-    void present({ ...PDF_DOCUMENTS.report, build: () => buildPdf(definition) });
+    void present({ ...PDF_DOCUMENTS.report, build: () => buildPdf({ kind: 'report', data }) });
   };
 
   return (
