@@ -16,6 +16,7 @@ import PieChartIcon from '@mui/icons-material/PieChart';
 import { FONT_FAMILY, GRADIENT } from './ui/theme';
 import { useBackLayer, useNavigator } from './ui/navigator';
 import { useMessageClearance } from './ui/messages';
+import { ErrorBoundary } from './ui/error_boundary';
 import { ExpenseListScreen, type ExpenseListScreenState } from './screens/expenses';
 import { ExpensePieChartScreen } from './screens/analysis';
 import { SettlementScreen } from './screens/due';
@@ -87,7 +88,8 @@ export function Home(): ReactNode {
       </AppBar>
 
       <Box key={selected} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {screens[selected]()}
+        {/* A tab that fails to draw leaves the bar and the other tabs usable. */}
+        <ErrorBoundary>{screens[selected]()}</ErrorBoundary>
       </Box>
 
       {selected === 0 && (

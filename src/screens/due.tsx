@@ -121,18 +121,31 @@ function BalanceText(props: { readonly entry: RoommateBalance }): ReactNode {
   );
 }
 
+const TOO_LARGE = 'The amounts are too large to work out payments';
+
 function SuggestedPayments(props: {
   readonly balances: readonly RoommateBalance[];
   readonly paidByUnlisted: number;
 }): ReactNode {
   const { balances, paidByUnlisted } = props;
-  const plan = useMemo(() => suggestPayments(balances, paidByUnlisted), [balances, paidByUnlisted]);
+  const plan = useMemo(() => {
+    try {
+      return suggestPayments(balances, paidByUnlisted);
+    } catch (error: unknown) {
+      // Sums beyond what whole paise can count exactly: the balances still show.
+      if (error instanceof RangeError) return null;
+      throw error;
+    }
+  }, [balances, paidByUnlisted]);
   const nameOf = new Map(balances.map((entry) => [entry.id, entry.name]));
-  const lines = plan.transfers.map(
-    (transfer) =>
-      `${nameOf.get(transfer.fromId) ?? ''} pays ${nameOf.get(transfer.toId) ?? ''} ₹${paiseText(transfer.paise)}`,
-  );
-  if (plan.unlistedPaise !== 0) {
+  const lines =
+    plan === null
+      ? [TOO_LARGE]
+      : plan.transfers.map(
+          (transfer) =>
+            `${nameOf.get(transfer.fromId) ?? ''} pays ${nameOf.get(transfer.toId) ?? ''} ₹${paiseText(transfer.paise)}`,
+        );
+  if (plan !== null && plan.unlistedPaise !== 0) {
     lines.push(`₹${paiseText(plan.unlistedPaise)} was paid by roommates no longer listed`);
   }
   return (

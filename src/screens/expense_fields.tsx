@@ -1,18 +1,28 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
+import { useBackLayer } from '../ui/navigator';
 import { paymentModeOf } from '../domain/expense_form';
 import { PAYMENT_MODES, type PaymentMode, type RoommateRow } from '../model/rows';
 
 // The two drop-down selectors of the add and update expense forms.
 
+/** Open state of a selector's list, which the back action closes before anything else. */
+function useSelectOpen(): { open: boolean; onOpen: () => void; onClose: () => void } {
+  const [open, setOpen] = useState(false);
+  useBackLayer(open, () => setOpen(false));
+  return { open, onOpen: () => setOpen(true), onClose: () => setOpen(false) };
+}
+
 export function PaymentModeSelect(props: {
   readonly value: PaymentMode;
   readonly onChange: (mode: PaymentMode) => void;
 }): ReactNode {
+  const list = useSelectOpen();
   return (
     <TextField
       select
+      slotProps={{ select: list }}
       label="Payment Mode"
       value={props.value}
       onChange={(e) => props.onChange(paymentModeOf(e.target.value))}
@@ -37,9 +47,11 @@ export function RoommateSelect(props: {
 }): ReactNode {
   const { roommates, value } = props;
   const shown = value !== null && roommates.some((r) => r.id === value) ? value : '';
+  const list = useSelectOpen();
   return (
     <TextField
       select
+      slotProps={{ select: list }}
       label={props.label}
       value={shown}
       onChange={(e) => props.onChange(Number(e.target.value))}

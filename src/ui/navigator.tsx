@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
+import { ErrorBoundary } from './error_boundary';
 
 // A stack of screens, each pushed with a promise for the result it closes with.
 //
@@ -109,7 +110,9 @@ export function NavigatorProvider(props: {
   );
 
   useEffect(() => {
-    if (!stateFlag(window.history.state, 'tallyraBackTrap')) markBaseEntry();
+    // After a reload the page may still stand on its old trap entry: it counts as armed.
+    if (stateFlag(window.history.state, 'tallyraBackTrap')) trapActive.current = true;
+    else markBaseEntry();
     const onPopState = (event: PopStateEvent): void => {
       if (stateFlag(event.state, 'tallyraBackTrap')) {
         // Forward onto the trap again: it is armed once more.
@@ -241,7 +244,7 @@ function ScreenSlot(props: {
           flexDirection: 'column',
         }}
       >
-        {entry.element}
+        <ErrorBoundary>{entry.element}</ErrorBoundary>
       </Box>
     </ScreenContext.Provider>
   );

@@ -1,0 +1,39 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { CentredColumn } from './load';
+
+// A screen that fails to draw shows what went wrong and a way out, instead of taking the
+// whole app down to a blank page. Stored data is untouched by such a failure.
+
+interface State {
+  readonly error: Error | null;
+}
+
+export class ErrorBoundary extends Component<{ readonly children: ReactNode }, State> {
+  override state: State = { error: null };
+
+  static getDerivedStateFromError(error: unknown): State {
+    return { error: error instanceof Error ? error : new Error(String(error)) };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    console.error(error, info.componentStack);
+  }
+
+  override render(): ReactNode {
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    return (
+      <CentredColumn role="alert">
+        <Typography variant="h6" component="p">
+          Something went wrong on this screen
+        </Typography>
+        <Typography>{error.message}</Typography>
+        <Button variant="contained" onClick={() => window.location.reload()}>
+          Reload
+        </Button>
+      </CentredColumn>
+    );
+  }
+}
