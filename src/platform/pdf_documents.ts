@@ -48,6 +48,20 @@ export const REPORT_TABLE_LAYOUT: CustomTableLayout = {
 // share the rest, so the table always spans the page and long texts wrap.
 const REPORT_WIDTHS = ['auto', 'auto', 'auto', 'auto', '*', '*', '*'];
 
+// The PDF library breaks lines only between words, so a long unbroken word (a pasted link, a
+// run of letters) would run off the page and push later columns out of sight. Such words get
+// invisible break opportunities between their characters; shorter words wrap as usual.
+const LONG_WORD = /\S{16,}/gu;
+const ZERO_WIDTH_SPACE = '\u200B';
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** The text with break opportunities inside words too long for a line; it reads the same. */
+export function breakable(text: string): string {
+  return text.replace(LONG_WORD, (word) =>
+    Array.from(graphemes.segment(word), (part) => part.segment).join(ZERO_WIDTH_SPACE),
+  );
+}
+
 function a4Page(
   title: string,
 ): Pick<TDocumentDefinitions, 'pageSize' | 'pageOrientation' | 'pageMargins' | 'info'> {
@@ -67,7 +81,7 @@ function a4Page(
 export function expenseReportDefinition(data: ReportData): TDocumentDefinitions {
   const header = REPORT_COLUMNS.map((title) => ({ text: title, alignment: 'center' as const }));
   const rows = data.expenses.map((expense) =>
-    reportCells(expense, data.names).map((text) => ({ text })),
+    reportCells(expense, data.names).map((text) => ({ text: breakable(text) })),
   );
   const content: Content[] = [
     { text: PDF_DOCUMENTS.report.title, fontSize: 24, margin: [0, 0, 0, SECTION_GAP] },
@@ -99,7 +113,7 @@ export function expenseDetailsDefinition(expense: ExpenseRow): TDocumentDefiniti
       bold: true,
       margin: [0, 0, 0, SECTION_GAP],
     },
-    ...lines.map((text) => ({ text })),
+    ...lines.map((text) => ({ text: breakable(text) })),
   ];
   return { ...a4Page(PDF_DOCUMENTS.details.title), content };
 }

@@ -9,6 +9,7 @@ import type {
 import type { ExpenseRow } from '../../src/model/rows';
 import {
   PAGE_MARGIN,
+  breakable,
   expenseDetailsDefinition,
   expenseReportDefinition,
 } from '../../src/platform/pdf_documents';
@@ -174,7 +175,8 @@ describe('the expense details document', () => {
     [0.1 + 0.2, 'Amount: Rs0.30000000000000004'],
   ])('writes an amount of %s as "%s"', (amount, line) => {
     const [, , , amountLine] = contentOf(expenseDetailsDefinition(expense({ id: 1, amount })));
-    expect((amountLine as ContentText).text).toBe(line);
+    // Long figures may carry invisible break opportunities; the visible text is the same.
+    expect(String((amountLine as ContentText).text).replaceAll('\u200B', '')).toBe(line);
   });
 
   it('shows absent texts as nothing after their labels', () => {
@@ -190,5 +192,40 @@ describe('the expense details document', () => {
     const text = JSON.stringify(definition);
     expect(text).not.toMatch(/roommate/i);
     expect(text).not.toContain('31');
+  });
+});
+
+describe('long words in either document', () => {
+  const ZWSP = '\u200B';
+  const pasted = 'https://shop.example.com/orders/123456789';
+
+  it.each([
+    ['a short word', 'Groceries and milk', false],
+    ['a word of 15 characters', 'abcdefghijklmno', false],
+    ['a word of 16 characters', 'abcdefghijklmnop', true],
+    ['a pasted address', `Paid via ${pasted}`, true],
+  ])('%s can break inside only when too long for a line', (_case, text, breaks) => {
+    const out = breakable(text);
+    expect(out.includes(ZWSP)).toBe(breaks);
+    expect(out.replaceAll(ZWSP, '')).toBe(text);
+  });
+
+  it('breaks between whole characters, never inside one', () => {
+    const word = 'ab😀cdefghijklmnopq';
+    expect(breakable(word).split(ZWSP)).toEqual([...word]);
+  });
+
+  it('is applied to report cells and detail lines, so no column is pushed off the page', () => {
+    const row = expense({ id: 1, item_name: pasted });
+    const report = contentOf(
+      expenseReportDefinition({ expenses: [row], names: new Map(), total: 0 }),
+    );
+    const cells = (report[1] as ContentTable).table.body[1] as ContentText[];
+    expect(String(cells[4].text)).toContain(ZWSP);
+    const details = contentOf(expenseDetailsDefinition(row)).map((l) =>
+      String((l as ContentText).text),
+    );
+    expect(details[6]).toContain(ZWSP);
+    expect(details[6].replaceAll(ZWSP, '')).toBe(`Item Name: ${pasted}`);
   });
 });
