@@ -17,6 +17,7 @@ import { FONT_FAMILY, GRADIENT } from './ui/theme';
 import { useBackLayer, useNavigator } from './ui/navigator';
 import { useMessageClearance } from './ui/messages';
 import { ErrorBoundary } from './ui/error_boundary';
+import { CONTENT_MAX_WIDTH } from './ui/screen';
 import { ExpenseListScreen, type ExpenseListScreenState } from './screens/expenses';
 import { ExpensePieChartScreen } from './screens/analysis';
 import { SettlementScreen } from './screens/due';
@@ -87,7 +88,18 @@ export function Home(): ReactNode {
         </Toolbar>
       </AppBar>
 
-      <Box key={selected} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        key={selected}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          width: '100%',
+          maxWidth: CONTENT_MAX_WIDTH,
+          mx: 'auto',
+        }}
+      >
         {/* A tab that fails to draw leaves the bar and the other tabs usable. */}
         <ErrorBoundary>{screens[selected]()}</ErrorBoundary>
       </Box>
@@ -133,7 +145,8 @@ export function Home(): ReactNode {
               key={tab.label}
               label={tab.label}
               icon={tab.icon}
-              sx={{ '&.Mui-selected': { color: '#000' } }}
+              // Equal shares of the full width, so the highlight lines up at any width.
+              sx={{ maxWidth: 'none', flex: 1, '&.Mui-selected': { color: '#000' } }}
             />
           ))}
         </BottomNavigation>

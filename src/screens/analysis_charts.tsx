@@ -79,6 +79,8 @@ export function ExpensePie(props: { readonly sections: readonly PieSection[] }):
           label={title}
           labelLine={false}
           animationDuration={ANIMATION_MS}
+          // The group has no name or action of its own; its texts are read as they are.
+          rootTabIndex={-1}
         />
       </PieChart>
     </ResponsiveContainer>

@@ -60,6 +60,7 @@ export function CustomDrawer(props: {
   // The panel exists from each opening until the menu has slid away, so every opening
   // starts afresh and reads the roommates again.
   const [present, setPresent] = useState(open);
+  const [touchScreen] = useState(() => window.matchMedia('(pointer: coarse)').matches);
   if (open && !present) setPresent(true);
 
   return (
@@ -69,7 +70,8 @@ export function CustomDrawer(props: {
       open={open}
       onOpen={onOpen}
       onClose={onClose}
-      disableSwipeToOpen={false}
+      // The edge strip is for fingers; under a mouse it would only swallow clicks.
+      disableSwipeToOpen={!touchScreen}
       swipeAreaWidth={20}
       ModalProps={{
         disablePortal: true,
@@ -81,7 +83,7 @@ export function CustomDrawer(props: {
         disableScrollLock: true,
       }}
       slotProps={{
-        paper: { sx: { width: PANEL_WIDTH, maxWidth: '85vw' } },
+        paper: { sx: { width: PANEL_WIDTH, maxWidth: '85vw' }, 'aria-label': MENU.label },
         transition: { onExited: () => setPresent(false) },
         // A sideways drag on the edge strip is the menu's, not the browser's back gesture.
         swipeArea: { style: { touchAction: 'pan-y' } },

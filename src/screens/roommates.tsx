@@ -19,6 +19,15 @@ import { RoommateDetailScreen } from './roommate_detail';
 import { useData } from './shared';
 import { useMessageClearance } from '../ui/messages';
 
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
+
 /** The handle Home may hold on the shown list. */
 export interface RoommateListScreenState {
   fetchRoommates(): void;
@@ -82,6 +91,10 @@ export function Roommates(props: { readonly handleRef?: Ref<RoommateListScreenSt
       <Box
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
       >
+        {/* The other tabs name themselves in their bars; this one has no bar. */}
+        <Typography component="h2" sx={VISUALLY_HIDDEN}>
+          RoomMates
+        </Typography>
         {body}
       </Box>
       <Fab

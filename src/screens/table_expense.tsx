@@ -48,7 +48,10 @@ async function fetchExpenses(): Promise<ReportData> {
 }
 
 const COMPONENTS: TableComponents<ExpenseRow> = {
-  Scroller: ({ context: _context, ...props }) => <Box {...props} sx={HIDDEN_NATIVE_BARS} />,
+  // Focusable so the keys scroll it; named so that focus stop says what it is.
+  Scroller: ({ context: _context, ...props }) => (
+    <Box {...props} role="region" aria-label={`${TITLE} rows`} sx={HIDDEN_NATIVE_BARS} />
+  ),
   Table: ({ context: _context, ...props }) => (
     <Table
       {...props}

@@ -25,6 +25,10 @@ interface Entry {
   readonly key: number;
   readonly element: ReactNode;
   readonly resolve: (value: unknown) => void;
+  /** Where the focus was when this screen opened; it goes back there when it closes. */
+  readonly opener?: Element | null;
+  /** Whether the screen takes the focus when shown (not the very first screen). */
+  readonly takesFocus?: boolean;
 }
 
 interface Layer {
@@ -131,8 +135,19 @@ export function NavigatorProvider(props: {
       top.onBack();
       armTrap();
     };
+    // On a keyboard, Escape is the back action. Dialogs, menus and lists handle their own
+    // Escape and stop it before it gets here.
+    const onKeyDown = (event: KeyboardEvent): void => {
+      if (event.key !== 'Escape' || event.defaultPrevented || layers.current.length === 0) return;
+      event.preventDefault();
+      window.history.back();
+    };
     window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
+    window.addEventListener('keydown', onKeyDown);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      window.removeEventListener('keydown', onKeyDown);
+    };
   }, [armTrap]);
 
   const removeEntry = useCallback((key: number, result: unknown) => {
@@ -145,6 +160,13 @@ export function NavigatorProvider(props: {
     for (let i = removed.length - 1; i >= 0; i--) {
       removed[i].resolve(i === 0 ? result : undefined);
     }
+    // Back where the user was (once the screen beneath is reachable again), so keyboard and
+    // screen-reader users do not start over from the top.
+    const opener = removed[0].opener;
+    requestAnimationFrame(() => {
+      if (opener instanceof HTMLElement && opener.isConnected)
+        opener.focus({ preventScroll: true });
+    });
   }, []);
 
   const api = useMemo<NavigatorApi>(() => {
@@ -155,6 +177,8 @@ export function NavigatorProvider(props: {
         const entry: Entry = {
           key,
           element,
+          opener: document.activeElement,
+          takesFocus: true,
           resolve: (value) => {
             removeLayer();
             resolve(value as T | undefined);
@@ -174,7 +198,13 @@ export function NavigatorProvider(props: {
       replace: (element) => {
         const current = entriesRef.current;
         const top = current[current.length - 1];
-        const replacement: Entry = { key: nextId++, element, resolve: top.resolve };
+        const replacement: Entry = {
+          key: nextId++,
+          element,
+          resolve: top.resolve,
+          opener: top.opener,
+          takesFocus: true,
+        };
         entriesRef.current = [...current.slice(0, -1), replacement];
         setEntries(entriesRef.current);
       },
@@ -221,6 +251,10 @@ function ScreenSlot(props: {
   readonly removeEntry: (key: number, result: unknown) => void;
 }): ReactNode {
   const { entry, isTop, entriesRef, removeEntry } = props;
+  const slot = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (entry.takesFocus === true) slot.current?.focus({ preventScroll: true });
+  }, [entry.takesFocus]);
   const handle = useMemo<ScreenHandle>(
     () => ({
       close: (result) => removeEntry(entry.key, result),
@@ -233,6 +267,8 @@ function ScreenSlot(props: {
       <Box
         // Screens beneath the top one keep their state but are out of reach, also for
         // assistive technology.
+        ref={slot}
+        tabIndex={-1}
         inert={!isTop}
         aria-hidden={isTop ? undefined : true}
         sx={{
@@ -242,6 +278,7 @@ function ScreenSlot(props: {
           visibility: isTop ? 'visible' : 'hidden',
           display: 'flex',
           flexDirection: 'column',
+          outline: 'none',
         }}
       >
         <ErrorBoundary>{entry.element}</ErrorBoundary>

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 
+export const CONTENT_MAX_WIDTH = 760;
+
 /** A full-height screen: its bar, then a body that scrolls on its own. */
 export function ScreenFrame(props: {
   readonly topBar?: ReactNode;
@@ -22,6 +24,10 @@ export function ScreenFrame(props: {
           display: 'flex',
           flexDirection: 'column',
           overflowY: props.scroll === false ? 'hidden' : 'auto',
+          // A readable column on a desktop window; a phone is narrower anyway.
+          width: '100%',
+          maxWidth: CONTENT_MAX_WIDTH,
+          mx: 'auto',
         }}
       >
         {props.children}

@@ -20,6 +20,7 @@ export interface SwipePagerHandle {
 const DRAG_THRESHOLD_PX = 8;
 const SETTLE_MS = 250;
 const FLICK_PX_PER_MS = 0.3;
+const WHEEL_STEP = 20;
 
 const easeInOut = (t: number): number => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
 const easeOut = (t: number): number => 1 - (1 - t) ** 3;
@@ -98,6 +99,12 @@ export function SwipePager(props: {
   );
 
   const width = (): number => viewport.current?.clientWidth ?? 1;
+  const go = (step: number): void =>
+    animate(
+      Math.max(0, Math.min(count - 1, Math.round(positionRef.current) + step)),
+      SETTLE_MS,
+      easeInOut,
+    );
 
   return (
     <Box
@@ -105,7 +112,27 @@ export function SwipePager(props: {
       role="region"
       aria-roledescription="carousel"
       aria-label={props.label}
-      sx={{ overflow: 'hidden', touchAction: 'pan-y', flex: 1, minHeight: 0, userSelect: 'none' }}
+      // Keyboard and wheel reach the other pages too, not only a drag.
+      tabIndex={0}
+      onKeyDown={(e) => {
+        const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+        if (step === 0) return;
+        e.preventDefault();
+        go(step);
+      }}
+      onWheel={(e) => {
+        if (Math.abs(e.deltaX) <= Math.abs(e.deltaY) || Math.abs(e.deltaX) < WHEEL_STEP) return;
+        if (animation.current === null) go(e.deltaX > 0 ? 1 : -1);
+      }}
+      sx={{
+        overflow: 'hidden',
+        touchAction: 'pan-y',
+        flex: 1,
+        minHeight: 0,
+        userSelect: 'none',
+        outline: 'none',
+        '&:focus-visible': { boxShadow: 'inset 0 0 0 2px rgba(255, 143, 0, 0.8)' },
+      }}
       onPointerDown={(e) => {
         if (e.button !== 0) return;
         stopAnimation();
