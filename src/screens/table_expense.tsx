@@ -162,6 +162,8 @@ export function ExpenseTableScreen(): ReactNode {
   return (
     <ScreenFrame
       scroll={false}
+      // All seven columns in sight on a desktop window, with room for the scroll bar.
+      maxWidth={TABLE_WIDTH + 24}
       topBar={
         <GradientTopBar
           title={TITLE}

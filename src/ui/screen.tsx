@@ -9,6 +9,8 @@ export function ScreenFrame(props: {
   readonly children: ReactNode;
   readonly scroll?: boolean;
   readonly label?: string;
+  /** A wider column for content that needs it (a table). */
+  readonly maxWidth?: number;
 }): ReactNode {
   return (
     <Box
@@ -26,7 +28,7 @@ export function ScreenFrame(props: {
           overflowY: props.scroll === false ? 'hidden' : 'auto',
           // A readable column on a desktop window; a phone is narrower anyway.
           width: '100%',
-          maxWidth: CONTENT_MAX_WIDTH,
+          maxWidth: props.maxWidth ?? CONTENT_MAX_WIDTH,
           mx: 'auto',
         }}
       >
