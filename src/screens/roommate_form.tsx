@@ -64,25 +64,25 @@ export function NewRoommateForm(props: {
   return (
     <FormColumn onSubmit={() => void add()} sx={{ width: '100%' }}>
       {ROOMMATE_FIELD_ORDER.map((field) => {
-        const spec = FIELDS[field];
+        const input = FIELDS[field];
         return (
           <TextField
             key={field}
-            label={spec.label}
+            label={input.label}
             value={values[field]}
             onChange={(e) => setValues((v) => ({ ...v, [field]: e.target.value }))}
             error={errors[field] !== undefined}
             helperText={errors[field]}
-            autoComplete={spec.autoComplete}
+            autoComplete={input.autoComplete}
             fullWidth
             slotProps={{
-              htmlInput: spec.numeric ? { inputMode: 'numeric' } : undefined,
+              htmlInput: input.numeric ? { inputMode: 'numeric' } : undefined,
               input:
-                spec.prefix === undefined
+                input.prefix === undefined
                   ? undefined
                   : {
                       startAdornment: (
-                        <InputAdornment position="start">{spec.prefix}</InputAdornment>
+                        <InputAdornment position="start">{input.prefix}</InputAdornment>
                       ),
                     },
             }}
