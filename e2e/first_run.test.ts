@@ -136,3 +136,18 @@ test('after one visit the app starts and shows Home with the network off', async
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Add expense' })).toBeVisible();
 });
+
+test('a finger swipe turns the pages too', async ({ page }) => {
+  await page.goto('/');
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: 300 }],
+    });
+  await touch('touchStart', 350);
+  for (let x = 330; x >= 50; x -= 20) await touch('touchMove', x);
+  await touch('touchEnd', 50);
+  await expect(page.getByRole('img', { name: 'Page 2 of 3' })).toBeVisible();
+  await expect(pageTitle(page, 'Smart Settlements')).toBeVisible();
+});

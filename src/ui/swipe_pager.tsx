@@ -209,7 +209,16 @@ export function SwipePager(props: {
             aria-roledescription="slide"
             aria-label={`${index + 1} of ${count}`}
             aria-hidden={Math.round(position) === index ? undefined : true}
-            sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', overflow: 'auto' }}
+            // Each page scrolls on its own, which makes it where the browser decides about
+            // gestures: it must leave sideways moves to the pager here too, or a finger swipe
+            // is taken over (and cancelled) by the browser.
+            sx={{
+              flex: '0 0 100%',
+              minWidth: 0,
+              height: '100%',
+              overflow: 'auto',
+              touchAction: 'pan-y',
+            }}
           >
             {page}
           </Box>
