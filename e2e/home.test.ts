@@ -23,3 +23,13 @@ test('back on Home with nothing open leaves the app', async ({ page }) => {
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });
+
+test('a tap on the left edge of the menu button opens the menu, not the swipe strip', async ({
+  page,
+}) => {
+  await finishOnboarding(page);
+  const button = await page.getByRole('button', { name: 'Open menu' }).boundingBox();
+  if (button === null) throw new Error('no menu button');
+  await page.touchscreen.tap(button.x + 4, button.y + button.height / 2);
+  await expect(page.getByRole('navigation', { name: 'Side menu' })).toBeVisible();
+});

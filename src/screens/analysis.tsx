@@ -70,7 +70,7 @@ export function ExpensePieChartScreen(): ReactNode {
             <Typography sx={{ fontSize: 14 }}>Swipe to See bar plot</Typography>
           </Box>
           <IconButton
-            size="small"
+            size="medium"
             aria-label="Refresh"
             onClick={() => void load.reload()}
             sx={{

@@ -23,6 +23,9 @@ import { ROUTES, type RouteName } from '../ui/routes';
 import { COLOURS } from '../ui/theme';
 import { useData } from './shared';
 
+// Narrower than the content's side margin, so cards and inputs never lose a tap to it.
+const EDGE_STRIP = { width: 12, top: 64, bottom: 60 } as const;
+
 const MENU = {
   label: 'Side menu',
   madeBy: 'Made by Kalvenor',
@@ -72,7 +75,7 @@ export function CustomDrawer(props: {
       onClose={onClose}
       // The edge strip is for fingers; under a mouse it would only swallow clicks.
       disableSwipeToOpen={!touchScreen}
-      swipeAreaWidth={20}
+      swipeAreaWidth={EDGE_STRIP.width}
       ModalProps={{
         disablePortal: true,
         // Hide only Home's own content from assistive technology while the menu is open,
@@ -86,7 +89,10 @@ export function CustomDrawer(props: {
         paper: { sx: { width: PANEL_WIDTH, maxWidth: '85vw' }, 'aria-label': MENU.label },
         transition: { onExited: () => setPresent(false) },
         // A sideways drag on the edge strip is the menu's, not the browser's back gesture.
-        swipeArea: { style: { touchAction: 'pan-y' } },
+        // It stays clear of the top bar and the bottom bar, so their buttons take every tap.
+        swipeArea: {
+          style: { touchAction: 'pan-y', top: EDGE_STRIP.top, bottom: EDGE_STRIP.bottom },
+        },
       }}
     >
       {(open || present) && <DrawerPanel onClose={onClose} />}

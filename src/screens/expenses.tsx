@@ -32,6 +32,7 @@ import { DBHelper } from '../model/db_helper';
 import type { ExpenseRow } from '../model/rows';
 import { LoadFailure } from '../ui/load';
 import { useMountedRef, useNavigator, useScreen } from '../ui/navigator';
+import { useMessageClearance } from '../ui/messages';
 import { ScreenFrame } from '../ui/screen';
 import { COLOURS } from '../ui/theme';
 import { ExpenseDetailScreen } from './expense_detail';
@@ -57,6 +58,7 @@ export function ExpenseListScreen(props: {
   readonly asRoute?: boolean;
   readonly handleRef?: Ref<ExpenseListScreenState>;
 }): ReactNode {
+  const clearance = useMessageClearance();
   const navigator = useNavigator();
   const mounted = useMountedRef();
   const names = useRef<ReadonlyMap<number, string>>(new Map());
@@ -130,7 +132,7 @@ export function ExpenseListScreen(props: {
       <Virtuoso
         style={{ flex: 1, minHeight: 0 }}
         data={shown}
-        context={{ asRoute }}
+        context={{ asRoute, clearance }}
         computeItemKey={(_index, row) => row.id}
         increaseViewportBy={{ top: 200, bottom: 400 }}
         components={LIST_PARTS}
@@ -183,9 +185,11 @@ export function ExpenseListScreen(props: {
 
 // Room under the last card, clear of Home's add button when shown as its tab.
 const LIST_PARTS = {
-  Footer: ({ context }: { readonly context?: { readonly asRoute: boolean } }) => (
-    <Box sx={{ height: context?.asRoute === true ? 16 : 88 }} />
-  ),
+  Footer: ({
+    context,
+  }: {
+    readonly context?: { readonly asRoute: boolean; readonly clearance: number };
+  }) => <Box sx={{ height: context?.asRoute === true ? 16 : 88 + (context?.clearance ?? 0) }} />,
 };
 
 function ListTopBar(props: { readonly asRoute: boolean }): ReactNode {

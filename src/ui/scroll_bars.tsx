@@ -9,7 +9,8 @@ export const HIDDEN_NATIVE_BARS = {
   '&::-webkit-scrollbar': { display: 'none' },
 } as const;
 
-const BAR = { thickness: 6, reach: 18, inset: 2, minThumb: 28 } as const;
+// The drawn bar is thin; the part a finger can take hold of is `reach` wide, on screen.
+const BAR = { thickness: 6, reach: 40, inset: 2, minThumb: 40 } as const;
 
 interface ScrollMetrics {
   readonly top: number;
@@ -18,6 +19,8 @@ interface ScrollMetrics {
   readonly clientHeight: number;
   readonly scrollWidth: number;
   readonly clientWidth: number;
+  /** Height of a sticky table head, which the vertical bar must not run under. */
+  readonly head: number;
 }
 
 function measure(element: HTMLElement): ScrollMetrics {
@@ -28,6 +31,7 @@ function measure(element: HTMLElement): ScrollMetrics {
     clientHeight: element.clientHeight,
     scrollWidth: element.scrollWidth,
     clientWidth: element.clientWidth,
+    head: element.querySelector('thead')?.getBoundingClientRect().height ?? 0,
   };
 }
 
@@ -76,12 +80,12 @@ export function ScrollBars(props: {
   const bothWays =
     metrics.scrollHeight > metrics.clientHeight + 1 &&
     metrics.scrollWidth > metrics.clientWidth + 1;
-  const corner = bothWays ? BAR.reach : 0;
+  const corner = bothWays ? BAR.thickness + 2 * BAR.inset : 0;
   const vertical = thumbOf(
     metrics.top,
     metrics.scrollHeight,
     metrics.clientHeight,
-    metrics.clientHeight - corner,
+    metrics.clientHeight - corner - metrics.head,
   );
   const horizontal = thumbOf(
     metrics.left,
@@ -121,22 +125,17 @@ export function ScrollBars(props: {
 
   const track = {
     position: 'absolute',
+    zIndex: 3,
     bgcolor: 'rgba(0, 0, 0, 0.06)',
     borderRadius: '3px',
   } as const;
-  const thumb = {
+  const drawn = {
+    content: '""',
     position: 'absolute',
-    touchAction: 'none',
-    display: 'flex',
-    '&::after': {
-      content: '""',
-      flex: 1,
-      m: `${(BAR.reach - BAR.thickness) / 2}px`,
-      bgcolor: 'rgba(0, 0, 0, 0.4)',
-      borderRadius: '3px',
-    },
+    bgcolor: 'rgba(0, 0, 0, 0.4)',
+    borderRadius: '3px',
   } as const;
-  const edge = BAR.inset + BAR.thickness / 2 - BAR.reach / 2;
+  const thumb = { position: 'absolute', zIndex: 3, touchAction: 'none' } as const;
   const announce = (orientation: 'vertical' | 'horizontal', offset: number, range: number) =>
     label === undefined
       ? { 'aria-hidden': true }
@@ -153,17 +152,24 @@ export function ScrollBars(props: {
         <>
           <Box
             aria-hidden
-            sx={{ ...track, right: BAR.inset, top: 0, width: BAR.thickness, bottom: corner }}
+            sx={{
+              ...track,
+              right: BAR.inset,
+              top: metrics.head,
+              width: BAR.thickness,
+              bottom: corner,
+            }}
           />
           <Box
             {...announce('vertical', metrics.top, metrics.scrollHeight - metrics.clientHeight)}
-            onPointerDown={drag('y', metrics.clientHeight - corner, vertical.size)}
+            onPointerDown={drag('y', metrics.clientHeight - corner - metrics.head, vertical.size)}
             sx={{
               ...thumb,
-              right: edge,
+              right: 0,
               width: BAR.reach,
-              top: vertical.start - (BAR.reach - BAR.thickness) / 2,
-              height: vertical.size + BAR.reach - BAR.thickness,
+              top: metrics.head + vertical.start,
+              height: vertical.size,
+              '&::after': { ...drawn, right: BAR.inset, top: 0, bottom: 0, width: BAR.thickness },
             }}
           />
         </>
@@ -179,10 +185,11 @@ export function ScrollBars(props: {
             onPointerDown={drag('x', metrics.clientWidth - corner, horizontal.size)}
             sx={{
               ...thumb,
-              bottom: edge,
+              bottom: 0,
               height: BAR.reach,
-              left: horizontal.start - (BAR.reach - BAR.thickness) / 2,
-              width: horizontal.size + BAR.reach - BAR.thickness,
+              left: horizontal.start,
+              width: horizontal.size,
+              '&::after': { ...drawn, bottom: BAR.inset, left: 0, right: 0, height: BAR.thickness },
             }}
           />
         </>

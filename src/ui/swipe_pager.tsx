@@ -135,6 +135,8 @@ export function SwipePager(props: {
       }}
       onPointerDown={(e) => {
         if (e.button !== 0) return;
+        // A finger drag fires no click to consume the flag; it must not swallow a later one.
+        suppressClick.current = false;
         stopAnimation();
         drag.current = {
           pointerId: e.pointerId,

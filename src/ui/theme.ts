@@ -16,6 +16,8 @@ export const COLOURS = {
 
 export const theme = createTheme({
   typography: { fontFamily: FONT_FAMILY },
+  // Buttons big enough for a finger.
+  components: { MuiButton: { styleOverrides: { root: { minHeight: 44 } } } },
   palette: {
     primary: { main: '#F59E0B', contrastText: '#000000' },
     secondary: { main: '#FFA406' },
