@@ -1,6 +1,5 @@
 import { useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import { checkNewExpense, type ExpenseMessages } from '../domain/expense_form';
@@ -12,9 +11,9 @@ import { useNavigator, useScreen } from '../ui/navigator';
 import { ScreenFrame } from '../ui/screen';
 import { GradientTopBar } from '../ui/top_bar';
 import { AddRoommate } from './add_roommate';
-import { useData, useWriteFailure } from './shared';
+import { useData, useSave } from './shared';
 import { PaymentModeSelect, RoommateSelect } from './expense_fields';
-import { FormColumn } from '../ui/form';
+import { FormColumn, SubmitButton, TextInput } from '../ui/form';
 
 /** Records a new expense; closes with true once it is stored. */
 export function AddExpenseForm(props: {
@@ -64,14 +63,13 @@ function ExpenseForm(props: {
 }): ReactNode {
   const screen = useScreen();
   const messages = useMessages();
-  const reportFailure = useWriteFailure();
   const [roommateId, setRoommateId] = useState<number | null>(null);
   const [itemName, setItemName] = useState('');
   const [amount, setAmount] = useState('');
   const [purpose, setPurpose] = useState('');
   const [paymentMode, setPaymentMode] = useState<PaymentMode>('Cash');
   const [errors, setErrors] = useState<ExpenseMessages>({});
-  const [saving, setSaving] = useState(false);
+  const { saving, run } = useSave(screen.isShown);
 
   const save = async (): Promise<void> => {
     const result = checkNewExpense(
@@ -80,18 +78,13 @@ function ExpenseForm(props: {
     );
     setErrors(result.ok ? {} : result.messages);
     if (!result.ok) return;
-    setSaving(true);
-    try {
-      await new DBHelper().insertExpense(result.values);
-    } catch (error: unknown) {
-      if (!screen.isShown()) return;
-      setSaving(false);
-      reportFailure(error);
-      return;
-    }
-    if (!screen.isShown()) return;
-    messages.show('Expense saved!');
-    screen.close(true);
+    await run(
+      () => new DBHelper().insertExpense(result.values),
+      () => {
+        messages.show('Expense saved!');
+        screen.close(true);
+      },
+    );
   };
 
   return (
@@ -103,36 +96,17 @@ function ExpenseForm(props: {
         onChange={setRoommateId}
         error={errors.roommate}
       />
-      <TextField
-        label="Item Name"
-        value={itemName}
-        onChange={(e) => setItemName(e.target.value)}
-        error={errors.item_name !== undefined}
-        helperText={errors.item_name}
-        autoComplete="off"
-        fullWidth
-      />
-      <TextField
+      <TextInput label="Item Name" value={itemName} onText={setItemName} error={errors.item_name} />
+      <TextInput
         label="Amount"
         value={amount}
-        onChange={(e) => setAmount(e.target.value)}
-        error={errors.amount !== undefined}
-        helperText={errors.amount}
-        autoComplete="off"
-        fullWidth
-        slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+        onText={setAmount}
+        error={errors.amount}
+        inputMode="decimal"
       />
-      <TextField
-        label="Purpose"
-        value={purpose}
-        onChange={(e) => setPurpose(e.target.value)}
-        autoComplete="off"
-        fullWidth
-      />
+      <TextInput label="Purpose" value={purpose} onText={setPurpose} />
       <PaymentModeSelect value={paymentMode} onChange={setPaymentMode} />
-      <Button type="submit" variant="contained" size="large" disabled={saving} sx={{ mt: 1 }}>
-        Save Expense
-      </Button>
+      <SubmitButton disabled={saving}>Save Expense</SubmitButton>
     </FormColumn>
   );
 }

@@ -1,7 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import { checkExpenseUpdate, paymentModeOf, type ExpenseMessages } from '../domain/expense_form';
 import { plainNumberText } from '../domain/number_text';
 import { DBHelper } from '../model/db_helper';
@@ -11,9 +8,9 @@ import { useMessages } from '../ui/messages';
 import { useScreen } from '../ui/navigator';
 import { ScreenFrame } from '../ui/screen';
 import { GradientTopBar } from '../ui/top_bar';
-import { useData, useWriteFailure } from './shared';
+import { useData, useSave } from './shared';
 import { PaymentModeSelect, RoommateSelect } from './expense_fields';
-import { FormColumn } from '../ui/form';
+import { FormColumn, SubmitButton, TextInput } from '../ui/form';
 
 /** Edits every value of one expense, date and time as free text; closes with true once saved. */
 export function UpdateExpenseScreen(props: { readonly expense: ExpenseRow }): ReactNode {
@@ -34,7 +31,6 @@ function UpdateForm(props: {
   const { expense, roommates } = props;
   const screen = useScreen();
   const messages = useMessages();
-  const reportFailure = useWriteFailure();
   const [date, setDate] = useState(expense.date);
   const [time, setTime] = useState(expense.time);
   const [amount, setAmount] = useState(plainNumberText(expense.amount));
@@ -43,7 +39,7 @@ function UpdateForm(props: {
   const [itemName, setItemName] = useState(expense.item_name ?? '');
   const [roommateId, setRoommateId] = useState(expense.roommate_id);
   const [errors, setErrors] = useState<ExpenseMessages>({});
-  const [saving, setSaving] = useState(false);
+  const { saving, run } = useSave(screen.isShown);
 
   // A payer who has since been deleted is not offered, so the selector shows no choice.
   const chosen = roommates.some((r) => r.id === roommateId) ? roommateId : null;
@@ -60,70 +56,30 @@ function UpdateForm(props: {
     });
     setErrors(result.ok ? {} : result.messages);
     if (!result.ok) return;
-    setSaving(true);
-    try {
-      await new DBHelper().updateExpense(expense.id, result.values);
-    } catch (error: unknown) {
-      if (!screen.isShown()) return;
-      setSaving(false);
-      reportFailure(error);
-      return;
-    }
-    if (!screen.isShown()) return;
-    screen.close(true);
-    messages.show('Expense updated');
+    await run(
+      () => new DBHelper().updateExpense(expense.id, result.values),
+      () => {
+        screen.close(true);
+        messages.show('Expense updated');
+      },
+    );
   };
 
   return (
     <FormColumn onSubmit={() => void update()} sx={{ p: 2, pt: 3 }}>
-      <TextField
-        label="Date"
-        value={date}
-        onChange={(e) => setDate(e.target.value)}
-        autoComplete="off"
-        fullWidth
-      />
-      <TextField
-        label="Time"
-        value={time}
-        onChange={(e) => setTime(e.target.value)}
-        autoComplete="off"
-        fullWidth
-      />
-      <TextField
+      <TextInput label="Date" value={date} onText={setDate} />
+      <TextInput label="Time" value={time} onText={setTime} />
+      <TextInput
         label="Amount"
         value={amount}
-        onChange={(e) => setAmount(e.target.value)}
-        error={errors.amount !== undefined}
-        helperText={errors.amount}
-        autoComplete="off"
-        fullWidth
-        slotProps={{
-          htmlInput: { inputMode: 'decimal' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start" sx={{ whiteSpace: 'pre' }}>
-                {'₹  '}
-              </InputAdornment>
-            ),
-          },
-        }}
+        onText={setAmount}
+        error={errors.amount}
+        inputMode="decimal"
+        prefix={'₹  '}
       />
       <PaymentModeSelect value={paymentMode} onChange={setPaymentMode} />
-      <TextField
-        label="Purpose"
-        value={purpose}
-        onChange={(e) => setPurpose(e.target.value)}
-        autoComplete="off"
-        fullWidth
-      />
-      <TextField
-        label="Item Name"
-        value={itemName}
-        onChange={(e) => setItemName(e.target.value)}
-        autoComplete="off"
-        fullWidth
-      />
+      <TextInput label="Purpose" value={purpose} onText={setPurpose} />
+      <TextInput label="Item Name" value={itemName} onText={setItemName} />
       <RoommateSelect
         label="Roommate"
         roommates={roommates}
@@ -131,9 +87,7 @@ function UpdateForm(props: {
         onChange={setRoommateId}
         error={errors.roommate}
       />
-      <Button type="submit" variant="contained" size="large" disabled={saving} sx={{ mt: 1 }}>
-        Update Expense
-      </Button>
+      <SubmitButton disabled={saving}>Update Expense</SubmitButton>
     </FormColumn>
   );
 }

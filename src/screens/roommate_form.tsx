@@ -1,7 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import {
   ROOMMATE_FIELD_ORDER,
   buildRoommateValues,
@@ -9,8 +6,8 @@ import {
   type RoommateField,
 } from '../domain/roommate_rules';
 import { DBHelper, describeError, uniqueColumnOf } from '../model/db_helper';
-import { useWriteFailure } from './shared';
-import { FormColumn } from '../ui/form';
+import { useSave } from './shared';
+import { FormColumn, SubmitButton, TextInput } from '../ui/form';
 
 // The five inputs of a new roommate, checked on "Add" only, then stored. Shared by the
 // first-run screen and the add screen.
@@ -40,25 +37,22 @@ export function NewRoommateForm(props: {
 }): ReactNode {
   const [values, setValues] = useState(EMPTY);
   const [errors, setErrors] = useState<Partial<Record<RoommateField, string>>>({});
-  const [saving, setSaving] = useState(false);
-  const reportFailure = useWriteFailure();
+  const { saving, run } = useSave(props.isShown);
 
   const add = async (): Promise<void> => {
     const found = checkRoommateFields(values);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    setSaving(true);
-    try {
-      await new DBHelper().insertRoommate(buildRoommateValues(values));
-    } catch (error: unknown) {
-      if (!props.isShown()) return;
-      setSaving(false);
-      const column = uniqueColumnOf(error);
-      if (column !== null) setErrors({ [column]: describeError(error) });
-      else reportFailure(error);
-      return;
-    }
-    if (props.isShown()) props.onSaved();
+    await run(
+      () => new DBHelper().insertRoommate(buildRoommateValues(values)),
+      () => props.onSaved(),
+      (error) => {
+        // A clash with another roommate belongs under the clashing input.
+        const column = uniqueColumnOf(error);
+        if (column !== null) setErrors({ [column]: describeError(error) });
+        return column !== null;
+      },
+    );
   };
 
   return (
@@ -66,39 +60,19 @@ export function NewRoommateForm(props: {
       {ROOMMATE_FIELD_ORDER.map((field) => {
         const input = FIELDS[field];
         return (
-          <TextField
+          <TextInput
             key={field}
             label={input.label}
             value={values[field]}
-            onChange={(e) => setValues((v) => ({ ...v, [field]: e.target.value }))}
-            error={errors[field] !== undefined}
-            helperText={errors[field]}
+            onText={(text) => setValues((v) => ({ ...v, [field]: text }))}
+            error={errors[field]}
             autoComplete={input.autoComplete}
-            fullWidth
-            slotProps={{
-              htmlInput: input.numeric ? { inputMode: 'numeric' } : undefined,
-              input:
-                input.prefix === undefined
-                  ? undefined
-                  : {
-                      startAdornment: (
-                        <InputAdornment position="start">{input.prefix}</InputAdornment>
-                      ),
-                    },
-            }}
+            inputMode={input.numeric ? 'numeric' : undefined}
+            prefix={input.prefix}
           />
         );
       })}
-      <Button
-        type="submit"
-        variant="contained"
-        size="large"
-        fullWidth
-        disabled={saving}
-        sx={{ mt: 1 }}
-      >
-        Add
-      </Button>
+      <SubmitButton disabled={saving}>Add</SubmitButton>
     </FormColumn>
   );
 }

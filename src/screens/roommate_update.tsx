@@ -1,6 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
 import {
   ROOMMATE_FIELD_ORDER,
   buildRoommateUpdate,
@@ -15,8 +13,8 @@ import { useMessages } from '../ui/messages';
 import { useScreen } from '../ui/navigator';
 import { ScreenFrame } from '../ui/screen';
 import { GradientTopBar } from '../ui/top_bar';
-import { FormColumn } from '../ui/form';
-import { useWriteFailure } from './shared';
+import { FormColumn, SubmitButton, TextInput } from '../ui/form';
+import { useSave } from './shared';
 
 const LABELS: Readonly<Record<RoommateField, string>> = {
   full_name: 'Full Name',
@@ -46,58 +44,41 @@ function inputsOf(row: RoommateRow): RoommateInputs {
 export function UpdateRoommateScreen(props: { readonly row: RoommateRow }): ReactNode {
   const screen = useScreen();
   const messages = useMessages();
-  const reportFailure = useWriteFailure();
   const [values, setValues] = useState(() => inputsOf(props.row));
   const [errors, setErrors] = useState<RoommateMessages>({});
-  const [saving, setSaving] = useState(false);
+  const { saving, run } = useSave(screen.isShown);
   const { id } = props.row;
 
   const updateRoommate = async (): Promise<void> => {
     const found = checkRoommateUpdate(values);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    setSaving(true);
-    let saved: RoommateRow;
-    try {
-      const db = new DBHelper();
-      await db.updateRoommate(id, buildRoommateUpdate(values));
-      saved = await db.getRoommateById(id);
-    } catch (error: unknown) {
-      if (!screen.isShown()) return;
-      setSaving(false);
-      reportFailure(error);
-      return;
-    }
-    if (!screen.isShown()) return;
-    screen.close(saved);
-    messages.show(SAVED);
+    await run(
+      async () => {
+        const db = new DBHelper();
+        await db.updateRoommate(id, buildRoommateUpdate(values));
+        return db.getRoommateById(id);
+      },
+      (saved) => {
+        screen.close(saved);
+        messages.show(SAVED);
+      },
+    );
   };
 
   return (
     <ScreenFrame topBar={<GradientTopBar title={TITLE} back />}>
-      <FormColumn onSubmit={() => saving || void updateRoommate()} sx={{ p: 2 }}>
+      <FormColumn onSubmit={() => void updateRoommate()} sx={{ p: 2 }}>
         {ROOMMATE_FIELD_ORDER.map((field) => (
-          <TextField
+          <TextInput
             key={field}
             label={LABELS[field]}
             value={values[field]}
-            onChange={(e) => setValues((v) => ({ ...v, [field]: e.target.value }))}
-            error={errors[field] !== undefined}
-            helperText={errors[field]}
-            autoComplete="off"
-            fullWidth
+            onText={(text) => setValues((v) => ({ ...v, [field]: text }))}
+            error={errors[field]}
           />
         ))}
-        <Button
-          type="submit"
-          variant="contained"
-          size="large"
-          fullWidth
-          disabled={saving}
-          sx={{ mt: 1 }}
-        >
-          {TITLE}
-        </Button>
+        <SubmitButton disabled={saving}>{TITLE}</SubmitButton>
       </FormColumn>
     </ScreenFrame>
   );

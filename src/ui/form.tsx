@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
 import type { SxProps, Theme } from '@mui/material/styles';
 
 /** A form laid out as one column; the submit button (or Enter) runs `onSubmit`. */
@@ -23,5 +26,66 @@ export function FormColumn(props: {
     >
       {props.children}
     </Box>
+  );
+}
+
+/**
+ * One outlined text input whose text reaches the form exactly as typed, with its check's
+ * message (if any) beneath it. `inputMode` picks the on-screen keyboard without rewriting
+ * the text; `prefix` is shown in front and is not part of it.
+ */
+export function TextInput(props: {
+  readonly label: string;
+  readonly value: string;
+  readonly onText: (text: string) => void;
+  readonly error?: string;
+  readonly inputMode?: 'numeric' | 'decimal';
+  readonly prefix?: string;
+  readonly autoComplete?: string;
+}): ReactNode {
+  const { prefix } = props;
+  return (
+    <TextField
+      label={props.label}
+      value={props.value}
+      onChange={(e) => props.onText(e.target.value)}
+      error={props.error !== undefined}
+      helperText={props.error}
+      autoComplete={props.autoComplete ?? 'off'}
+      fullWidth
+      slotProps={{
+        htmlInput: props.inputMode === undefined ? undefined : { inputMode: props.inputMode },
+        input:
+          prefix === undefined
+            ? undefined
+            : {
+                startAdornment: (
+                  // Kept as typed: the blanks after a prefix are part of how it reads.
+                  <InputAdornment position="start" sx={{ whiteSpace: 'pre' }}>
+                    {prefix}
+                  </InputAdornment>
+                ),
+              },
+      }}
+    />
+  );
+}
+
+/** The wide button at the end of a form; disabled while its save is under way. */
+export function SubmitButton(props: {
+  readonly children: ReactNode;
+  readonly disabled?: boolean;
+}): ReactNode {
+  return (
+    <Button
+      type="submit"
+      variant="contained"
+      size="large"
+      fullWidth
+      disabled={props.disabled}
+      sx={{ mt: 1 }}
+    >
+      {props.children}
+    </Button>
   );
 }
