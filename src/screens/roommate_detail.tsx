@@ -17,7 +17,7 @@ import { ScreenFrame } from '../ui/screen';
 import { COLOURS } from '../ui/theme';
 import { GradientTopBar } from '../ui/top_bar';
 import { UpdateRoommateScreen } from './roommate_update';
-import { useWriteFailure } from './shared';
+import { useSave } from './shared';
 
 const LINES: readonly { readonly label: string; readonly column: keyof RoommateRow }[] = [
   { label: 'Full Name', column: 'full_name' },
@@ -43,9 +43,9 @@ export function RoommateDetailScreen(props: { readonly row: RoommateRow }): Reac
   const screen = useScreen();
   const confirm = useConfirm();
   const messages = useMessages();
-  const reportFailure = useWriteFailure();
   const [roommate, setRoommate] = useState(props.row);
-  const [deleting, setDeleting] = useState(false);
+  const removal = useSave(screen.isShown);
+  const deleting = removal.saving;
   // A second tap before the update screen is up must not open it twice.
   const editing = useRef(false);
 
@@ -70,19 +70,14 @@ export function RoommateDetailScreen(props: { readonly row: RoommateRow }): Reac
       actionVariant: 'contained',
     });
     if (!yes || !screen.isShown()) return;
-    setDeleting(true);
-    try {
-      // The roommate's expenses stay stored; screens name their payer "Unknown" from now on.
-      await new DBHelper().deleteRoommate(roommate.id);
-    } catch (error: unknown) {
-      if (!screen.isShown()) return;
-      setDeleting(false);
-      reportFailure(error);
-      return;
-    }
-    if (!screen.isShown()) return;
-    messages.show(TEXTS.deleted);
-    screen.close(true);
+    // The roommate's expenses stay stored; screens name their payer "Unknown" from now on.
+    await removal.run(
+      () => new DBHelper().deleteRoommate(roommate.id),
+      () => {
+        messages.show(TEXTS.deleted);
+        screen.close(true);
+      },
+    );
   };
 
   const name = roommate.full_name ? roommate.full_name : 'Roommate';
