@@ -134,3 +134,16 @@ function describeRecord(error: DbErrorRecord): string {
   }
   return error.message !== '' ? error.message : DB_ERROR_TEXTS.unknown;
 }
+
+/** Whether only a fresh start of the page can cure the failure (its worker is gone). */
+export function needsReload(error: unknown): boolean {
+  return isDbErrorRecord(error) && error.code === DB_ERROR_CODES.workerFailed;
+}
+
+/** Whether a write found its row gone: someone else deleted it first. */
+export function isGone(error: unknown): boolean {
+  return (
+    isDbErrorRecord(error) &&
+    (error.code === DB_ERROR_CODES.expenseGone || error.code === DB_ERROR_CODES.roommateGone)
+  );
+}
