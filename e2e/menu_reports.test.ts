@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ASHA, BEN, addExpense, addRoommate, finishOnboarding, openTab } from './helpers';
+import {
+  ASHA,
+  BEN,
+  addExpense,
+  addRoommate,
+  fingerSwipe,
+  finishOnboarding,
+  openTab,
+} from './helpers';
 import {
   addExpenseByKeyboard,
   deleteRoommate,
@@ -109,15 +117,7 @@ test.describe('side menu', () => {
 
   test('a swipe from the left edge opens the menu', async ({ page }) => {
     await finishOnboarding(page);
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }],
-      });
-    await touch('touchStart', 4);
-    for (let x = 20; x <= 300; x += 20) await touch('touchMove', x);
-    await touch('touchEnd', 300);
+    await fingerSwipe(page, { x: 4, y: 400 }, { x: 300, y: 400 });
     await expect(sideMenu(page)).toBeVisible();
     await expect(sideMenu(page).getByText(ASHA.name, { exact: true })).toBeVisible();
   });
