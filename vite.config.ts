@@ -9,7 +9,8 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits until the user reloads or the app starts again.
+      registerType: 'prompt',
       injectRegister: false,
       manifest: {
         name: 'Tallyra',
@@ -36,7 +37,6 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,wasm,ttf,woff,woff2,png,svg,webmanifest}'],
         clientsClaim: true,
-        skipWaiting: true,
         // The SQLite engine alone is close to 1 MB.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',

@@ -2,7 +2,6 @@ import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { registerSW } from 'virtual:pwa-register';
 import './ui/fonts.css';
 import { theme } from './ui/theme';
 import {
@@ -13,11 +12,13 @@ import {
   type RouteTable,
 } from './ui/navigator';
 import { MessagesProvider } from './ui/messages';
+import { UpdateNotice } from './ui/update_notice';
 import { ConfirmProvider } from './ui/confirm_dialog';
 import { PrintShareProvider } from './ui/print_share_dialog';
 import { ROUTES } from './ui/routes';
 import { firstRunCompleted, loadPreferences } from './platform/preferences';
 import { requestPersistentStorage } from './platform/storage';
+import { appUpdates } from './platform/app_update';
 import { watchDatabaseAccess } from './model/db_helper';
 import { Home } from './home';
 import { OnboardingScreen } from './onboarding/onboarding';
@@ -83,6 +84,7 @@ export function Tallyra(props: { readonly firstRunCompleted: boolean }): ReactNo
               <PrintShareProvider>
                 <ScreenStack />
                 <DeepLink />
+                <UpdateNotice source={appUpdates} />
               </PrintShareProvider>
             </ConfirmProvider>
           </MessagesProvider>
@@ -93,7 +95,7 @@ export function Tallyra(props: { readonly firstRunCompleted: boolean }): ReactNo
 }
 
 async function main(): Promise<void> {
-  registerSW({ immediate: true });
+  appUpdates.start();
   requestPersistentStorage();
   const preferences = await loadPreferences();
   const root = document.getElementById('root');
