@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { promisify } from 'node:util';
-import { bottomMessage, finishOnboarding } from './helpers';
+import { bottomMessage, finishOnboarding, watchPolicyViolations } from './helpers';
 
 // Two versions of the app on one address: the build under test, and a second build that
 // differs in one setting (so every bundle name and the service worker change). The server
@@ -118,6 +118,7 @@ test('a new version waits: the half-typed form stays, and Reload applies it', as
   page,
   versions,
 }) => {
+  const violations = await watchPolicyViolations(page);
   await openControlled(page);
   await page.getByRole('button', { name: 'Add expense' }).click();
   const item = page.getByLabel('Item Name', { exact: true });
@@ -141,6 +142,8 @@ test('a new version waits: the half-typed form stays, and Reload applies it', as
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
   expect(await entryScript(page)).toBe(versions.entryScript('two'));
   expect(await page.evaluate(() => (window as { stillOpen?: boolean }).stillOpen)).toBeUndefined();
+  // The service worker, its registration and the update all run under the page's policy.
+  expect(violations()).toEqual([]);
 });
 
 test('the next start of the app runs the new version by itself', async ({

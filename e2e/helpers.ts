@@ -134,3 +134,26 @@ export async function fingerSwipe(
   if (options.release !== false) await lift();
   return lift;
 }
+
+/**
+ * Records every Content-Security-Policy violation from now on, in the page and its frames and
+ * across reloads, plus the browser's console reports of the policy; the returned function
+ * reads the record.
+ */
+export async function watchPolicyViolations(page: Page): Promise<() => string[]> {
+  const seen: string[] = [];
+  await page.exposeFunction('reportPolicyViolation', (entry: string) => seen.push(entry));
+  page.on('console', (message) => {
+    if (/Content.Security.Policy/i.test(message.text())) seen.push(`console: ${message.text()}`);
+  });
+  await page.addInitScript(() => {
+    const report = (window as unknown as { reportPolicyViolation: (entry: string) => void })
+      .reportPolicyViolation;
+    document.addEventListener(
+      'securitypolicyviolation',
+      (e) => report(`${e.effectiveDirective} ${e.blockedURI} (${e.sourceFile}:${e.lineNumber})`),
+      true,
+    );
+  });
+  return () => [...seen];
+}
