@@ -12,7 +12,13 @@ import {
 } from './helpers';
 import { drag, openMonthEnd } from './analysis_steps';
 import { openExpense, startExpenseEdit } from './expenses_steps';
-import { documentDialog, downloadDocument, openMenu, openRoute } from './menu_steps';
+import {
+  documentDialog,
+  downloadDocument,
+  openMenu,
+  openRoute,
+  recordFramePrints,
+} from './menu_steps';
 
 // The built page carries a Content-Security-Policy: only the app's own files run and load.
 
@@ -172,7 +178,7 @@ test.describe('every flow runs under the policy', () => {
   });
 
   test('the table and both documents: shown, downloaded and printed', async ({ page }) => {
-    await stubFramePrinting(page);
+    await recordFramePrints(page);
     await finishOnboarding(page);
     await addExpense(page, { roommate: 'Asha', item: 'Rice', amount: '120' });
 
@@ -202,24 +208,6 @@ test.describe('every flow runs under the policy', () => {
     await opened.close();
   });
 });
-
-/** Headless Chromium stops on a real PDF print; the frame still loads the PDF. */
-async function stubFramePrinting(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const printed: string[] = [];
-    Object.assign(window, { printed });
-    const own = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow');
-    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
-      configurable: true,
-      get(this: HTMLIFrameElement) {
-        const real = own?.get?.call(this) as Window | null;
-        return real === null
-          ? null
-          : { focus: () => undefined, print: () => printed.push(this.src) };
-      },
-    });
-  });
-}
 
 async function downloadAndPrint(page: Page, fileName: string): Promise<void> {
   const { name } = await downloadDocument(page);

@@ -16,6 +16,7 @@ import {
   openMenu,
   openRoute,
   pdfLines,
+  recordFramePrints,
   sideMenu,
 } from './menu_steps';
 
@@ -365,20 +366,7 @@ test.describe('expense details document', () => {
   test('"Print" prints the PDF, and the back action then closes only the dialog', async ({
     page,
   }) => {
-    // Printing a PDF for real stops headless Chromium; the frame's print is recorded instead.
-    await page.addInitScript(() => {
-      const printed: string[] = [];
-      Object.assign(window, { printed });
-      const own = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow');
-      Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
-        configurable: true,
-        get(this: HTMLIFrameElement) {
-          const real = own?.get?.call(this) as Window | null;
-          const src = this.src;
-          return real === null ? null : { focus: () => undefined, print: () => printed.push(src) };
-        },
-      });
-    });
+    await recordFramePrints(page);
     await openExpenseDetails(page);
     await page.getByRole('button', { name: 'Export as PDF' }).click();
     const dialog = documentDialog(page);
