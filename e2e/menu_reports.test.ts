@@ -373,11 +373,14 @@ test.describe('expense details document', () => {
     await dialog.getByRole('button', { name: 'Print' }).click();
     const printed = () =>
       page.evaluate(async () => {
-        const sources = (window as unknown as { printed: string[] }).printed;
+        const { printed, objectUrls } = window as unknown as {
+          printed: string[];
+          objectUrls: Map<string, Blob>;
+        };
         return Promise.all(
-          sources.map(async (src) => {
-            const response = await fetch(src);
-            return `${response.headers.get('content-type')} ${(await response.text()).slice(0, 5)}`;
+          printed.map(async (src) => {
+            const blob = objectUrls.get(src);
+            return `${blob?.type} ${(await blob?.text())?.slice(0, 5)}`;
           }),
         );
       });
