@@ -141,6 +141,7 @@ test('a finger swipe turns the pages, and past halfway to the last one Next is a
   page,
 }) => {
   await page.goto('/');
+  await expect(pageTitle(page, 'Track Roommate Expenses')).toBeVisible();
   await fingerSwipe(page, { x: 350, y: 300 }, { x: 50, y: 300 });
   await expect(page.getByRole('img', { name: 'Page 2 of 3' })).toBeVisible();
   await expect(pageTitle(page, 'Smart Settlements')).toBeVisible();
