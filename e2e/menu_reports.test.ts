@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ASHA, BEN, addExpense, addRoommate, finishOnboarding, openTab } from './helpers';
+import {
+  ASHA,
+  BEN,
+  addExpense,
+  addRoommate,
+  fingerSwipe,
+  finishOnboarding,
+  openTab,
+} from './helpers';
 import {
   addExpenseByKeyboard,
   deleteRoommate,
@@ -8,6 +16,7 @@ import {
   openMenu,
   openRoute,
   pdfLines,
+  recordFramePrints,
   sideMenu,
 } from './menu_steps';
 
@@ -109,15 +118,7 @@ test.describe('side menu', () => {
 
   test('a swipe from the left edge opens the menu', async ({ page }) => {
     await finishOnboarding(page);
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }],
-      });
-    await touch('touchStart', 4);
-    for (let x = 20; x <= 300; x += 20) await touch('touchMove', x);
-    await touch('touchEnd', 300);
+    await fingerSwipe(page, { x: 4, y: 400 }, { x: 300, y: 400 });
     await expect(sideMenu(page)).toBeVisible();
     await expect(sideMenu(page).getByText(ASHA.name, { exact: true })).toBeVisible();
   });
@@ -365,31 +366,21 @@ test.describe('expense details document', () => {
   test('"Print" prints the PDF, and the back action then closes only the dialog', async ({
     page,
   }) => {
-    // Printing a PDF for real stops headless Chromium; the frame's print is recorded instead.
-    await page.addInitScript(() => {
-      const printed: string[] = [];
-      Object.assign(window, { printed });
-      const own = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow');
-      Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
-        configurable: true,
-        get(this: HTMLIFrameElement) {
-          const real = own?.get?.call(this) as Window | null;
-          const src = this.src;
-          return real === null ? null : { focus: () => undefined, print: () => printed.push(src) };
-        },
-      });
-    });
+    await recordFramePrints(page);
     await openExpenseDetails(page);
     await page.getByRole('button', { name: 'Export as PDF' }).click();
     const dialog = documentDialog(page);
     await dialog.getByRole('button', { name: 'Print' }).click();
     const printed = () =>
       page.evaluate(async () => {
-        const sources = (window as unknown as { printed: string[] }).printed;
+        const { printed, objectUrls } = window as unknown as {
+          printed: string[];
+          objectUrls: Map<string, Blob>;
+        };
         return Promise.all(
-          sources.map(async (src) => {
-            const response = await fetch(src);
-            return `${response.headers.get('content-type')} ${(await response.text()).slice(0, 5)}`;
+          printed.map(async (src) => {
+            const blob = objectUrls.get(src);
+            return `${blob?.type} ${(await blob?.text())?.slice(0, 5)}`;
           }),
         );
       });
