@@ -29,9 +29,11 @@ const INDIC_SHARED = INDIC_FACES.map(
   (face) => [face, new RegExp(`\\p{scx=${SCRIPT_CODES[face]}}`, 'u')] as const,
 );
 // A virama (with an optional joiner) at the end: the next consonant belongs to the same
-// conjunct. Newer grapheme rules keep some conjuncts together, but not in every script.
+// conjunct. Newer grapheme rules keep some conjuncts together, but not in every script. The
+// Tamil pulli forms a conjunct only in "க்ஷ" and "ஸ்ரீ"; elsewhere it is a visible dot.
 const JOINS_NEXT =
-  /[\u094D\u09CD\u0A4D\u0ACD\u0B4D\u0BCD\u0C4D\u0CCD\u0D3B\u0D3C\u0D4D][\u200C\u200D]?$/u;
+  /[\u094D\u09CD\u0A4D\u0ACD\u0B4D\u0C4D\u0CCD\u0D3B\u0D3C\u0D4D][\u200C\u200D]?$/u;
+const TAMIL_CONJUNCT = /^(\u0B95\u0BCD\u0BB7|\u0BB8\u0BCD\u0BB0\u0BC0)/u;
 const EMOJI = /[\p{Emoji_Presentation}\uFE0F\u20E3]/u;
 const PICTOGRAPH = /\p{Extended_Pictographic}/u;
 const NEUTRAL = /^[\p{sc=Zyyy}\p{sc=Zinh}]+$/u;
@@ -59,9 +61,10 @@ export function clusters(text: string): string[] {
     const first = String.fromCodePoint(segment.codePointAt(0) ?? 0);
     const joined =
       last !== undefined &&
-      JOINS_NEXT.test(last) &&
-      /\p{L}/u.test(first) &&
-      indicScript(first) === indicScript(last);
+      ((JOINS_NEXT.test(last) &&
+        /\p{L}/u.test(first) &&
+        indicScript(first) === indicScript(last)) ||
+        TAMIL_CONJUNCT.test(last.slice(-2) + segment.slice(0, 2)));
     if (joined) {
       out[out.length - 1] = last + segment;
     } else out.push(segment);
