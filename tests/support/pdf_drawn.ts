@@ -80,7 +80,8 @@ export async function readDrawn(bytes: Uint8Array): Promise<DrawnPdf> {
           glyphs.push({ font, id: item.originalCharCode, text: item.unicode, width: item.width });
           // Layout draws a hidden joiner or break mark as a space moved back by its width.
           const next = items[k + 1];
-          const hidden = item.unicode === ' ' && typeof next === 'number' && next >= item.width * 0.9;
+          const hidden =
+            item.unicode === ' ' && typeof next === 'number' && next >= item.width * 0.9;
           if (!hidden) text += item.unicode;
         });
         const right = x + (advance * size) / 1000;
