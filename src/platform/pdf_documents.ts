@@ -154,8 +154,9 @@ function textNodes(content: Content[]): TextNode[] {
     if (typeof item !== 'object' || item === null) continue;
     if ('table' in item && item.table !== undefined) {
       for (const row of item.table.body) {
-        for (const cell of row as ContentText[])
+        for (const cell of row as ContentText[]) {
           found.push({ node: cell, bold: cell.bold === true });
+        }
       }
     } else if ('text' in item && typeof item.text === 'string') {
       found.push({ node: item, bold: item.bold === true });

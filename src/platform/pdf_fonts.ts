@@ -48,7 +48,6 @@ export const FACE_FILES: Readonly<Record<Face, FaceFiles>> = {
 
 /** The PDF's default font: every document has Latin text. */
 export const DEFAULT_FAMILY = FACE_FILES.latin.family;
-export { FALLBACK_FONT_NAME as FALLBACK_FAMILY };
 
 /** Gives the bytes of a font file by its address (fetched, or read from disk in tests). */
 export type ReadFont = (url: string) => Promise<Uint8Array>;

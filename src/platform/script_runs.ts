@@ -13,9 +13,9 @@ const SCRIPT_CODES = {
   kannada: 'Knda',
   malayalam: 'Mlym',
 } as const;
-export type IndicFace = keyof typeof SCRIPT_CODES;
+type IndicFace = keyof typeof SCRIPT_CODES;
 export type Face = 'latin' | IndicFace | 'emoji';
-export const INDIC_FACES = Object.keys(SCRIPT_CODES) as IndicFace[];
+const INDIC_FACES = Object.keys(SCRIPT_CODES) as IndicFace[];
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
