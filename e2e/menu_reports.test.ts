@@ -19,6 +19,7 @@ import {
   recordFramePrints,
   sideMenu,
 } from './menu_steps';
+import { readDrawn } from '../tests/support/pdf_drawn';
 
 const HEADER = ['Date', 'Time', 'Amount', 'Mode', 'Item', 'Purpose', 'Roommate'];
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
@@ -247,6 +248,49 @@ test.describe('expense table and report', () => {
     await expect(dialog).toBeHidden();
     await expect(page.getByRole('heading', { name: 'Expense Table' })).toBeVisible();
     await expect(page.getByText('₹350.12')).toBeVisible();
+  });
+
+  test('exports rows in Indian scripts and emoji in their own fonts, with the network off', async ({
+    page,
+    context,
+  }) => {
+    await finishOnboarding(page, { ...ASHA, name: 'राहुल शर्मा' });
+    await addRoommate(page, BEN);
+    await addExpense(page, {
+      roommate: 'राहुल शर्मा',
+      item: 'दूध और दही 🥛',
+      amount: '120.5',
+      purpose: 'सब्ज़ी मंडी',
+    });
+    await addExpense(page, { roommate: 'Ben', item: 'பால்', amount: '40', purpose: 'দুধ ₹40' });
+    // No PDF font was loaded yet: they all come from what the first visit cached.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await context.setOffline(true);
+    await openRoute(page, '/table');
+    await expect(page.getByText('₹160.50')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Export as PDF' }).last().click();
+    const file = await downloadDocument(page);
+    const pdf = await readDrawn(file.bytes);
+    expect(pdf.fonts).toEqual([
+      'NotoEmoji-Regular',
+      'NotoSansBengali-Regular',
+      'NotoSansDevanagari-Regular',
+      'NotoSansTamil-Regular',
+      'Roboto-Medium',
+      'Roboto-Regular',
+    ]);
+    const [onlyPage] = pdf.pages;
+    expect(pdf.pages).toHaveLength(1);
+    for (const cell of ['दूध और दही 🥛', 'सब्ज़ी मंडी', 'பால்', 'দুধ ₹40', 'Ben', '₹120.50']) {
+      expect(onlyPage.texts).toContain(cell);
+    }
+    // The name's reph is drawn after the letters it precedes, so only its first word is read.
+    expect(onlyPage.texts.some((text) => text.startsWith('राहुल '))).toBe(true);
+    expect(onlyPage.texts[onlyPage.texts.length - 1]).toBe('Grand Total: ₹160.50');
+    expect(onlyPage.glyphs.filter((glyph) => glyph.id === 0)).toEqual([]);
   });
 
   test('without expenses shows "No expenses found." and the top-bar export still works', async ({
