@@ -17,24 +17,31 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import DownloadIcon from '@mui/icons-material/Download';
+import InsertDriveFileIcon from '@mui/icons-material/InsertDriveFile';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import PrintIcon from '@mui/icons-material/Print';
 import ShareIcon from '@mui/icons-material/Share';
 import { useBackLayer } from './navigator';
 
 // The app's print-and-share dialog. It opens as soon as an export starts, shows the document
-// once it is built, and offers printing, sharing (where the browser can share files) and
-// downloading, as often as the user likes, until "Close" or the back action. Nothing of what
-// the user picks (or cancels) is reported back.
+// once it is built, and offers printing (PDFs only), sharing (where the browser can share
+// files) and downloading, as often as the user likes, until "Close" or the back action.
+// Nothing of what the user picks (or cancels) is reported back.
 
 export interface PrintShareJob {
   /** Shown in the dialog and passed on as the share title. */
   readonly title: string;
   /** Name of the downloaded or shared file. */
   readonly fileName: string;
-  /** Makes the PDF; called once per job. */
+  /** Makes the file; called once per job. */
   readonly build: () => Promise<Blob>;
+  /** The file's media type; a PDF when not given. */
+  readonly type?: string;
+  /** Whether "Print" is offered; only when the file is a PDF, unless said otherwise. */
+  readonly printable?: boolean;
 }
+
+const PDF_TYPE = 'application/pdf';
 
 /** Opens the dialog for a job; resolves when the dialog is closed. */
 export type PrintShare = (job: PrintShareJob) => Promise<void>;
@@ -117,7 +124,7 @@ export function PrintShareProvider(props: {
         job.build().then(
           (blob) => {
             if (currentRef.current?.id !== mine.id) return;
-            const file = new File([blob], job.fileName, { type: 'application/pdf' });
+            const file = new File([blob], job.fileName, { type: job.type ?? PDF_TYPE });
             const url = URL.createObjectURL(file);
             urlRef.current = url;
             setShown({ status: 'ready', file, url, canShare: actions.canShare(file) });
@@ -132,6 +139,8 @@ export function PrintShareProvider(props: {
   );
 
   const job = current?.job;
+  const isPdf = (job?.type ?? PDF_TYPE) === PDF_TYPE;
+  const printable = job?.printable ?? isPdf;
   return (
     <PrintShareContext.Provider value={present}>
       {props.children}
@@ -145,7 +154,11 @@ export function PrintShareProvider(props: {
         <DialogTitle id="print-share-title">Document</DialogTitle>
         <DialogContent>
           <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', mb: 2 }}>
-            <PictureAsPdfIcon sx={{ color: '#D32F2F' }} />
+            {isPdf ? (
+              <PictureAsPdfIcon sx={{ color: '#D32F2F' }} />
+            ) : (
+              <InsertDriveFileIcon color="action" />
+            )}
             <Box sx={{ minWidth: 0 }}>
               <Typography sx={{ fontWeight: 700 }}>{job?.title}</Typography>
               <Typography variant="body2" color="text.secondary" noWrap>
@@ -166,13 +179,15 @@ export function PrintShareProvider(props: {
           )}
           {shown.status === 'ready' && job !== undefined && (
             <Stack spacing={1}>
-              <Button
-                variant="outlined"
-                startIcon={<PrintIcon />}
-                onClick={() => actions.print(shown.url)}
-              >
-                Print
-              </Button>
+              {printable && (
+                <Button
+                  variant="outlined"
+                  startIcon={<PrintIcon />}
+                  onClick={() => actions.print(shown.url)}
+                >
+                  Print
+                </Button>
+              )}
               {shown.canShare && (
                 <Button
                   variant="outlined"
