@@ -122,7 +122,12 @@ function ExpenseTable(props: {
         <Typography sx={{ fontWeight: 700 }}>Grand Total:</Typography>
         <Typography sx={{ fontWeight: 700 }}>{formatAmount(data.total)}</Typography>
       </Box>
-      <Stack spacing={1} sx={{ p: 1.5, pb: 'calc(12px + env(safe-area-inset-bottom))' }}>
+      {/* Side by side where the window is wide (a phone on its side), to leave the rows room. */}
+      <Stack
+        direction={{ xs: 'column', sm: 'row' }}
+        spacing={1}
+        sx={{ p: 1.5, pb: 'calc(12px + env(safe-area-inset-bottom))' }}
+      >
         <Button
           fullWidth
           variant="contained"
