@@ -24,9 +24,9 @@ import ShareIcon from '@mui/icons-material/Share';
 import { useBackLayer } from './navigator';
 
 // The app's print-and-share dialog. It opens as soon as an export starts, shows the document
-// once it is built, and offers printing (PDFs only), sharing (where the browser can share
-// files) and downloading, as often as the user likes, until "Close" or the back action.
-// Nothing of what the user picks (or cancels) is reported back.
+// once it is built, and offers printing, sharing (where the browser can share files) and
+// downloading, as often as the user likes, until "Close" or the back action. Nothing of what
+// the user picks (or cancels) is reported back.
 
 export interface PrintShareJob {
   /** Shown in the dialog and passed on as the share title. */
@@ -35,16 +35,18 @@ export interface PrintShareJob {
   readonly fileName: string;
   /** Makes the file; called once per job. */
   readonly build: () => Promise<Blob>;
-  /** The file's media type; a PDF when not given. */
+  /** The file's type; a PDF unless given. */
   readonly type?: string;
-  /** Whether "Print" is offered; only when the file is a PDF, unless said otherwise. */
+  /** Whether "Print" is offered; PDFs only, unless given. */
   readonly printable?: boolean;
+  /** Called when the file leaves the app by Share or Download. */
+  readonly onHandedOver?: () => void;
 }
-
-const PDF_TYPE = 'application/pdf';
 
 /** Opens the dialog for a job; resolves when the dialog is closed. */
 export type PrintShare = (job: PrintShareJob) => Promise<void>;
+
+const PDF_TYPE = 'application/pdf';
 
 const PrintShareContext = createContext<PrintShare | null>(null);
 
@@ -139,8 +141,6 @@ export function PrintShareProvider(props: {
   );
 
   const job = current?.job;
-  const isPdf = (job?.type ?? PDF_TYPE) === PDF_TYPE;
-  const printable = job?.printable ?? isPdf;
   return (
     <PrintShareContext.Provider value={present}>
       {props.children}
@@ -154,10 +154,10 @@ export function PrintShareProvider(props: {
         <DialogTitle id="print-share-title">Document</DialogTitle>
         <DialogContent>
           <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', mb: 2 }}>
-            {isPdf ? (
+            {(job?.type ?? PDF_TYPE) === PDF_TYPE ? (
               <PictureAsPdfIcon sx={{ color: '#D32F2F' }} />
             ) : (
-              <InsertDriveFileIcon color="action" />
+              <InsertDriveFileIcon />
             )}
             <Box sx={{ minWidth: 0 }}>
               <Typography sx={{ fontWeight: 700 }}>{job?.title}</Typography>
@@ -179,7 +179,7 @@ export function PrintShareProvider(props: {
           )}
           {shown.status === 'ready' && job !== undefined && (
             <Stack spacing={1}>
-              {printable && (
+              {(job.printable ?? (job.type ?? PDF_TYPE) === PDF_TYPE) && (
                 <Button
                   variant="outlined"
                   startIcon={<PrintIcon />}
@@ -192,7 +192,10 @@ export function PrintShareProvider(props: {
                 <Button
                   variant="outlined"
                   startIcon={<ShareIcon />}
-                  onClick={() => actions.share(shown.file, job.title)}
+                  onClick={() => {
+                    job.onHandedOver?.();
+                    actions.share(shown.file, job.title);
+                  }}
                 >
                   Share
                 </Button>
@@ -200,7 +203,10 @@ export function PrintShareProvider(props: {
               <Button
                 variant="outlined"
                 startIcon={<DownloadIcon />}
-                onClick={() => actions.download(shown.url, job.fileName)}
+                onClick={() => {
+                  job.onHandedOver?.();
+                  actions.download(shown.url, job.fileName);
+                }}
               >
                 Download
               </Button>
