@@ -1,9 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import { expect, type Locator, type Page } from '@playwright/test';
+import Papa from 'papaparse';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { openTab, type ExpenseInput } from './helpers';
 
-// Steps for the side menu, the expense table and the PDF documents.
+// Steps for the side menu, the expense table and its documents (PDF and CSV).
 
 /** The side menu's panel (reachable only while it is open and on top). */
 export function sideMenu(page: Page): Locator {
@@ -125,4 +126,12 @@ export async function pdfLines(bytes: Uint8Array): Promise<string[][][]> {
   }
   await document.destroy();
   return pages;
+}
+
+/** A downloaded CSV: whether it starts with a UTF-8 byte-order mark, and its cells. */
+export function csvCells(bytes: Uint8Array): { bom: boolean; rows: string[][] } {
+  const bom = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
+  const parsed = Papa.parse<string[]>(new TextDecoder().decode(bytes));
+  expect(parsed.errors).toEqual([]);
+  return { bom, rows: parsed.data };
 }
