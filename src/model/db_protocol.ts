@@ -3,6 +3,7 @@
 import type { DbErrorRecord } from './db_error';
 import type {
   ExpenseRow,
+  ExpenseSummary,
   ExpenseValues,
   NewRoommateValues,
   RoommateRow,
@@ -17,6 +18,7 @@ export interface DbOperations {
   insertRoommate: { args: [values: RoommateValues | NewRoommateValues]; result: number };
   updateRoommate: { args: [id: number, values: RoommateValues | RoommateRow]; result: number };
   deleteRoommate: { args: [id: number]; result: number };
+  getRoommateExpenseSummary: { args: [id: number]; result: ExpenseSummary };
   getExpenses: { args: []; result: ExpenseRow[] };
   insertExpense: { args: [values: ExpenseValues]; result: number };
   updateExpense: { args: [id: number, values: ExpenseValues]; result: number };

@@ -8,6 +8,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
+import { keptExpensesText, maskedIdentity } from '../domain/text';
 import { DBHelper } from '../model/db_helper';
 import type { RoommateRow } from '../model/rows';
 import { useConfirm } from '../ui/confirm_dialog';
@@ -44,6 +45,8 @@ export function RoommateDetailScreen(props: { readonly row: RoommateRow }): Reac
   const confirm = useConfirm();
   const messages = useMessages();
   const [roommate, setRoommate] = useState(props.row);
+  // The identity number shows masked to anyone glancing at the phone, until asked for.
+  const [showAadhar, setShowAadhar] = useState(false);
   const removal = useSave(screen.isShown);
   const deleting = removal.saving;
   // A second tap before the update screen is up must not open it twice.
@@ -62,9 +65,15 @@ export function RoommateDetailScreen(props: { readonly row: RoommateRow }): Reac
   };
 
   const deleteRoommate = async (): Promise<void> => {
+    // Only extra information: without it the question is still asked.
+    const kept = await new DBHelper()
+      .getRoommateExpenseSummary(roommate.id)
+      .then(keptExpensesText, () => null);
+    if (!screen.isShown()) return;
     const yes = await confirm({
       title: TEXTS.deleteTitle,
       text: TEXTS.deleteQuestion,
+      detail: kept,
       action: 'Delete',
       actionColor: 'error',
       actionVariant: 'contained',
@@ -86,20 +95,35 @@ export function RoommateDetailScreen(props: { readonly row: RoommateRow }): Reac
       <Box sx={{ p: 2 }}>
         <Card elevation={3} sx={{ borderRadius: 3 }}>
           <List aria-label="Roommate details" disablePadding>
-            {LINES.map((line, index) => (
-              <ListItem key={line.column} divider={index < LINES.length - 1}>
-                <ListItemText
-                  primary={line.label}
-                  secondary={String(roommate[line.column] ?? '')}
-                  slotProps={{
-                    primary: { sx: { fontWeight: 700 } },
-                    secondary: {
-                      sx: { color: 'text.primary', fontSize: 16, overflowWrap: 'anywhere' },
-                    },
-                  }}
-                />
-              </ListItem>
-            ))}
+            {LINES.map((line, index) => {
+              const value = String(roommate[line.column] ?? '');
+              const masked = line.column === 'aadhar_no' ? maskedIdentity(value) : value;
+              const hidden = masked !== value && !showAadhar;
+              return (
+                <ListItem
+                  key={line.column}
+                  divider={index < LINES.length - 1}
+                  secondaryAction={
+                    masked === value ? undefined : (
+                      <Button onClick={() => setShowAadhar((shown) => !shown)}>
+                        {showAadhar ? 'Hide' : 'Show'}
+                      </Button>
+                    )
+                  }
+                >
+                  <ListItemText
+                    primary={line.label}
+                    secondary={hidden ? masked : value}
+                    slotProps={{
+                      primary: { sx: { fontWeight: 700 } },
+                      secondary: {
+                        sx: { color: 'text.primary', fontSize: 16, overflowWrap: 'anywhere' },
+                      },
+                    }}
+                  />
+                </ListItem>
+              );
+            })}
           </List>
           <Divider />
           <Box sx={{ display: 'flex', justifyContent: 'space-evenly', py: 1.5 }}>
