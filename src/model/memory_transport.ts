@@ -9,7 +9,7 @@ import {
   type Connection,
   type CreationStep,
 } from './db_engine';
-import type { DbAccessState, DbTransport } from './db_protocol';
+import type { ChangeListener, DbAccessState, DbTransport } from './db_protocol';
 
 let moduleLoad: Promise<Sqlite3Static> | undefined;
 
@@ -45,7 +45,12 @@ export interface MemoryTransportOptions {
 
 export function createMemoryTransport(options: MemoryTransportOptions = {}): DbTransport {
   const open = options.open ?? (() => openMemoryConnection());
-  const runRequest = createRequestRunner(open);
+  const changeListeners = new Set<ChangeListener>();
+  const runRequest = createRequestRunner(open, {
+    onChange: (tables) => {
+      for (const listener of changeListeners) listener(tables);
+    },
+  });
   let nextId = 1;
   return {
     send: async (call) => {
@@ -62,6 +67,12 @@ export function createMemoryTransport(options: MemoryTransportOptions = {}): DbT
       });
       return () => {
         listening = false;
+      };
+    },
+    watchChanges: (listener) => {
+      changeListeners.add(listener);
+      return () => {
+        changeListeners.delete(listener);
       };
     },
   };

@@ -21,7 +21,7 @@ import { CentredSpinner } from '../ui/load';
 import { useNavigator } from '../ui/navigator';
 import { ROUTES, type RouteName } from '../ui/routes';
 import { COLOURS } from '../ui/theme';
-import { useData } from './shared';
+import { SHOWS, useStoredData } from './shared';
 
 // Narrower than the content's side margin, so cards and inputs never lose a tap to it.
 const EDGE_STRIP = { width: 12, top: 64, bottom: 60 } as const;
@@ -102,7 +102,7 @@ export function CustomDrawer(props: {
 
 function DrawerPanel(props: { readonly onClose: () => void }): ReactNode {
   const navigator = useNavigator();
-  const load = useData(loadSmallestIdRoommate);
+  const load = useStoredData(SHOWS.roommates, loadSmallestIdRoommate);
   const { state } = load;
 
   if (state.status === 'loading') {

@@ -29,7 +29,7 @@ import { shareText } from '../platform/share_text';
 import { ScreenFrame } from '../ui/screen';
 import { COLOURS } from '../ui/theme';
 import { PlainTopBar } from '../ui/top_bar';
-import { useData } from './shared';
+import { SHOWS, useStoredData } from './shared';
 
 interface SettlementRows {
   readonly roommates: readonly RoommateRow[];
@@ -38,8 +38,7 @@ interface SettlementRows {
 
 async function readRows(): Promise<SettlementRows> {
   const db = new DBHelper();
-  const roommates = await db.getRoommates();
-  const expenses = await db.getExpenses();
+  const [roommates, expenses] = await Promise.all([db.getRoommates(), db.getExpenses()]);
   return { roommates, expenses };
 }
 
@@ -57,7 +56,7 @@ const TEXTS = {
 
 /** The Settlement tab: each roommate's balance against an equal share, and who pays whom. */
 export function SettlementScreen(): ReactNode {
-  const load = useData(readRows);
+  const load = useStoredData(SHOWS.both, readRows);
   const rows = load.state.data;
   const settlement = useMemo(
     () => (rows === undefined ? null : calculateSettlements(rows.roommates, rows.expenses)),

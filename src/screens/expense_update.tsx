@@ -14,13 +14,15 @@ import { useMessages } from '../ui/messages';
 import { useScreen } from '../ui/navigator';
 import { ScreenFrame } from '../ui/screen';
 import { GradientTopBar } from '../ui/top_bar';
-import { useData, useSave } from './shared';
+import { GONE, SHOWS, expectChanged, useStoredData } from './shared';
+import { useAction } from '../ui/action';
+import { isGone } from '../domain/error_texts';
 import { PaymentModeSelect, RoommateSelect } from './expense_fields';
 import { FormColumn, SubmitButton, TextInput } from '../ui/form';
 
 /** Edits every value of one expense, date and time included; closes with true once saved. */
 export function UpdateExpenseScreen(props: { readonly expense: ExpenseRow }): ReactNode {
-  const roommates = useData(() => new DBHelper().getRoommates());
+  const roommates = useStoredData(SHOWS.roommates, () => new DBHelper().getRoommates());
   return (
     <ScreenFrame topBar={<GradientTopBar title="Update Expense" back />}>
       <LoadView load={roommates}>
@@ -49,7 +51,7 @@ function UpdateForm(props: {
   // value stored before dates were checked stays plain text, to be seen and put right.
   const [datePicker] = useState(() => isExpenseDate(expense.date));
   const [timePicker] = useState(() => isExpenseTime(expense.time));
-  const { saving, run } = useSave(screen.isShown);
+  const { busy, run } = useAction();
 
   // A payer who has since been deleted is not offered, so the selector shows no choice.
   const chosen = roommates.some((r) => r.id === roommateId) ? roommateId : null;
@@ -67,10 +69,15 @@ function UpdateForm(props: {
     setErrors(result.ok ? {} : result.messages);
     if (!result.ok) return;
     await run(
-      () => new DBHelper().updateExpense(expense.id, result.values),
+      () => new DBHelper().updateExpense(expense.id, result.values).then(expectChanged('expense')),
       () => {
         screen.close(true);
         messages.show('Expense updated');
+      },
+      (error) => {
+        // Gone meanwhile: nothing was saved; back to the list, which shows what is stored.
+        if (isGone(error)) screen.close(GONE);
+        return false;
       },
     );
   };
@@ -111,7 +118,7 @@ function UpdateForm(props: {
         onChange={setRoommateId}
         error={errors.roommate}
       />
-      <SubmitButton disabled={saving}>Update Expense</SubmitButton>
+      <SubmitButton disabled={busy}>Update Expense</SubmitButton>
     </FormColumn>
   );
 }

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
@@ -11,7 +11,8 @@ import { useScreen } from '../ui/navigator';
 import { ScreenFrame } from '../ui/screen';
 import { COLOURS } from '../ui/theme';
 import { GradientTopBar } from '../ui/top_bar';
-import { useData, useWriteFailure } from './shared';
+import { SHOWS, useStoredData } from './shared';
+import { useAction } from '../ui/action';
 
 // Every stored expense counts, whatever its date: the "month" is the time since the last reset.
 async function calculateTotalExpense(): Promise<number> {
@@ -26,9 +27,8 @@ export function MonthlySummaryScreen(): ReactNode {
   const screen = useScreen();
   const confirm = useConfirm();
   const messages = useMessages();
-  const reportFailure = useWriteFailure();
-  const load = useData(calculateTotalExpense);
-  const [resetting, setResetting] = useState(false);
+  const load = useStoredData(SHOWS.expenses, calculateTotalExpense);
+  const reset = useAction();
 
   const resetAllExpenses = async (): Promise<void> => {
     const yes = await confirm({
@@ -39,20 +39,11 @@ export function MonthlySummaryScreen(): ReactNode {
       actionVariant: 'contained',
     });
     if (!yes || !screen.isShown()) return;
-    setResetting(true);
-    try {
-      await new DBHelper().deleteAllExpenses();
-    } catch (error: unknown) {
-      if (!screen.isShown()) return;
-      setResetting(false);
-      reportFailure(error);
-      return;
-    }
-    if (!screen.isShown()) return;
-    setResetting(false);
-    // Nothing is left to add up, so the total is not read again.
-    load.setData(0);
-    messages.show('All expenses have been deleted.');
+    // The total follows by itself: the screen reads again after the write.
+    await reset.run(
+      () => new DBHelper().deleteAllExpenses(),
+      () => messages.show('All expenses have been deleted.'),
+    );
   };
 
   return (
@@ -77,7 +68,7 @@ export function MonthlySummaryScreen(): ReactNode {
               color="error"
               size="large"
               startIcon={<DeleteForeverIcon />}
-              disabled={resetting}
+              disabled={reset.busy}
               sx={{ textTransform: 'none', fontSize: 16 }}
               onClick={() => void resetAllExpenses()}
             >

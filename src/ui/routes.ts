@@ -8,3 +8,6 @@ export const ROUTES = {
 } as const;
 
 export type RouteName = (typeof ROUTES)[keyof typeof ROUTES];
+
+/** The main screen, for the first run to open once it is done; not one of the named routes. */
+export const HOME_ROUTE = '/home';
