@@ -26,20 +26,27 @@ const scope = globalThis as unknown as WorkerScope;
 const stillAlive = keepAlive((message) => scope.postMessage(message));
 const PROGRESS_STEPS = 50_000;
 
-// The storage pool turns any failed file write into a plain I/O error. A write refused for want
-// of quota is remembered here, so the user is told the disk is full rather than that storage
-// cannot be used at all.
+// The storage pool turns any failed file write into a plain I/O error. A write the browser
+// refused for want of quota (an exception, or in Chromium a wrong count) is remembered here, so
+// the user is told the disk is full rather than that storage cannot be used at all.
 let quotaRefused = false;
 function watchQuota(): void {
+  type Method = (this: unknown, ...args: unknown[]) => unknown;
   const handle = (globalThis as { FileSystemSyncAccessHandle?: { prototype: object } })
     .FileSystemSyncAccessHandle?.prototype as
-    Record<'write' | 'truncate' | 'flush', (...args: unknown[]) => unknown> | undefined;
+    Record<'write' | 'truncate' | 'flush', Method> | undefined;
   if (handle === undefined) return;
   for (const name of ['write', 'truncate', 'flush'] as const) {
     const original = handle[name];
     handle[name] = function (this: unknown, ...args: unknown[]) {
       try {
-        return original.apply(this, args);
+        const result = original.apply(this, args);
+        const wanted = (args[0] as { byteLength?: unknown } | undefined)?.byteLength;
+        if (name === 'write' && typeof result === 'number' && typeof wanted === 'number') {
+          // Chromium answers a write beyond the quota with a count that is not the length.
+          if (result !== wanted) quotaRefused = true;
+        }
+        return result;
       } catch (error) {
         if (error instanceof DOMException && error.name === 'QuotaExceededError') {
           quotaRefused = true;
