@@ -13,6 +13,8 @@ export const DB_ERROR_CODES = {
   /** An update or delete found no row: someone else removed it. */
   expenseGone: 'EXPENSE_GONE',
   roommateGone: 'ROOMMATE_GONE',
+  /** A file to restore failed its checks; the message says why. */
+  backupRefused: 'BACKUP_REFUSED',
   /** The database worker could not start or stopped. */
   workerFailed: 'WORKER_FAILED',
   /** A malformed request: unknown operation, column or value kind. A programming fault. */
@@ -65,6 +67,17 @@ export const DB_ERROR_TEXTS = {
   roommateGone: 'This roommate no longer exists',
   workerFailed: "Tallyra's database stopped working; reload the page to continue",
   unknown: 'Something went wrong',
+} as const;
+
+/** Why a file to restore was refused. */
+export const BACKUP_TEXTS = {
+  notABackup: 'This file is not a Tallyra backup',
+  damaged: 'This backup is damaged',
+  newer: 'This backup was made by a newer version of Tallyra',
+  tooLarge: 'This file is too large to be a Tallyra backup',
+  copyGone: 'This safety copy is no longer there',
+  invalidRow: (kind: 'roommate' | 'expense', field: string, id: string) =>
+    `This backup holds ${kind === 'expense' ? 'an expense' : 'a roommate'} with an invalid ${field}${id}`,
 } as const;
 
 const READABLE_COLUMNS: Readonly<Record<string, string>> = {
@@ -121,6 +134,8 @@ function describeRecord(error: DbErrorRecord): string {
       return DB_ERROR_TEXTS.expenseGone;
     case DB_ERROR_CODES.roommateGone:
       return DB_ERROR_TEXTS.roommateGone;
+    case DB_ERROR_CODES.backupRefused:
+      return error.message !== '' ? error.message : BACKUP_TEXTS.notABackup;
     case DB_ERROR_CODES.workerFailed:
       return DB_ERROR_TEXTS.workerFailed;
   }

@@ -3,14 +3,26 @@
 // very same statements.
 
 import type { Database, SqlValue, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { BACKUP_TEXTS } from '../domain/error_texts';
 import { DB_ERROR_CODES, DbError, SQLITE_CODES, type DbErrorRecord } from './db_error';
 import type { ChangeListener, DbArgs, DbOperation, DbResponse, DbResult } from './db_protocol';
 import type { ExpenseRow, ExpenseSummary, RoommateRow } from './rows';
 import { COLUMNS, CREATE_STATEMENTS, DATABASE, TABLES, type TableName } from './schema';
+import {
+  checkBackup,
+  exportDatabase,
+  keepSafetyCopy,
+  listSafetyCopies,
+  replaceAll,
+  summariseDevice,
+  type SafetyStore,
+} from './backup_engine';
 
 export interface Connection {
   readonly sqlite3: Sqlite3Static;
   readonly db: Database;
+  /** Where safety copies are kept; none where there is nowhere to keep them. */
+  readonly safety?: SafetyStore;
 }
 
 /** The creation step of a new file: receives the connection and the version being created. */
@@ -68,7 +80,7 @@ function fromSql(value: SqlValue): SqlValue {
 // decoded here from their bytes instead, so every text reads back exactly as it was written.
 const TEXT = new TextDecoder('utf-8', { ignoreBOM: true });
 
-function selectRows(
+export function selectRows(
   connection: Connection,
   sql: string,
   bind: SqlValue[] = [],
@@ -162,8 +174,32 @@ function remove(connection: Connection, table: TableName, args: readonly unknown
 }
 
 type Handlers = {
-  readonly [K in DbOperation]: (connection: Connection, args: readonly unknown[]) => DbResult<K>;
+  readonly [K in DbOperation]: (
+    connection: Connection,
+    args: readonly unknown[],
+  ) => DbResult<K> | Promise<DbResult<K>>;
 };
+
+function requireBytes(args: readonly unknown[]): Uint8Array {
+  const bytes = args[0];
+  if (bytes instanceof Uint8Array) return bytes;
+  if (bytes instanceof ArrayBuffer) return new Uint8Array(bytes);
+  throw invalid('A backup must be given as bytes');
+}
+
+function requireSafety(connection: Connection): SafetyStore {
+  if (connection.safety === undefined) throw invalid('No safety copies can be kept here');
+  return connection.safety;
+}
+
+/** Before any restore, the data as it is now is kept, so the restore can be undone. */
+async function restore(connection: Connection, bytes: Uint8Array) {
+  const checked = checkBackup(connection.sqlite3, bytes);
+  if (connection.safety !== undefined) {
+    await keepSafetyCopy(connection, connection.safety, 'restore', Date.now());
+  }
+  return replaceAll(connection, checked);
+}
 
 // Each operation is one statement on one table; rows come back in SQLite's own order.
 const HANDLERS: Handlers = {
@@ -211,6 +247,26 @@ const HANDLERS: Handlers = {
   deleteExpense: (connection, args) => remove(connection, TABLES.expense, args),
   deleteAllExpenses: ({ db }) => {
     db.exec(`DELETE FROM ${TABLES.expense}`);
+    return undefined;
+  },
+  summariseData: (connection) => summariseDevice(connection),
+  exportDatabase: (connection) => exportDatabase(connection),
+  checkBackup: (connection, args) => checkBackup(connection.sqlite3, requireBytes(args)).summary,
+  restoreBackup: (connection, args) => restore(connection, requireBytes(args)),
+  keepSafetyCopy: (connection, args) => {
+    const reason = args[0] === 'restore' ? 'restore' : 'reset';
+    return keepSafetyCopy(connection, requireSafety(connection), reason, Date.now());
+  },
+  listSafetyCopies: (connection) =>
+    connection.safety === undefined ? [] : listSafetyCopies(connection.safety),
+  restoreSafetyCopy: async (connection, args) => {
+    const name = args[0];
+    if (typeof name !== 'string') throw invalid('A safety copy is named by text');
+    const copies = await listSafetyCopies(requireSafety(connection));
+    if (!copies.some((copy) => copy.name === name)) {
+      throw new DbError({ code: DB_ERROR_CODES.backupRefused, message: BACKUP_TEXTS.copyGone });
+    }
+    return restore(connection, await requireSafety(connection).read(name));
   },
 };
 
@@ -223,6 +279,8 @@ export const WRITES: Readonly<Partial<Record<DbOperation, readonly TableName[]>>
   updateExpense: [TABLES.expense],
   deleteExpense: [TABLES.expense],
   deleteAllExpenses: [TABLES.expense],
+  restoreBackup: [TABLES.roommate, TABLES.expense],
+  restoreSafetyCopy: [TABLES.roommate, TABLES.expense],
 };
 
 export function isDbOperation(op: unknown): op is DbOperation {
@@ -313,7 +371,7 @@ export function createRequestRunner(
       const open = await connect();
       const { capi } = open.sqlite3;
       const before = capi.sqlite3_total_changes(open.db);
-      const result = execute(open, request.op, request.args);
+      const result = await execute(open, request.op, request.args);
       const tables = WRITES[request.op as DbOperation];
       // Each operation is one statement in autocommit mode, so a change counted here is
       // committed already.

@@ -21,6 +21,7 @@ import type {
   RoommateValues,
 } from './rows';
 import type { TableName } from './schema';
+import type { DataSummary, DatabaseExport, SafetyCopy, SafetyReason } from './backup_engine';
 
 export {
   DB_ERROR_CODES,
@@ -33,6 +34,8 @@ export {
 } from './db_error';
 export type { DbAccessState, DbTransport } from './db_protocol';
 export type { TableName } from './schema';
+export type { DataSummary, DatabaseExport, SafetyCopy, SafetyReason } from './backup_engine';
+export { MAX_BACKUP_BYTES, hasSqliteHeader } from './backup_engine';
 export { TABLES } from './schema';
 
 interface AccessListener {
@@ -221,5 +224,38 @@ export class DBHelper {
   /** Deletes every expense; new ones still get ids above any given before. */
   async deleteAllExpenses(): Promise<void> {
     await this.call('deleteAllExpenses');
+  }
+
+  /** How many roommates and expenses are stored, and the span of their dates. */
+  summariseData(): Promise<DataSummary> {
+    return this.call('summariseData');
+  }
+
+  /** The whole database as one file's bytes, committed data only. */
+  exportDatabase(): Promise<DatabaseExport> {
+    return this.call('exportDatabase');
+  }
+
+  /** What a backup holds, once it passed every check; refused with BACKUP_REFUSED otherwise. */
+  checkBackup(bytes: Uint8Array): Promise<DataSummary> {
+    return this.call('checkBackup', bytes);
+  }
+
+  /** Keeps a safety copy, then replaces all data with the backup's. */
+  restoreBackup(bytes: Uint8Array): Promise<DataSummary> {
+    return this.call('restoreBackup', bytes);
+  }
+
+  keepSafetyCopy(reason: SafetyReason): Promise<SafetyCopy> {
+    return this.call('keepSafetyCopy', reason);
+  }
+
+  /** The safety copies kept, newest first. */
+  listSafetyCopies(): Promise<SafetyCopy[]> {
+    return this.call('listSafetyCopies');
+  }
+
+  restoreSafetyCopy(name: string): Promise<DataSummary> {
+    return this.call('restoreSafetyCopy', name);
   }
 }

@@ -10,6 +10,7 @@ import type {
   RoommateValues,
 } from './rows';
 import type { TableName } from './schema';
+import type { DataSummary, DatabaseExport, SafetyCopy, SafetyReason } from './backup_engine';
 
 /** Every operation with its arguments and result. */
 export interface DbOperations {
@@ -29,6 +30,17 @@ export interface DbOperations {
   updateExpense: { args: [id: number, values: ExpenseValues]; result: number };
   deleteExpense: { args: [id: number]; result: number };
   deleteAllExpenses: { args: []; result: undefined };
+  /** How many roommates and expenses are stored, and the span of the expense dates. */
+  summariseData: { args: []; result: DataSummary };
+  /** The database file as it is, committed data only. */
+  exportDatabase: { args: []; result: DatabaseExport };
+  /** Checks a backup completely; says what it holds, or refuses it with the reason. */
+  checkBackup: { args: [bytes: Uint8Array]; result: DataSummary };
+  /** Keeps a safety copy, then replaces all data with the backup's, in one transaction. */
+  restoreBackup: { args: [bytes: Uint8Array]; result: DataSummary };
+  keepSafetyCopy: { args: [reason: SafetyReason]; result: SafetyCopy };
+  listSafetyCopies: { args: []; result: SafetyCopy[] };
+  restoreSafetyCopy: { args: [name: string]; result: DataSummary };
 }
 
 export type DbOperation = keyof DbOperations;

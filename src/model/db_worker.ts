@@ -15,6 +15,7 @@ import {
 import { claimDatabase } from './db_lock';
 import type { DbWorkerMessage } from './db_protocol';
 import { DATABASE } from './schema';
+import { openSafetyStore } from './safety_store';
 
 interface WorkerScope {
   postMessage(message: DbWorkerMessage | AliveMessage | PongMessage): void;
@@ -62,7 +63,8 @@ function refine(record: DbErrorRecord): DbErrorRecord {
   const refused = quotaRefused;
   quotaRefused = false;
   const primary = typeof record.code === 'number' ? record.code & 0xff : undefined;
-  if (primary === SQLITE_CODES.full || (refused && primary === SQLITE_CODES.ioErr)) {
+  const writeFailed = primary === SQLITE_CODES.ioErr || record.code === DB_ERROR_CODES.internal;
+  if (primary === SQLITE_CODES.full || (refused && writeFailed)) {
     return { code: DB_ERROR_CODES.storageFull, message: DB_ERROR_TEXTS.full };
   }
   return record;
@@ -124,7 +126,7 @@ async function initDB(): Promise<Connection> {
     },
     0,
   );
-  return { sqlite3, db };
+  return { sqlite3, db, safety: await openSafetyStore() };
 }
 
 const runRequest = createRequestRunner(initDB, {
