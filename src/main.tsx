@@ -32,6 +32,7 @@ import { ExpenseListScreen } from './screens/expenses';
 import { MonthlySummaryScreen } from './screens/month_end';
 import { ExpenseTableScreen } from './screens/table_expense';
 import { AboutScreen } from './screens/about';
+import { BackupScreen } from './screens/backup';
 import { OtherTabScreen } from './ui/other_tab';
 
 const fileActions = createBrowserFileActions();
@@ -43,6 +44,7 @@ const namedRoutes: RouteTable = {
   [ROUTES.monthlySummary]: () => <MonthlySummaryScreen />,
   [ROUTES.table]: () => <ExpenseTableScreen />,
   [ROUTES.about]: () => <AboutScreen />,
+  [ROUTES.backup]: () => <BackupScreen />,
 };
 const routes: RouteTable = { ...namedRoutes, [HOME_ROUTE]: () => <Home /> };
 

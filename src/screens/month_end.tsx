@@ -3,7 +3,8 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
 import { formatAmount } from '../domain/number_text';
-import { DBHelper } from '../model/db_helper';
+import { describeError } from '../domain/error_texts';
+import { DBHelper, type SafetyCopy } from '../model/db_helper';
 import { useConfirm } from '../ui/confirm_dialog';
 import { CentredColumn, LoadView } from '../ui/load';
 import { useMessages } from '../ui/messages';
@@ -13,6 +14,11 @@ import { COLOURS } from '../ui/theme';
 import { GradientTopBar } from '../ui/top_bar';
 import { SHOWS, useStoredData } from './shared';
 import { useAction } from '../ui/action';
+
+const TEXTS = {
+  deleted: 'All expenses have been deleted.',
+  undone: 'The expenses are back',
+} as const;
 
 // Every stored expense counts, whatever its date: the "month" is the time since the last reset.
 async function calculateTotalExpense(): Promise<number> {
@@ -39,10 +45,25 @@ export function MonthlySummaryScreen(): ReactNode {
       actionVariant: 'contained',
     });
     if (!yes || !screen.isShown()) return;
-    // The total follows by itself: the screen reads again after the write.
+    // The total follows by itself: the screen reads again after the write. A copy of the data
+    // is kept first, so the reset can be undone; without the copy there is no reset.
     await reset.run(
-      () => new DBHelper().deleteAllExpenses(),
-      () => messages.show('All expenses have been deleted.'),
+      async () => {
+        const db = new DBHelper();
+        const copy = await db.keepSafetyCopy('reset');
+        await db.deleteAllExpenses();
+        return copy;
+      },
+      (copy) => messages.show(TEXTS.deleted, { label: 'Undo', run: () => undo(copy) }),
+    );
+  };
+
+  // Offered on the message, which outlives this screen; the copy stays listed on the backup
+  // screen after the message is gone.
+  const undo = (copy: SafetyCopy): void => {
+    new DBHelper().restoreSafetyCopy(copy.name).then(
+      () => messages.show(TEXTS.undone),
+      (error: unknown) => messages.show(`Error: ${describeError(error)}`),
     );
   };
 

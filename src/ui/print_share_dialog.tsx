@@ -17,6 +17,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import DownloadIcon from '@mui/icons-material/Download';
+import InsertDriveFileIcon from '@mui/icons-material/InsertDriveFile';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import PrintIcon from '@mui/icons-material/Print';
 import ShareIcon from '@mui/icons-material/Share';
@@ -32,12 +33,20 @@ export interface PrintShareJob {
   readonly title: string;
   /** Name of the downloaded or shared file. */
   readonly fileName: string;
-  /** Makes the PDF; called once per job. */
+  /** Makes the file; called once per job. */
   readonly build: () => Promise<Blob>;
+  /** The file's type; a PDF unless given. */
+  readonly type?: string;
+  /** Whether "Print" is offered; PDFs only, unless given. */
+  readonly printable?: boolean;
+  /** Called when the file leaves the app by Share or Download. */
+  readonly onHandedOver?: () => void;
 }
 
 /** Opens the dialog for a job; resolves when the dialog is closed. */
 export type PrintShare = (job: PrintShareJob) => Promise<void>;
+
+const PDF_TYPE = 'application/pdf';
 
 const PrintShareContext = createContext<PrintShare | null>(null);
 
@@ -117,7 +126,7 @@ export function PrintShareProvider(props: {
         job.build().then(
           (blob) => {
             if (currentRef.current?.id !== mine.id) return;
-            const file = new File([blob], job.fileName, { type: 'application/pdf' });
+            const file = new File([blob], job.fileName, { type: job.type ?? PDF_TYPE });
             const url = URL.createObjectURL(file);
             urlRef.current = url;
             setShown({ status: 'ready', file, url, canShare: actions.canShare(file) });
@@ -145,7 +154,11 @@ export function PrintShareProvider(props: {
         <DialogTitle id="print-share-title">Document</DialogTitle>
         <DialogContent>
           <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', mb: 2 }}>
-            <PictureAsPdfIcon sx={{ color: '#D32F2F' }} />
+            {(job?.type ?? PDF_TYPE) === PDF_TYPE ? (
+              <PictureAsPdfIcon sx={{ color: '#D32F2F' }} />
+            ) : (
+              <InsertDriveFileIcon />
+            )}
             <Box sx={{ minWidth: 0 }}>
               <Typography sx={{ fontWeight: 700 }}>{job?.title}</Typography>
               <Typography variant="body2" color="text.secondary" noWrap>
@@ -166,18 +179,23 @@ export function PrintShareProvider(props: {
           )}
           {shown.status === 'ready' && job !== undefined && (
             <Stack spacing={1}>
-              <Button
-                variant="outlined"
-                startIcon={<PrintIcon />}
-                onClick={() => actions.print(shown.url)}
-              >
-                Print
-              </Button>
+              {(job.printable ?? (job.type ?? PDF_TYPE) === PDF_TYPE) && (
+                <Button
+                  variant="outlined"
+                  startIcon={<PrintIcon />}
+                  onClick={() => actions.print(shown.url)}
+                >
+                  Print
+                </Button>
+              )}
               {shown.canShare && (
                 <Button
                   variant="outlined"
                   startIcon={<ShareIcon />}
-                  onClick={() => actions.share(shown.file, job.title)}
+                  onClick={() => {
+                    job.onHandedOver?.();
+                    actions.share(shown.file, job.title);
+                  }}
                 >
                   Share
                 </Button>
@@ -185,7 +203,10 @@ export function PrintShareProvider(props: {
               <Button
                 variant="outlined"
                 startIcon={<DownloadIcon />}
-                onClick={() => actions.download(shown.url, job.fileName)}
+                onClick={() => {
+                  job.onHandedOver?.();
+                  actions.download(shown.url, job.fileName);
+                }}
               >
                 Download
               </Button>

@@ -5,6 +5,7 @@ export const ROUTES = {
   monthlySummary: '/monthlySummary',
   table: '/table',
   about: '/about',
+  backup: '/backup',
 } as const;
 
 export type RouteName = (typeof ROUTES)[keyof typeof ROUTES];
