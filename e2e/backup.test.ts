@@ -20,6 +20,7 @@ import { loadSqlite } from '../src/model/memory_transport';
 // undone.
 
 const QUEUED = { timeout: 15_000 };
+const device = (page: Page) => page.getByRole('region', { name: 'On this device' });
 
 async function openBackupScreen(page: Page): Promise<void> {
   const menu = await openMenu(page);
@@ -42,7 +43,7 @@ async function restoreFrom(page: Page, path: string): Promise<void> {
 }
 
 async function leaveForHome(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await sideMenu(page).getByRole('button', { name: 'Home', exact: true }).click();
 }
 
@@ -70,10 +71,10 @@ test('a backup restores onto changed data, and every screen shows the backed-up 
   await addRoommate(page, BEN);
   await addExpense(page, { roommate: 'Ben', item: 'Rice', amount: '120' });
   await openBackupScreen(page);
-  await expect(page.getByText('2 roommates, 1 expense')).toBeVisible();
-  await expect(page.getByText('Last backup: never')).toBeVisible();
+  await expect(device(page).getByText('2 roommates, 1 expense')).toBeVisible();
+  await expect(device(page).getByText('Last backup: never')).toBeVisible();
   const backup = await backUp(page);
-  await expect(page.getByText('Last backup: today')).toBeVisible();
+  await expect(device(page).getByText('Last backup: today')).toBeVisible();
   await leaveForHome(page);
 
   // The data moves on: Ben leaves, Rice goes, Milk comes.
@@ -90,7 +91,7 @@ test('a backup restores onto changed data, and every screen shows the backed-up 
   await expect(question).toContainText('Replace all data on this device?');
   await question.getByRole('button', { name: 'Replace' }).click();
   await expect(bottomMessage(page, 'Restored 2 roommates, 1 expense')).toBeVisible(QUEUED);
-  await expect(page.getByText('2 roommates, 1 expense')).toBeVisible();
+  await expect(device(page).getByText('2 roommates, 1 expense')).toBeVisible();
   // The data it replaced is kept as a safety copy.
   await expect(page.getByText(/Before a restore/)).toBeVisible();
 
@@ -149,7 +150,7 @@ test('a file that is no good backup is refused with its reason, and nothing chan
     await restoreFrom(page, path);
     await expect(bottomMessage(page, `Error: ${reason}`)).toBeVisible(QUEUED);
     await expect(page.getByRole('dialog', { name: 'Restore from a file' })).toBeHidden();
-    await expect(page.getByText('1 roommate, 1 expense')).toBeVisible();
+    await expect(device(page).getByText('1 roommate, 1 expense')).toBeVisible();
   }
   await leaveForHome(page);
   await expect(expenseCards(page)).toHaveCount(1);
@@ -192,7 +193,7 @@ test('a month-end reset is undone from its message, and later from its safety co
     .getByRole('dialog', { name: 'Restore a safety copy' })
     .getByRole('button', { name: 'Replace' })
     .click();
-  await expect(page.getByText('1 roommate, 2 expenses')).toBeVisible();
+  await expect(device(page).getByText('1 roommate, 2 expenses')).toBeVisible();
   await leaveForHome(page);
   await expect(expenseCard(page, 'Rice')).toBeVisible();
   await expect(expenseCard(page, 'Milk')).toBeVisible();

@@ -153,8 +153,13 @@ export function BackupScreen(): ReactNode {
       <LoadView load={load}>
         {(data) => (
           <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-            <Card elevation={3} sx={{ borderRadius: 3, p: 2 }}>
-              <Typography component="h2" variant="h6">
+            <Card
+              component="section"
+              aria-labelledby="on-this-device"
+              elevation={3}
+              sx={{ borderRadius: 3, p: 2 }}
+            >
+              <Typography id="on-this-device" component="h2" variant="h6">
                 On this device
               </Typography>
               <Typography>{heldText(data.held)}</Typography>
