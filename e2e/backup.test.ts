@@ -198,3 +198,29 @@ test('a month-end reset is undone from its message, and later from its safety co
   await expect(expenseCard(page, 'Rice')).toBeVisible();
   await expect(expenseCard(page, 'Milk')).toBeVisible();
 });
+
+test('the side menu warns when expenses have gone a month without a backup', async ({ page }) => {
+  await finishOnboarding(page, ASHA);
+  let menu = await openMenu(page);
+  await expect(menu.getByText('Last backup: never')).toHaveCSS('color', 'rgba(0, 0, 0, 0.6)');
+  await menu.getByRole('button', { name: 'Home', exact: true }).click();
+  await addExpense(page, { roommate: 'Asha', item: 'Rice', amount: '120' });
+  menu = await openMenu(page);
+  await expect(menu.getByText('Last backup: never')).toHaveCSS('color', 'rgb(180, 83, 9)');
+  await menu.getByRole('button', { name: 'Home', exact: true }).click();
+
+  const daysAgo = (days: number) =>
+    page.evaluate((n) => {
+      const d = new Date(Date.now() - n * 86_400_000);
+      const two = (x: number) => String(x).padStart(2, '0');
+      const text = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+      window.localStorage.setItem('lastBackup', text);
+    }, days);
+  await daysAgo(12);
+  menu = await openMenu(page);
+  await expect(menu.getByText('Last backup: 12 days ago')).toHaveCSS('color', 'rgba(0, 0, 0, 0.6)');
+  await menu.getByRole('button', { name: 'Home', exact: true }).click();
+  await daysAgo(31);
+  menu = await openMenu(page);
+  await expect(menu.getByText('Last backup: 31 days ago')).toHaveCSS('color', 'rgb(180, 83, 9)');
+});

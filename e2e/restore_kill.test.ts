@@ -88,7 +88,7 @@ async function startRestore(page: Page, bytes: number[]): Promise<void> {
 }
 
 function killBrowser(profile: string): void {
-  let pids: string[] = [];
+  let pids: string[];
   try {
     pids = execFileSync('pgrep', ['-f', profile], { encoding: 'utf8' }).split('\n').filter(Boolean);
   } catch {

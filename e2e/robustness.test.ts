@@ -121,10 +121,15 @@ test('a database worker that stops answering fails the save in seconds, not fore
     })
     .catch(() => undefined);
   await page.getByRole('button', { name: 'Save Expense' }).click();
-  await expect(
-    bottomMessage(page, "Error: Tallyra's database stopped working; reload the page to continue"),
-  ).toBeVisible({ timeout: 12_000 });
+  const failure = bottomMessage(
+    page,
+    "Error: Tallyra's database stopped working; reload the page to continue",
+  );
+  await expect(failure).toBeVisible({ timeout: 12_000 });
   await expect(page.getByRole('button', { name: 'Save Expense' })).toBeEnabled();
+  // The way out: a fresh start, with a fresh worker.
+  await failure.getByRole('button', { name: 'Reload' }).click();
+  await expect(page.getByRole('button', { name: 'Add expense' })).toBeVisible();
 });
 
 test('a full disk is named as such, and what is stored still reads', async ({ page }) => {

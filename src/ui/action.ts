@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { describeError } from '../domain/error_texts';
+import { describeError, needsReload } from '../domain/error_texts';
 import { useMessages } from './messages';
 import { useScreen } from './navigator';
 
@@ -46,7 +46,11 @@ export function useAction(): Action {
       setBusy(false);
       if (outcome.ok) done(outcome.result);
       else if (onFailure?.(outcome.error) !== true) {
-        messages.show(`Error: ${describeError(outcome.error)}`);
+        const text = `Error: ${describeError(outcome.error)}`;
+        // Only a fresh start brings back a database worker that is gone.
+        if (needsReload(outcome.error)) {
+          messages.show(text, { label: 'Reload', run: () => window.location.reload() });
+        } else messages.show(text);
       }
     },
     [screen, messages],
