@@ -34,6 +34,18 @@ export const CHITRA: RoommateInput = {
   aadhar: '555566667777',
 };
 
+/** A roommate of that name whose email, phone and Aadhar number are unique by `n` (1 to 99). */
+export function roommateNamed(name: string, n: number): RoommateInput {
+  const digits = String(n).padStart(2, '0');
+  return {
+    name,
+    email: `roommate${digits}@example.com`,
+    phone: `90000000${digits}`,
+    address: '12 Lake Road',
+    aadhar: `4000000000${digits}`,
+  };
+}
+
 export interface ExpenseInput {
   readonly roommate: string;
   readonly item: string;
