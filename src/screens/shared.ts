@@ -74,12 +74,14 @@ export function expectChanged(kind: 'expense' | 'roommate'): (count: number) => 
 /** All expenses, their payers' names (one look-up per distinct payer) and the grand total. */
 export async function fetchExpenseReport(): Promise<ReportData> {
   const db = new DBHelper();
-  const expenses = await db.getExpenses();
+  // One read of the names, sent with the expenses, instead of one look-up per payer in turn.
+  const [expenses, roommates] = await Promise.all([db.getExpenses(), db.getRoommates()]);
+  const stored = new Map(roommates.map((r) => [r.id, r.full_name]));
   const names = new Map<number, string>();
   for (const expense of expenses) {
     const id = expense.roommate_id;
     if (id === null || names.has(id)) continue;
-    names.set(id, (await db.getRoommateNameById(id)) ?? 'Unknown');
+    names.set(id, stored.get(id) ?? 'Unknown');
   }
   return { expenses, names, total: sumAmounts(expenses) };
 }
