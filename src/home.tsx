@@ -18,12 +18,18 @@ import { useBackLayer, useNavigator } from './ui/navigator';
 import { useMessageClearance } from './ui/messages';
 import { ErrorBoundary } from './ui/error_boundary';
 import { CONTENT_MAX_WIDTH } from './ui/screen';
+import { lazyScreen } from './ui/lazy_screen';
 import { ExpenseListScreen } from './screens/expenses';
-import { ExpensePieChartScreen } from './screens/analysis';
-import { SettlementScreen } from './screens/due';
-import { Roommates } from './screens/roommates';
-import { AddExpenseForm } from './screens/add_expense';
 import { CustomDrawer } from './screens/drawer';
+
+const ExpensePieChartScreen = lazyScreen(() =>
+  import('./screens/analysis').then((m) => m.ExpensePieChartScreen),
+);
+const SettlementScreen = lazyScreen(() => import('./screens/due').then((m) => m.SettlementScreen));
+const Roommates = lazyScreen(() => import('./screens/roommates').then((m) => m.Roommates));
+const AddExpenseForm = lazyScreen(() =>
+  import('./screens/add_expense').then((m) => m.AddExpenseForm),
+);
 
 const NAV_HEIGHT = 60;
 const HIGHLIGHT_MS = 1600;

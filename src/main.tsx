@@ -27,14 +27,23 @@ import { appUpdates } from './platform/app_update';
 import { createBrowserFileActions } from './platform/file_actions';
 import { DBHelper, watchDatabaseAccess } from './model/db_helper';
 import { Home } from './home';
-import { OnboardingScreen } from './onboarding/onboarding';
-import { AddRoommate } from './screens/add_roommate';
 import { ExpenseListScreen } from './screens/expenses';
-import { MonthlySummaryScreen } from './screens/month_end';
-import { ExpenseTableScreen } from './screens/table_expense';
-import { AboutScreen } from './screens/about';
-import { BackupScreen } from './screens/backup';
+import { lazyScreen } from './ui/lazy_screen';
 import { OtherTabScreen } from './ui/other_tab';
+
+// Home draws the first screen; the others load their code when opened.
+const OnboardingScreen = lazyScreen(() =>
+  import('./onboarding/onboarding').then((m) => m.OnboardingScreen),
+);
+const AddRoommate = lazyScreen(() => import('./screens/add_roommate').then((m) => m.AddRoommate));
+const MonthlySummaryScreen = lazyScreen(() =>
+  import('./screens/month_end').then((m) => m.MonthlySummaryScreen),
+);
+const ExpenseTableScreen = lazyScreen(() =>
+  import('./screens/table_expense').then((m) => m.ExpenseTableScreen),
+);
+const AboutScreen = lazyScreen(() => import('./screens/about').then((m) => m.AboutScreen));
+const BackupScreen = lazyScreen(() => import('./screens/backup').then((m) => m.BackupScreen));
 
 const fileActions = createBrowserFileActions();
 

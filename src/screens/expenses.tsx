@@ -1,12 +1,23 @@
-import { memo, useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useId,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
+import FormControl from '@mui/material/FormControl';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -25,8 +36,14 @@ import { useNavigator, useScreen } from '../ui/navigator';
 import { useMessageClearance } from '../ui/messages';
 import { ScreenFrame } from '../ui/screen';
 import { COLOURS } from '../ui/theme';
-import { ExpenseDetailScreen } from './expense_detail';
+import { lazyScreen, prefetchScreens } from '../ui/lazy_screen';
 import { SHOWS, useStoredData } from './shared';
+
+const ExpenseDetailScreen = lazyScreen(() =>
+  import('./expense_detail').then((m) => m.ExpenseDetailScreen),
+);
+
+const SEARCH_LABEL = 'Search by item name';
 
 interface ListData {
   readonly rows: readonly ExpenseRow[];
@@ -53,6 +70,7 @@ export function ExpenseListScreen(props: { readonly asRoute?: boolean }): ReactN
   // Read again after any change to the store, keeping the cards, the search and the scroll.
   const { state, reload } = useStoredData(SHOWS.both, readList);
 
+  const searchId = useId();
   const [query, setQuery] = useState('');
   // Typing stays immediate; the filtered list follows when React has time.
   const deferredQuery = useDeferredValue(query);
@@ -62,6 +80,10 @@ export function ExpenseListScreen(props: { readonly asRoute?: boolean }): ReactN
     () => (data ? filterBySearchKey(data.rows, (_row, i) => data.keys[i], deferredQuery) : []),
     [data, deferredQuery],
   );
+  const loaded = data !== undefined;
+  useEffect(() => {
+    if (loaded) prefetchScreens();
+  }, [loaded]);
 
   const onOpen = useCallback(
     (row: ExpenseRow) => void navigator.push(<ExpenseDetailScreen expense={row} />),
@@ -105,33 +127,34 @@ export function ExpenseListScreen(props: { readonly asRoute?: boolean }): ReactN
   return (
     <ScreenFrame topBar={<ListTopBar asRoute={asRoute} />} scroll={false}>
       <Box sx={{ px: 2, pt: 2, pb: 1 }}>
-        <TextField
-          label="Search by item name"
-          value={query}
-          onChange={(e) => setQuery(e.target.value)}
-          autoComplete="off"
-          fullWidth
-          size="small"
-          slotProps={{
-            htmlInput: { enterKeyHint: 'search' },
-            input: {
-              sx: { borderRadius: 6 },
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
+        {/* The outlined field's own parts: the all-variant text field would bring the select
+            menus into the start bundle. */}
+        <FormControl fullWidth size="small" variant="outlined">
+          <InputLabel htmlFor={searchId}>{SEARCH_LABEL}</InputLabel>
+          <OutlinedInput
+            id={searchId}
+            label={SEARCH_LABEL}
+            value={query}
+            onChange={(e) => setQuery(e.target.value)}
+            autoComplete="off"
+            slotProps={{ input: { enterKeyHint: 'search' } }}
+            sx={{ borderRadius: 6 }}
+            startAdornment={
+              <InputAdornment position="start">
+                <SearchIcon />
+              </InputAdornment>
+            }
+            endAdornment={
+              query === '' ? undefined : (
+                <InputAdornment position="end">
+                  <IconButton aria-label="Clear search" edge="end" onClick={() => setQuery('')}>
+                    <ClearIcon />
+                  </IconButton>
                 </InputAdornment>
-              ),
-              endAdornment:
-                query === '' ? undefined : (
-                  <InputAdornment position="end">
-                    <IconButton aria-label="Clear search" edge="end" onClick={() => setQuery('')}>
-                      <ClearIcon />
-                    </IconButton>
-                  </InputAdornment>
-                ),
-            },
-          }}
-        />
+              )
+            }
+          />
+        </FormControl>
       </Box>
       {body}
     </ScreenFrame>
