@@ -11,8 +11,6 @@ import {
 import { Virtuoso } from 'react-virtuoso';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
 import FormControl from '@mui/material/FormControl';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -20,6 +18,7 @@ import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ClearIcon from '@mui/icons-material/Clear';
 import CreditCardIcon from '@mui/icons-material/CreditCard';
@@ -29,7 +28,6 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import SearchIcon from '@mui/icons-material/Search';
 import { filterBySearchKey, searchKeyOf } from '../domain/expense_filter';
 import { plainNumberText } from '../domain/number_text';
-import { DBHelper } from '../model/db_helper';
 import type { ExpenseRow } from '../model/rows';
 import { LoadFailure } from '../ui/load';
 import { useNavigator, useScreen } from '../ui/navigator';
@@ -37,6 +35,7 @@ import { useMessageClearance } from '../ui/messages';
 import { ScreenFrame } from '../ui/screen';
 import { COLOURS } from '../ui/theme';
 import { lazyScreen, prefetchScreens } from '../ui/lazy_screen';
+import { readListRows, takeFirstRead } from './first_read';
 import { SHOWS, useStoredData } from './shared';
 
 const ExpenseDetailScreen = lazyScreen(() =>
@@ -53,9 +52,7 @@ interface ListData {
 }
 
 async function readList(): Promise<ListData> {
-  const db = new DBHelper();
-  // Both are posted at once; the worker answers them in turn.
-  const [roommates, rows] = await Promise.all([db.getRoommates(), db.getExpenses()]);
+  const { roommates, rows } = await (takeFirstRead() ?? readListRows());
   return {
     rows,
     keys: rows.map((r) => searchKeyOf(r.item_name)),
@@ -112,6 +109,7 @@ export function ExpenseListScreen(props: { readonly asRoute?: boolean }): ReactN
         context={{ asRoute, clearance }}
         computeItemKey={(_index, row) => row.id}
         increaseViewportBy={{ top: 200, bottom: 400 }}
+        defaultItemHeight={CARD_HEIGHT}
         components={LIST_PARTS}
         itemContent={(_index, row) => (
           <ExpenseCard
@@ -208,6 +206,58 @@ function ModeIcon(props: { readonly mode: string | null }): ReactNode {
   return <PhoneAndroidIcon />;
 }
 
+// Padding, not margins: the virtual list measures each item's box.
+const CardSlot = styled('div')(({ theme }) => ({ padding: theme.spacing(0.75, 2) }));
+
+// One styled element per card and no ripple: a long list scrolls with little work per card.
+// Texts wrap rather than clip, so a card is as tall as its texts; most take one line each.
+const ExpenseButton = styled('button')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'flex-start',
+  gap: theme.spacing(2),
+  width: '100%',
+  margin: 0,
+  border: 0,
+  padding: theme.spacing(2),
+  borderRadius: 12,
+  boxShadow: theme.shadows[3],
+  backgroundColor: theme.palette.background.paper,
+  color: theme.palette.text.primary,
+  font: 'inherit',
+  textAlign: 'start',
+  cursor: 'pointer',
+  outline: 0,
+  WebkitTapHighlightColor: 'transparent',
+  '@media (hover: hover)': {
+    '&:hover': { backgroundImage: overlay(theme.palette.action.hoverOpacity) },
+  },
+  '&:active': { backgroundImage: overlay(theme.palette.action.activatedOpacity) },
+  '&:focus-visible': { backgroundImage: overlay(theme.palette.action.focusOpacity) },
+  '& .mode': {
+    flexShrink: 0,
+    width: 40,
+    height: 40,
+    borderRadius: '50%',
+    backgroundColor: COLOURS.lightAmber,
+    color: COLOURS.deepAmber,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  '& .texts': { flex: 1, minWidth: 0, overflowWrap: 'anywhere' },
+  '& .texts > span': { display: 'block', ...theme.typography.body2 },
+  '& .texts > .title': { ...theme.typography.body1, fontWeight: 700, marginBottom: 4 },
+  '& .texts > .when': { whiteSpace: 'pre-wrap' },
+}));
+
+function overlay(opacity: number): string {
+  return `linear-gradient(rgba(0, 0, 0, ${opacity}), rgba(0, 0, 0, ${opacity}))`;
+}
+
+/** The height of a card whose texts take one line each, padding included; the list's first
+ * guess, so it draws the first screenful at once instead of measuring one card first. */
+const CARD_HEIGHT = 152;
+
 const ExpenseCard = memo(function ExpenseCard(props: {
   readonly row: ExpenseRow;
   readonly roommate: string | undefined;
@@ -215,47 +265,19 @@ const ExpenseCard = memo(function ExpenseCard(props: {
 }): ReactNode {
   const { row } = props;
   return (
-    // Padding, not margins: the virtual list measures each item's box.
-    <Box sx={{ px: 2, py: 0.75 }}>
-      <Card elevation={3} sx={{ borderRadius: 3 }}>
-        <CardActionArea
-          onClick={() => props.onOpen(row)}
-          sx={{
-            display: 'flex',
-            alignItems: 'flex-start',
-            justifyContent: 'flex-start',
-            gap: 2,
-            p: 2,
-          }}
-        >
-          <Box
-            sx={{
-              flexShrink: 0,
-              width: 40,
-              height: 40,
-              borderRadius: '50%',
-              bgcolor: COLOURS.lightAmber,
-              color: COLOURS.deepAmber,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <ModeIcon mode={row.payment_mode} />
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-            <Typography sx={{ fontWeight: 700, mb: 0.5 }}>
-              {`${row.item_name ?? ''} - ₹${plainNumberText(row.amount)}`}
-            </Typography>
-            <Typography variant="body2">{`Roommate: ${props.roommate ?? 'Unknown'}`}</Typography>
-            <Typography variant="body2">{`Mode: ${row.payment_mode ?? ''}`}</Typography>
-            <Typography variant="body2">{`Purpose: ${row.purpose ?? 'N/A'}`}</Typography>
-            <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: 'pre-wrap' }}>
-              {`Date: ${row.date}  Time: ${row.time}`}
-            </Typography>
-          </Box>
-        </CardActionArea>
-      </Card>
-    </Box>
+    <CardSlot>
+      <ExpenseButton type="button" onClick={() => props.onOpen(row)}>
+        <span className="mode">
+          <ModeIcon mode={row.payment_mode} />
+        </span>
+        <span className="texts">
+          <span className="title">{`${row.item_name ?? ''} - ₹${plainNumberText(row.amount)}`}</span>
+          <span>{`Roommate: ${props.roommate ?? 'Unknown'}`}</span>
+          <span>{`Mode: ${row.payment_mode ?? ''}`}</span>
+          <span>{`Purpose: ${row.purpose ?? 'N/A'}`}</span>
+          <span className="when">{`Date: ${row.date}  Time: ${row.time}`}</span>
+        </span>
+      </ExpenseButton>
+    </CardSlot>
   );
 });
