@@ -18,16 +18,24 @@ import { useBackLayer, useNavigator } from './ui/navigator';
 import { useMessageClearance } from './ui/messages';
 import { ErrorBoundary } from './ui/error_boundary';
 import { CONTENT_MAX_WIDTH } from './ui/screen';
-import { lazyScreen } from './ui/lazy_screen';
+import { lazyComponent, usePrefetched } from './ui/lazy_component';
 import { ExpenseListScreen } from './screens/expenses';
-import { CustomDrawer } from './screens/drawer';
+import { EdgeStrip } from './screens/edge_strip';
 
-const ExpensePieChartScreen = lazyScreen(() =>
+// The menu's code loads in idle time after the first cards, or when it is opened first.
+const CustomDrawer = lazyComponent(
+  () => import('./screens/drawer').then((m) => m.CustomDrawer),
+  (props) => <EdgeStrip onOpen={props.onOpen} />,
+);
+
+const ExpensePieChartScreen = lazyComponent(() =>
   import('./screens/analysis').then((m) => m.ExpensePieChartScreen),
 );
-const SettlementScreen = lazyScreen(() => import('./screens/due').then((m) => m.SettlementScreen));
-const Roommates = lazyScreen(() => import('./screens/roommates').then((m) => m.Roommates));
-const AddExpenseForm = lazyScreen(() =>
+const SettlementScreen = lazyComponent(() =>
+  import('./screens/due').then((m) => m.SettlementScreen),
+);
+const Roommates = lazyComponent(() => import('./screens/roommates').then((m) => m.Roommates));
+const AddExpenseForm = lazyComponent(() =>
   import('./screens/add_expense').then((m) => m.AddExpenseForm),
 );
 
@@ -71,6 +79,9 @@ export function Home(): ReactNode {
   const [menuOpen, setMenuOpen] = useState(false);
   const clearance = useMessageClearance();
   useBackLayer(menuOpen, () => setMenuOpen(false));
+  const [menuWanted, setMenuWanted] = useState(false);
+  const prefetched = usePrefetched();
+  if ((menuOpen || prefetched) && !menuWanted) setMenuWanted(true);
   const tab = TABS[selected];
 
   return (
@@ -168,11 +179,15 @@ export function Home(): ReactNode {
         </BottomNavigation>
       </Box>
 
-      <CustomDrawer
-        open={menuOpen}
-        onOpen={() => setMenuOpen(true)}
-        onClose={() => setMenuOpen(false)}
-      />
+      {menuWanted ? (
+        <CustomDrawer
+          open={menuOpen}
+          onOpen={() => setMenuOpen(true)}
+          onClose={() => setMenuOpen(false)}
+        />
+      ) : (
+        <EdgeStrip onOpen={() => setMenuOpen(true)} />
+      )}
     </Box>
   );
 }

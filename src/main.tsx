@@ -28,22 +28,24 @@ import { createBrowserFileActions } from './platform/file_actions';
 import { DBHelper, watchDatabaseAccess } from './model/db_helper';
 import { Home } from './home';
 import { ExpenseListScreen } from './screens/expenses';
-import { lazyScreen } from './ui/lazy_screen';
+import { lazyComponent } from './ui/lazy_component';
 import { OtherTabScreen } from './ui/other_tab';
 
 // Home draws the first screen; the others load their code when opened.
-const OnboardingScreen = lazyScreen(() =>
+const OnboardingScreen = lazyComponent(() =>
   import('./onboarding/onboarding').then((m) => m.OnboardingScreen),
 );
-const AddRoommate = lazyScreen(() => import('./screens/add_roommate').then((m) => m.AddRoommate));
-const MonthlySummaryScreen = lazyScreen(() =>
+const AddRoommate = lazyComponent(() =>
+  import('./screens/add_roommate').then((m) => m.AddRoommate),
+);
+const MonthlySummaryScreen = lazyComponent(() =>
   import('./screens/month_end').then((m) => m.MonthlySummaryScreen),
 );
-const ExpenseTableScreen = lazyScreen(() =>
+const ExpenseTableScreen = lazyComponent(() =>
   import('./screens/table_expense').then((m) => m.ExpenseTableScreen),
 );
-const AboutScreen = lazyScreen(() => import('./screens/about').then((m) => m.AboutScreen));
-const BackupScreen = lazyScreen(() => import('./screens/backup').then((m) => m.BackupScreen));
+const AboutScreen = lazyComponent(() => import('./screens/about').then((m) => m.AboutScreen));
+const BackupScreen = lazyComponent(() => import('./screens/backup').then((m) => m.BackupScreen));
 
 const fileActions = createBrowserFileActions();
 

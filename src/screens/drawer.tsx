@@ -2,17 +2,13 @@ import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { CentredSpinner } from '../ui/load';
-import { lazyScreen } from '../ui/lazy_screen';
-
-// Narrower than the content's side margin, so cards and inputs never lose a tap to it.
-const EDGE_STRIP = { width: 12, top: 64, bottom: 60 } as const;
+import { lazyComponent } from '../ui/lazy_component';
+import { EDGE_STRIP, PANEL_WIDTH } from './edge_strip';
 
 export const MENU_LABEL = 'Side menu';
 
-const PANEL_WIDTH = 304;
-
 // The menu's contents load with its first opening; the edge strip and the sliding are here.
-const DrawerPanel = lazyScreen(
+const DrawerPanel = lazyComponent(
   () => import('./drawer_panel').then((m) => m.DrawerPanel),
   <Box sx={{ flex: 1, display: 'flex' }}>
     <CentredSpinner />
@@ -60,7 +56,6 @@ export function CustomDrawer(props: {
         paper: { sx: { width: PANEL_WIDTH, maxWidth: '85vw' }, 'aria-label': MENU_LABEL },
         transition: { onExited: () => setPresent(false) },
         // A sideways drag on the edge strip is the menu's, not the browser's back gesture.
-        // It stays clear of the top bar and the bottom bar, so their buttons take every tap.
         swipeArea: {
           style: { touchAction: 'pan-y', top: EDGE_STRIP.top, bottom: EDGE_STRIP.bottom },
         },

@@ -34,11 +34,11 @@ import { useNavigator, useScreen } from '../ui/navigator';
 import { useMessageClearance } from '../ui/messages';
 import { ScreenFrame } from '../ui/screen';
 import { COLOURS } from '../ui/theme';
-import { lazyScreen, prefetchScreens } from '../ui/lazy_screen';
+import { lazyComponent, prefetchScreens } from '../ui/lazy_component';
 import { readListRows, takeFirstRead } from './first_read';
 import { SHOWS, useStoredData } from './shared';
 
-const ExpenseDetailScreen = lazyScreen(() =>
+const ExpenseDetailScreen = lazyComponent(() =>
   import('./expense_detail').then((m) => m.ExpenseDetailScreen),
 );
 

@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
+import { LazySnackbar } from './lazy_mui';
 import { COLOURS } from './theme';
 
 // One queue of bottom messages for the whole app: each stays 4 s, then the next one shows.
@@ -67,35 +67,37 @@ export function MessagesProvider(props: { readonly children: ReactNode }): React
   return (
     <MessagesContext.Provider value={api}>
       <ShowingContext.Provider value={open}>{props.children}</ShowingContext.Provider>
-      <Snackbar
-        key={current?.id}
-        open={open}
-        message={current?.text}
-        action={
-          current?.action && (
-            <Button
-              size="small"
-              sx={{ color: COLOURS.amber, fontWeight: 700 }}
-              onClick={() => {
-                setOpen(false);
-                current.action?.run();
-              }}
-            >
-              {current.action.label}
-            </Button>
-          )
-        }
-        autoHideDuration={
-          current?.action === undefined ? MESSAGE_DURATION_MS : ACTION_MESSAGE_DURATION_MS
-        }
-        disableWindowBlurListener
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: { xs: 76 } }}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setOpen(false);
-        }}
-        slotProps={{ transition: { onExited: showNext } }}
-      />
+      {current !== null && (
+        <LazySnackbar
+          key={current.id}
+          open={open}
+          message={current.text}
+          action={
+            current.action && (
+              <Button
+                size="small"
+                sx={{ color: COLOURS.amber, fontWeight: 700 }}
+                onClick={() => {
+                  setOpen(false);
+                  current.action?.run();
+                }}
+              >
+                {current.action.label}
+              </Button>
+            )
+          }
+          autoHideDuration={
+            current.action === undefined ? MESSAGE_DURATION_MS : ACTION_MESSAGE_DURATION_MS
+          }
+          disableWindowBlurListener
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          sx={{ bottom: { xs: 76 } }}
+          onClose={(_event, reason) => {
+            if (reason !== 'clickaway') setOpen(false);
+          }}
+          slotProps={{ transition: { onExited: showNext } }}
+        />
+      )}
     </MessagesContext.Provider>
   );
 }

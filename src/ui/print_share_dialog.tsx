@@ -10,7 +10,6 @@ import {
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -21,6 +20,7 @@ import InsertDriveFileIcon from '@mui/icons-material/InsertDriveFile';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import PrintIcon from '@mui/icons-material/Print';
 import ShareIcon from '@mui/icons-material/Share';
+import { LazyDialog } from './lazy_mui';
 import { useBackLayer } from './navigator';
 
 // The app's print-and-share dialog. It opens as soon as an export starts, shows the document
@@ -144,81 +144,83 @@ export function PrintShareProvider(props: {
   return (
     <PrintShareContext.Provider value={present}>
       {props.children}
-      <Dialog
-        open={open}
-        onClose={close}
-        aria-labelledby="print-share-title"
-        fullWidth
-        maxWidth="xs"
-      >
-        <DialogTitle id="print-share-title">Document</DialogTitle>
-        <DialogContent>
-          <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', mb: 2 }}>
-            {(job?.type ?? PDF_TYPE) === PDF_TYPE ? (
-              <PictureAsPdfIcon sx={{ color: '#D32F2F' }} />
-            ) : (
-              <InsertDriveFileIcon />
-            )}
-            <Box sx={{ minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 700 }}>{job?.title}</Typography>
-              <Typography variant="body2" color="text.secondary" noWrap>
-                {job?.fileName}
-              </Typography>
-            </Box>
-          </Stack>
-          {shown.status === 'building' && (
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
-              <CircularProgress size={24} aria-label="Preparing the document" />
-              <Typography variant="body2">Preparing the document…</Typography>
-            </Box>
-          )}
-          {shown.status === 'failed' && (
-            <Typography role="alert" variant="body2" sx={{ color: 'error.main' }}>
-              The document could not be made: {shown.message}
-            </Typography>
-          )}
-          {shown.status === 'ready' && job !== undefined && (
-            <Stack spacing={1}>
-              {(job.printable ?? (job.type ?? PDF_TYPE) === PDF_TYPE) && (
-                <Button
-                  variant="outlined"
-                  startIcon={<PrintIcon />}
-                  onClick={() => actions.print(shown.url)}
-                >
-                  Print
-                </Button>
+      {current !== null && (
+        <LazyDialog
+          open={open}
+          onClose={close}
+          aria-labelledby="print-share-title"
+          fullWidth
+          maxWidth="xs"
+        >
+          <DialogTitle id="print-share-title">Document</DialogTitle>
+          <DialogContent>
+            <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', mb: 2 }}>
+              {(job?.type ?? PDF_TYPE) === PDF_TYPE ? (
+                <PictureAsPdfIcon sx={{ color: '#D32F2F' }} />
+              ) : (
+                <InsertDriveFileIcon />
               )}
-              {shown.canShare && (
+              <Box sx={{ minWidth: 0 }}>
+                <Typography sx={{ fontWeight: 700 }}>{job?.title}</Typography>
+                <Typography variant="body2" color="text.secondary" noWrap>
+                  {job?.fileName}
+                </Typography>
+              </Box>
+            </Stack>
+            {shown.status === 'building' && (
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
+                <CircularProgress size={24} aria-label="Preparing the document" />
+                <Typography variant="body2">Preparing the document…</Typography>
+              </Box>
+            )}
+            {shown.status === 'failed' && (
+              <Typography role="alert" variant="body2" sx={{ color: 'error.main' }}>
+                The document could not be made: {shown.message}
+              </Typography>
+            )}
+            {shown.status === 'ready' && job !== undefined && (
+              <Stack spacing={1}>
+                {(job.printable ?? (job.type ?? PDF_TYPE) === PDF_TYPE) && (
+                  <Button
+                    variant="outlined"
+                    startIcon={<PrintIcon />}
+                    onClick={() => actions.print(shown.url)}
+                  >
+                    Print
+                  </Button>
+                )}
+                {shown.canShare && (
+                  <Button
+                    variant="outlined"
+                    startIcon={<ShareIcon />}
+                    onClick={() => {
+                      job.onHandedOver?.();
+                      actions.share(shown.file, job.title);
+                    }}
+                  >
+                    Share
+                  </Button>
+                )}
                 <Button
                   variant="outlined"
-                  startIcon={<ShareIcon />}
+                  startIcon={<DownloadIcon />}
                   onClick={() => {
                     job.onHandedOver?.();
-                    actions.share(shown.file, job.title);
+                    actions.download(shown.url, job.fileName);
                   }}
                 >
-                  Share
+                  Download
                 </Button>
-              )}
-              <Button
-                variant="outlined"
-                startIcon={<DownloadIcon />}
-                onClick={() => {
-                  job.onHandedOver?.();
-                  actions.download(shown.url, job.fileName);
-                }}
-              >
-                Download
-              </Button>
-            </Stack>
-          )}
-        </DialogContent>
-        <DialogActions>
-          <Button color="inherit" onClick={close}>
-            Close
-          </Button>
-        </DialogActions>
-      </Dialog>
+              </Stack>
+            )}
+          </DialogContent>
+          <DialogActions>
+            <Button color="inherit" onClick={close}>
+              Close
+            </Button>
+          </DialogActions>
+        </LazyDialog>
+      )}
     </PrintShareContext.Provider>
   );
 }
