@@ -12,13 +12,9 @@ import { Virtuoso } from 'react-virtuoso';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import FormControl from '@mui/material/FormControl';
-import InputAdornment from '@mui/material/InputAdornment';
-import InputLabel from '@mui/material/InputLabel';
-import OutlinedInput from '@mui/material/OutlinedInput';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { styled } from '@mui/material/styles';
+import { alpha, styled } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ClearIcon from '@mui/icons-material/Clear';
 import CreditCardIcon from '@mui/icons-material/CreditCard';
@@ -125,39 +121,116 @@ export function ExpenseListScreen(props: { readonly asRoute?: boolean }): ReactN
   return (
     <ScreenFrame topBar={<ListTopBar asRoute={asRoute} />} scroll={false}>
       <Box sx={{ px: 2, pt: 2, pb: 1 }}>
-        {/* The outlined field's own parts: the all-variant text field would bring the select
-            menus into the start bundle. */}
-        <FormControl fullWidth size="small" variant="outlined">
-          <InputLabel htmlFor={searchId}>{SEARCH_LABEL}</InputLabel>
-          <OutlinedInput
+        <SearchField>
+          <label htmlFor={searchId}>{SEARCH_LABEL}</label>
+          <SearchIcon className="adornment" />
+          <input
             id={searchId}
-            label={SEARCH_LABEL}
             value={query}
             onChange={(e) => setQuery(e.target.value)}
             autoComplete="off"
-            slotProps={{ input: { enterKeyHint: 'search' } }}
-            sx={{ borderRadius: 6 }}
-            startAdornment={
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            }
-            endAdornment={
-              query === '' ? undefined : (
-                <InputAdornment position="end">
-                  <IconButton aria-label="Clear search" edge="end" onClick={() => setQuery('')}>
-                    <ClearIcon />
-                  </IconButton>
-                </InputAdornment>
-              )
-            }
+            enterKeyHint="search"
           />
-        </FormControl>
+          {query !== '' && (
+            <IconButton
+              aria-label="Clear search"
+              edge="end"
+              onClick={() => setQuery('')}
+              sx={{ ml: 1 }}
+            >
+              <ClearIcon />
+            </IconButton>
+          )}
+          <fieldset aria-hidden>
+            <legend>
+              <span>{SEARCH_LABEL}</span>
+            </legend>
+          </fieldset>
+        </SearchField>
       </Box>
       {body}
     </ScreenFrame>
   );
 }
+
+// The outlined search field, label always raised (the icon sits where it would rest), drawn
+// here: the library's field parts would add a sixth to the start bundle.
+const SearchField = styled('div')(({ theme }) => ({
+  position: 'relative',
+  display: 'flex',
+  alignItems: 'center',
+  padding: '0 14px',
+  borderRadius: 24,
+  ...theme.typography.body1,
+  lineHeight: '1.4375em',
+  color: theme.palette.text.primary,
+  cursor: 'text',
+  '& > label': {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    zIndex: 1,
+    transform: 'translate(14px, -9px) scale(0.75)',
+    transformOrigin: 'top left',
+    maxWidth: 'calc(133% - 32px)',
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    userSelect: 'none',
+    color: theme.palette.text.secondary,
+  },
+  '& > .adornment': { marginRight: 8, color: theme.palette.action.active },
+  '& > input': {
+    flex: 1,
+    minWidth: 0,
+    boxSizing: 'content-box',
+    height: '1.4375em',
+    margin: 0,
+    padding: '8.5px 0',
+    border: 0,
+    background: 'none',
+    font: 'inherit',
+    letterSpacing: 'inherit',
+    color: 'currentColor',
+    outline: 0,
+  },
+  '& > fieldset': {
+    position: 'absolute',
+    inset: '-5px 0 0',
+    margin: 0,
+    padding: '0 8px',
+    border: `1px solid ${alpha(theme.palette.common.black, 0.23)}`,
+    borderRadius: 'inherit',
+    pointerEvents: 'none',
+    overflow: 'hidden',
+    minWidth: '0%',
+    textAlign: 'left',
+  },
+  '& > fieldset > legend': {
+    float: 'unset',
+    width: 'auto',
+    overflow: 'hidden',
+    display: 'block',
+    padding: 0,
+    height: 11,
+    fontSize: '0.75em',
+    visibility: 'hidden',
+    maxWidth: '100%',
+    whiteSpace: 'nowrap',
+  },
+  '& > fieldset > legend > span': {
+    paddingLeft: 5,
+    paddingRight: 5,
+    display: 'inline-block',
+    opacity: 0,
+    visibility: 'visible',
+  },
+  '@media (hover: hover)': {
+    '&:hover > fieldset': { borderColor: theme.palette.text.primary },
+  },
+  '&:has(> input:focus) > label': { color: theme.palette.primary.main },
+  '&:has(> input:focus) > fieldset': { borderColor: theme.palette.primary.main, borderWidth: 2 },
+}));
 
 // Room under the last card, clear of Home's add button when shown as its tab.
 const LIST_PARTS = {
