@@ -383,7 +383,12 @@ export function createRequestRunner(
       // Each operation is one statement in autocommit mode, so a change counted here is
       // committed already.
       if (tables !== undefined && capi.sqlite3_total_changes(open.db) !== before) {
-        options.onChange?.(tables);
+        // A new expense travels with its news: the list adds the one row instead of all.
+        const inserted =
+          request.op === 'insertExpense' && typeof result === 'number'
+            ? (HANDLERS.getExpenseById(open, [result]) as ExpenseRow | null)
+            : null;
+        options.onChange?.(tables, inserted ?? undefined);
       }
       return { id: request.id, ok: true, result };
     } catch (error) {

@@ -79,11 +79,13 @@ export interface DbAccessMessage {
 /** Sent by the worker after every committed write that changed rows, before its answer. */
 export interface DbChangeMessage {
   readonly changed: readonly TableName[];
+  /** The expense a write added, as stored, so a list can show it without reading all again. */
+  readonly inserted?: ExpenseRow;
 }
 
 export type DbWorkerMessage = DbResponse | DbAccessMessage | DbChangeMessage;
 
-export type ChangeListener = (tables: readonly TableName[]) => void;
+export type ChangeListener = (tables: readonly TableName[], inserted?: ExpenseRow) => void;
 
 /** How a DBHelper reaches the database: the page's worker, or an in-process engine in tests. */
 export interface DbTransport {

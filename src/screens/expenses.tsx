@@ -46,12 +46,25 @@ async function readList(): Promise<ListData> {
   };
 }
 
+/**
+ * A save's new rows join the end of the list, where a fresh read would put them, without
+ * reading every expense again; a payer the list does not know yet needs the names read.
+ */
+function addToList(data: ListData, added: readonly ExpenseRow[]): ListData | null {
+  if (added.some((r) => r.roommate_id !== null && !data.names.has(r.roommate_id))) return null;
+  return {
+    rows: [...data.rows, ...added],
+    keys: [...data.keys, ...added.map((r) => searchKeyOf(r.item_name))],
+    names: data.names,
+  };
+}
+
 /** Every expense as a card, narrowed by a search of the item names. */
 export function ExpenseListScreen(props: { readonly asRoute?: boolean }): ReactNode {
   const clearance = useMessageClearance();
   const navigator = useNavigator();
   // Read again after any change to the store, keeping the cards, the search and the scroll.
-  const { state, reload } = useStoredData(SHOWS.both, readList);
+  const { state, reload } = useStoredData(SHOWS.both, readList, addToList);
 
   const [query, setQuery] = useState('');
   // Typing stays immediate; the filtered list follows when React has time.

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   DB_ERROR_CODES,
   DBHelper,
@@ -10,7 +10,8 @@ import {
 import { describeError } from '../domain/error_texts';
 import { grandTotalOf } from '../domain/payer_totals';
 import type { ReportData } from '../platform/pdf_documents';
-import { useLoad, type Load } from '../ui/load';
+import { useLoad, type Load, type LoadState } from '../ui/load';
+import type { ExpenseRow } from '../model/rows';
 
 /** The tables a screen's data comes from; it reads again whenever one of them changes. */
 export const SHOWS = {
@@ -23,9 +24,20 @@ export const SHOWS = {
  * Loads a screen's data with the app's spinner / failure-with-Retry behaviour, and loads it
  * again, quietly, after every committed write to `tables`, wherever in the app it was made.
  */
-export function useStoredData<T>(tables: readonly TableName[], loader: () => Promise<T>): Load<T> {
+export function useStoredData<T>(
+  tables: readonly TableName[],
+  loader: () => Promise<T>,
+  /** Folds newly added expenses into the data, or gives null to read everything again. */
+  addRows?: (data: T, rows: readonly ExpenseRow[]) => T | null,
+): Load<T> {
   const load = useLoad(loader);
-  const { reload } = load;
+  const { reload, replace } = load;
+  const current = useRef<LoadState<T>>(load.state);
+  const adder = useRef(addRows);
+  useEffect(() => {
+    current.current = load.state;
+    adder.current = addRows;
+  });
   useEffect(() => {
     // A run of writes (an import, a bulk change) costs one read under way and one after it,
     // not one read per write.
@@ -47,12 +59,24 @@ export function useStoredData<T>(tables: readonly TableName[], loader: () => Pro
         }
       });
     };
-    const stop = watchDataChanges(tables, readAgain);
+    const onChange = (inserted: readonly ExpenseRow[] | null): void => {
+      const shown = current.current;
+      const folded =
+        inserted !== null && !reading && shown.status === 'ready' && adder.current !== undefined
+          ? adder.current(shown.data, inserted)
+          : null;
+      if (folded === null) readAgain();
+      else {
+        current.current = { status: 'ready', data: folded };
+        replace(folded);
+      }
+    };
+    const stop = watchDataChanges(tables, onChange);
     return () => {
       active = false;
       stop();
     };
-  }, [tables, reload]);
+  }, [tables, reload, replace]);
   return load;
 }
 

@@ -465,6 +465,21 @@ describe('the change feed', () => {
   });
 });
 
+describe('news of new expenses', () => {
+  it('carries the stored rows when a burst only added expenses, and null otherwise', async () => {
+    const db = new DBHelper(transport);
+    const id = await db.insertRoommate(asha);
+    const told: (readonly unknown[] | null)[] = [];
+    watchDataChanges([TABLES.expense], (rows) => told.push(rows), transport);
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const first = await db.insertExpense(expense(id, { item_name: '\uFEFFRice' }));
+    await settle();
+    await db.updateExpense(first, expense(id, { amount: 7 }));
+    await settle();
+    expect(told).toEqual([[{ id: first, ...expense(id, { item_name: '\uFEFFRice' }) }], null]);
+  });
+});
+
 describe('payer totals', () => {
   it('are summed by the engine per payer, payers in the order they first paid', async () => {
     const db = new DBHelper(transport);
