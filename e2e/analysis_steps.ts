@@ -6,10 +6,10 @@ import { expect, type Locator, type Page } from '@playwright/test';
 export const RGB = {
   owing: 'rgb(211, 47, 47)',
   receiving: 'rgb(46, 125, 50)',
-  settled: 'rgb(158, 158, 158)',
-  blue: 'rgb(33, 150, 243)',
-  green: 'rgb(76, 175, 80)',
-  orange: 'rgb(255, 152, 0)',
+  settled: 'rgb(117, 117, 117)',
+  blue: 'rgb(18, 115, 226)',
+  green: 'rgb(58, 133, 61)',
+  orange: 'rgb(199, 80, 0)',
 } as const;
 
 /** One computed style property of the element. */

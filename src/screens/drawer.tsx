@@ -128,7 +128,10 @@ function DrawerPanel(props: { readonly onClose: () => void }): ReactNode {
             onClick={() => void navigator.pushNamed(entry.route)}
           />
         ))}
-        <Divider component="li" />
+        {/* A separator is not a list item; the item holding it is left out of the count. */}
+        <li aria-hidden>
+          <Divider />
+        </li>
         <Entry
           label="About"
           icon={<InfoIcon />}
@@ -143,7 +146,7 @@ function DrawerPanel(props: { readonly onClose: () => void }): ReactNode {
           alignItems: 'center',
           gap: 1,
           pb: 2,
-          color: 'grey.600',
+          color: 'text.secondary',
         }}
       >
         <Typography sx={{ fontSize: 12 }}>{MENU.madeBy}</Typography>
