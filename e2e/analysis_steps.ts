@@ -69,3 +69,16 @@ export async function watchForSpinner(page: Page): Promise<void> {
 export function sawSpinner(page: Page): Promise<boolean> {
   return page.evaluate(() => (window as unknown as { sawSpinner?: boolean }).sawSpinner === true);
 }
+
+/** The page the chart dots mark as shown: its "Show … chart" button is pressed. */
+export async function expectChartShown(page: Page, chart: 'pie' | 'bar'): Promise<void> {
+  const other = chart === 'pie' ? 'bar' : 'pie';
+  await expect(page.getByRole('button', { name: `Show ${chart} chart` })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(page.getByRole('button', { name: `Show ${other} chart` })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
+}

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { addExpense, finishOnboarding, openTab } from './helpers';
+import { expectChartShown } from './analysis_steps';
 import { expenseCard } from './expenses_steps';
 import { sideMenu } from './menu_steps';
 
@@ -50,7 +51,7 @@ test('the arrow keys move the charts to the bar chart and back', async ({ page }
   const charts = page.getByRole('region', { name: 'Charts' });
   await charts.focus();
   await page.keyboard.press('ArrowRight');
-  await expect(page.getByRole('img', { name: 'Page 2 of 2' })).toBeVisible();
+  await expectChartShown(page, 'bar');
   await page.keyboard.press('ArrowLeft');
-  await expect(page.getByRole('img', { name: 'Page 1 of 2' })).toBeVisible();
+  await expectChartShown(page, 'pie');
 });

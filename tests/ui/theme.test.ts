@@ -85,7 +85,6 @@ describe.each(['light', 'dark'] as const)('the %s scheme', (name) => {
   it('keeps the expense list bar readable through its see-through amber', () => {
     expect(contrast(app.ink, app.amberTint, background.default)).toBeGreaterThanOrEqual(AA);
   });
-
 });
 
 it('keeps the top bar text readable over the whole gradient', () => {
