@@ -1,6 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { ASHA, CHITRA, addExpense, addRoommate, fillRoommateForm, openTab } from './helpers';
+import {
+  ASHA,
+  CHITRA,
+  addExpense,
+  addRoommate,
+  bottomMessage,
+  fillRoommateForm,
+  openTab,
+} from './helpers';
 import { documentDialog, openMenu, openRoute } from './menu_steps';
 import { expenseCard } from './expenses_steps';
 import { openRoommate, pressBack, startEdit } from './roommates_steps';
@@ -128,6 +136,16 @@ async function walkThroughTheApp(page: Page): Promise<string[]> {
   await page.getByRole('button', { name: 'Export as PDF' }).first().click();
   await expect(documentDialog(page).getByRole('button', { name: 'Download' })).toBeVisible();
   await audit.check('"Document" dialog of the table');
+  await documentDialog(page).getByRole('button', { name: 'Close' }).click();
+
+  await openRoute(page, '/monthlySummary');
+  await page.getByRole('button', { name: 'Reset All Expenses' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete All' }).click();
+  await expect(bottomMessage(page, 'All expenses have been deleted.')).toBeVisible();
+  await audit.check('message after a month-end reset, with its action');
+  await openRoute(page, '/backup');
+  await expect(page.getByRole('heading', { name: 'Safety copies' })).toBeVisible();
+  await audit.check('backup screen with a safety copy');
   return audit.findings;
 }
 

@@ -158,7 +158,7 @@ test.describe('the expense list', () => {
     await expect(expenseCards(page)).toHaveCount(2);
   });
 
-  test('reloads after the detail screen closes and keeps filtering by the search text', async ({
+  test('follows an edit made on the detail screen and keeps filtering by the search text', async ({
     page,
   }) => {
     await searchInput(page).fill('milk');
@@ -176,12 +176,13 @@ test.describe('the expense list', () => {
     await expect(expenseCard(page, 'Milk tea')).toBeVisible();
     await expect(expenseCards(page)).toHaveCount(1);
 
-    // Leaving the detail screen without a change reloads all the same.
+    // Nothing changed, nothing read: leaving the detail screen costs the list no reload.
     const expenseReads = await countExpenseReads(page);
     await openExpense(page, 'Milk tea');
     await back(page);
-    await expect.poll(expenseReads).toBe(1);
     await expect(expenseCards(page)).toHaveCount(1);
+    await page.waitForTimeout(300);
+    expect(await expenseReads()).toBe(0);
   });
 
   test('shows the payer as Unknown once the roommate is deleted', async ({ page }) => {

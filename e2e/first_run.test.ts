@@ -139,6 +139,7 @@ test('after one visit the app starts and shows Home with the network off', async
 
 test('a finger swipe turns the pages too', async ({ page }) => {
   await page.goto('/');
+  await expect(pageTitle(page, 'Track Roommate Expenses')).toBeVisible();
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', {

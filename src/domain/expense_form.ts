@@ -9,15 +9,16 @@ export const EXPENSE_MESSAGES = {
   amountInvalid: 'Enter valid amount',
 } as const;
 
-export const EXPENSE_MODES = ['Cash', 'Online', 'Card'] as const;
-export type ExpenseMode = (typeof EXPENSE_MODES)[number];
+/** The three payment modes, in the order the selectors offer them; the table's check allows these. */
+export const PAYMENT_MODES = ['Cash', 'Online', 'Card'] as const;
+export type PaymentMode = (typeof PAYMENT_MODES)[number];
 
 /**
  * The mode a selector shows for a stored or chosen value. The table's check lets a null
  * through, which the forms never write; such a row is edited as "Cash", the new-expense default.
  */
-export function paymentModeOf(value: string | null): ExpenseMode {
-  return EXPENSE_MODES.find((mode) => mode === value) ?? 'Cash';
+export function paymentModeOf(value: string | null): PaymentMode {
+  return PAYMENT_MODES.find((mode) => mode === value) ?? 'Cash';
 }
 
 /** The inputs that carry a check; each shows its message under itself. */
@@ -29,7 +30,7 @@ export interface ExpenseWrite {
   readonly date: string;
   readonly time: string;
   readonly amount: number;
-  readonly payment_mode: ExpenseMode;
+  readonly payment_mode: PaymentMode;
   readonly purpose: string;
   readonly item_name: string;
   readonly roommate_id: number;
@@ -45,7 +46,7 @@ export interface NewExpenseInputs {
   readonly itemName: string;
   readonly amount: string;
   readonly purpose: string;
-  readonly paymentMode: ExpenseMode;
+  readonly paymentMode: PaymentMode;
 }
 
 /**
@@ -81,7 +82,7 @@ export interface ExpenseUpdateInputs {
   readonly date: string;
   readonly time: string;
   readonly amount: string;
-  readonly paymentMode: ExpenseMode;
+  readonly paymentMode: PaymentMode;
   readonly purpose: string;
   readonly itemName: string;
   /** The chosen payer; null when none is chosen or the stored one no longer exists. */

@@ -25,7 +25,7 @@ import { SwipePager, type SwipePagerHandle } from '../ui/swipe_pager';
 import { COLOURS, SHORT_LANDSCAPE } from '../ui/theme';
 import { PlainTopBar } from '../ui/top_bar';
 import { ScrollArea } from '../ui/scroll_bars';
-import { useData } from './shared';
+import { SHOWS, useStoredData } from './shared';
 
 const ExpensePie = lazy(() =>
   import('./analysis_charts').then((charts) => ({ default: charts.ExpensePie })),
@@ -59,7 +59,7 @@ async function readRows(): Promise<ChartRows> {
 
 /** The Analysis tab: each payer's part of the spending as a pie and as bars, with a legend. */
 export function ExpensePieChartScreen(): ReactNode {
-  const load = useData(readRows);
+  const load = useStoredData(SHOWS.both, readRows);
   return (
     <ScreenFrame
       scroll={false}

@@ -21,7 +21,7 @@ import { LoadView } from '../ui/load';
 import { ScreenFrame } from '../ui/screen';
 import { COLOURS } from '../ui/theme';
 import { PlainTopBar } from '../ui/top_bar';
-import { useData } from './shared';
+import { SHOWS, useStoredData } from './shared';
 
 interface SettlementRows {
   readonly roommates: readonly RoommateRow[];
@@ -30,8 +30,7 @@ interface SettlementRows {
 
 async function readRows(): Promise<SettlementRows> {
   const db = new DBHelper();
-  const roommates = await db.getRoommates();
-  const expenses = await db.getExpenses();
+  const [roommates, expenses] = await Promise.all([db.getRoommates(), db.getExpenses()]);
   return { roommates, expenses };
 }
 
@@ -43,7 +42,7 @@ const AVATAR_COLOUR: Readonly<Record<BalanceStatus, string>> = {
 
 /** The Settlement tab: each roommate's balance against an equal share, and who pays whom. */
 export function SettlementScreen(): ReactNode {
-  const load = useData(readRows);
+  const load = useStoredData(SHOWS.both, readRows);
   return (
     <ScreenFrame
       topBar={

@@ -17,7 +17,9 @@ import { ScreenFrame } from '../ui/screen';
 import { COLOURS } from '../ui/theme';
 import { GradientTopBar } from '../ui/top_bar';
 import { UpdateRoommateScreen } from './roommate_update';
-import { useSave } from './shared';
+import { GONE, SHOWS, expectChanged, useStoredData } from './shared';
+import { useAction } from '../ui/action';
+import { isGone } from '../domain/error_texts';
 
 const LINES: readonly { readonly label: string; readonly column: keyof RoommateRow }[] = [
   { label: 'Full Name', column: 'full_name' },
@@ -35,28 +37,36 @@ const TEXTS = {
 } as const;
 
 /**
- * One roommate's details as the list loaded them, with "Edit" and "Delete". Closes with true
- * after a save or a deletion, so the list reloads; with nothing when the user leaves.
+ * One roommate's details, with "Edit" and "Delete". Closes with true after a save or a
+ * deletion; with nothing when the user leaves.
  */
 export function RoommateDetailScreen(props: { readonly row: RoommateRow }): ReactNode {
   const navigator = useNavigator();
   const screen = useScreen();
   const confirm = useConfirm();
   const messages = useMessages();
-  const [roommate, setRoommate] = useState(props.row);
-  const removal = useSave(screen.isShown);
-  const deleting = removal.saving;
+  const [saved, setSaved] = useState(props.row);
+  // Read again after any change to the roommates; until then the list's copy shows.
+  const load = useStoredData(SHOWS.roommates, () => new DBHelper().getRoommateById(props.row.id));
+  const roommate = load.state.status === 'ready' ? load.state.data : saved;
+  const removal = useAction();
+  const deleting = removal.busy;
   // A second tap before the update screen is up must not open it twice.
   const editing = useRef(false);
 
   const editRoommate = async (): Promise<void> => {
     if (editing.current) return;
     editing.current = true;
-    const saved = await navigator.push<RoommateRow>(<UpdateRoommateScreen row={roommate} />);
+    const result = await navigator.push<RoommateRow | typeof GONE>(
+      <UpdateRoommateScreen row={roommate} />,
+    );
     editing.current = false;
-    if (saved === undefined) return;
-    setRoommate(saved);
-    if (!screen.isShown()) return;
+    if (result === undefined || !screen.isShown()) return;
+    if (result === GONE) {
+      screen.close();
+      return;
+    }
+    setSaved(result);
     messages.show(TEXTS.updated);
     screen.close(true);
   };
@@ -72,10 +82,15 @@ export function RoommateDetailScreen(props: { readonly row: RoommateRow }): Reac
     if (!yes || !screen.isShown()) return;
     // The roommate's expenses stay stored; screens name their payer "Unknown" from now on.
     await removal.run(
-      () => new DBHelper().deleteRoommate(roommate.id),
+      () => new DBHelper().deleteRoommate(roommate.id).then(expectChanged('roommate')),
       () => {
         messages.show(TEXTS.deleted);
         screen.close(true);
+      },
+      (error) => {
+        // Gone already: say so and go back to the list, which shows what is stored.
+        if (isGone(error)) screen.close();
+        return false;
       },
     );
   };

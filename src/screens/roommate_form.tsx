@@ -5,8 +5,9 @@ import {
   checkRoommateFields,
   type RoommateField,
 } from '../domain/roommate_rules';
-import { DBHelper, describeError, uniqueColumnOf } from '../model/db_helper';
-import { useSave } from './shared';
+import { describeError, uniqueColumnOf } from '../domain/error_texts';
+import { DBHelper } from '../model/db_helper';
+import { useAction } from '../ui/action';
 import { FormColumn, SubmitButton, TextInput } from '../ui/form';
 
 // The five inputs of a new roommate, checked on "Add" only, then stored. Shared by the
@@ -33,11 +34,10 @@ const EMPTY: Record<RoommateField, string> = {
 export function NewRoommateForm(props: {
   /** Called once the roommate is stored; the screen decides where to go. */
   readonly onSaved: () => void;
-  readonly isShown: () => boolean;
 }): ReactNode {
   const [values, setValues] = useState(EMPTY);
   const [errors, setErrors] = useState<Partial<Record<RoommateField, string>>>({});
-  const { saving, run } = useSave(props.isShown);
+  const { busy, run } = useAction();
 
   const add = async (): Promise<void> => {
     const found = checkRoommateFields(values);
@@ -72,7 +72,7 @@ export function NewRoommateForm(props: {
           />
         );
       })}
-      <SubmitButton disabled={saving}>Add</SubmitButton>
+      <SubmitButton disabled={busy}>Add</SubmitButton>
     </FormColumn>
   );
 }

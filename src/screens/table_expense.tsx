@@ -12,6 +12,7 @@ import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import { TableVirtuoso, type TableComponents } from 'react-virtuoso';
 import { formatAmount } from '../domain/number_text';
 import { REPORT_COLUMNS, reportCells, sumAmounts } from '../domain/report_rows';
+import { describeError } from '../domain/error_texts';
 import { DBHelper } from '../model/db_helper';
 import type { ExpenseRow } from '../model/rows';
 import { PDF_DOCUMENTS } from '../platform/pdf_documents';
@@ -23,7 +24,7 @@ import { ScreenFrame } from '../ui/screen';
 import { GradientTopBar } from '../ui/top_bar';
 import { COLOURS } from '../ui/theme';
 import { HIDDEN_NATIVE_BARS, ScrollBars } from '../ui/scroll_bars';
-import { useData } from './shared';
+import { SHOWS, useStoredData } from './shared';
 
 const TITLE = 'Expense Table';
 const EXPORT_LABEL = 'Export as PDF';
@@ -31,8 +32,6 @@ const EXPORT_LABEL = 'Export as PDF';
 // Fixed column widths keep the columns steady while rows scroll in and out of the window.
 const COLUMN_WIDTHS = [112, 96, 112, 88, 168, 184, 144] as const;
 const TABLE_WIDTH = COLUMN_WIDTHS.reduce((sum, width) => sum + width, 0);
-
-const NO_DATA: ReportData = { expenses: [], names: new Map(), total: 0 };
 
 /** All expenses, their payers' names (one look-up per distinct payer) and the grand total. */
 async function fetchExpenses(): Promise<ReportData> {
@@ -150,13 +149,27 @@ function ExpenseTable(props: {
 
 /** Every expense as a row of a seven-column table, the grand total, and the PDF report. */
 export function ExpenseTableScreen(): ReactNode {
-  const load = useData(fetchExpenses);
+  const load = useStoredData(SHOWS.both, fetchExpenses);
   const present = usePrintShare();
 
   const exportToPdf = (): void => {
-    // The report shows what this screen loaded; pressed before that, it has no rows.
-    const data = load.state.status === 'ready' ? load.state.data : NO_DATA;
-    void present({ ...PDF_DOCUMENTS.report, build: () => buildPdf({ kind: 'report', data }) });
+    // Pressed while the rows are on their way, the report waits for them (the dialog says it
+    // is preparing); it is never made from rows that could not be read.
+    const rows = load.settled();
+    void present({
+      ...PDF_DOCUMENTS.report,
+      build: async () => {
+        let data: ReportData;
+        try {
+          data = await rows;
+        } catch (error: unknown) {
+          throw new Error(`the expenses could not be read. ${describeError(error)}`, {
+            cause: error,
+          });
+        }
+        return buildPdf({ kind: 'report', data });
+      },
+    });
   };
 
   return (

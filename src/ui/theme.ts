@@ -29,6 +29,10 @@ interface AppColours {
   /** Text on the owing, receiving and settled colours. */
   onStatus: string;
   blue: string;
+  /** Text that asks for attention. */
+  warning: string;
+  /** A bottom message's action; the message is dark in light and light in dark. */
+  messageAction: string;
   /** Black where the design says black, white in the dark. */
   ink: string;
 }
@@ -44,6 +48,8 @@ const LIGHT: AppColours = {
   settled: '#757575',
   onStatus: '#FFFFFF',
   blue: '#1976D2',
+  warning: '#B45309',
+  messageAction: '#FFC107',
   ink: '#000000',
 };
 
@@ -58,6 +64,8 @@ const DARK: AppColours = {
   settled: '#BDBDBD',
   onStatus: '#000000',
   blue: '#90CAF9',
+  warning: '#FFB74D',
+  messageAction: '#9A5B00',
   ink: '#FFFFFF',
 };
 
@@ -84,6 +92,8 @@ export const COLOURS = {
   settled: appVar('settled'),
   onStatus: appVar('onStatus'),
   blue: appVar('blue'),
+  warning: appVar('warning'),
+  messageAction: appVar('messageAction'),
   ink: appVar('ink'),
 } as const;
 

@@ -76,6 +76,8 @@ describe.each(['light', 'dark'] as const)('the %s scheme', (name) => {
     ['text on the pale amber table head', app.ink, [app.amberSurface]],
     ['amber icon on the pale amber circle', app.amberText, [app.amberSurface]],
     ['the letter on a balance avatar', app.onStatus, [app.owing, app.receiving, app.settled]],
+    ['the backup warning in the menu', app.warning, pages],
+    ['the action on a bottom message', app.messageAction, [palette.SnackbarContent.bg]],
   ])('%s reaches AA', (_what, colour, surfaces) => {
     for (const surface of surfaces) {
       expect(contrast(colour, surface, background.default)).toBeGreaterThanOrEqual(AA);
