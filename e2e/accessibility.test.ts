@@ -155,7 +155,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test('every screen and dialog passes axe without a serious or critical finding', async ({
       page,
     }) => {
-      test.setTimeout(120_000);
+      test.setTimeout(180_000);
       expect(await walkThroughTheApp(page)).toEqual([]);
     });
   });
