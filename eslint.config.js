@@ -16,8 +16,11 @@ const FRAMEWORKS = [
 const STORAGE = [{ group: ['@sqlite.org/*'], message: 'only the data store touches SQLite' }];
 const HEAVY_LAYOUT = [
   { group: ['pdfmake', 'pdfmake/*'], message: 'only the platform layer makes PDFs' },
+  { group: ['papaparse'], message: 'only the platform layer makes CSV files' },
 ];
-const HEAVY = [{ group: ['recharts', 'pdfmake', 'pdfmake/*', 'embla-*', 'react-virtuoso'] }];
+const HEAVY = [
+  { group: ['recharts', 'pdfmake', 'pdfmake/*', 'papaparse', 'embla-*', 'react-virtuoso'] },
+];
 
 function layer(files, message, patterns) {
   return {

@@ -2,7 +2,6 @@ import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { registerSW } from 'virtual:pwa-register';
 import './ui/fonts.css';
 import { theme } from './ui/theme';
 import {
@@ -13,6 +12,7 @@ import {
   type RouteTable,
 } from './ui/navigator';
 import { MessagesProvider } from './ui/messages';
+import { UpdateNotice } from './ui/update_notice';
 import { ConfirmProvider } from './ui/confirm_dialog';
 import { PrintShareProvider } from './ui/print_share_dialog';
 import { HOME_ROUTE, ROUTES } from './ui/routes';
@@ -23,6 +23,7 @@ import {
   type Preferences,
 } from './platform/preferences';
 import { requestPersistentStorage } from './platform/storage';
+import { appUpdates } from './platform/app_update';
 import { createBrowserFileActions } from './platform/file_actions';
 import { DBHelper, watchDatabaseAccess } from './model/db_helper';
 import { Home } from './home';
@@ -95,6 +96,7 @@ export function Tallyra(props: { readonly firstRunCompleted: boolean }): ReactNo
               <PrintShareProvider actions={fileActions}>
                 <ScreenStack />
                 <DeepLink />
+                <UpdateNotice source={appUpdates} />
               </PrintShareProvider>
             </ConfirmProvider>
           </MessagesProvider>
@@ -121,7 +123,7 @@ async function firstRunDone(preferences: Preferences): Promise<boolean> {
 }
 
 async function main(): Promise<void> {
-  registerSW({ immediate: true });
+  appUpdates.start();
   requestPersistentStorage();
   const preferences = await loadPreferences();
   const completed = await firstRunDone(preferences);

@@ -6,7 +6,7 @@ import type { Database, SqlValue, Sqlite3Static } from '@sqlite.org/sqlite-wasm'
 import { BACKUP_TEXTS } from '../domain/error_texts';
 import { DB_ERROR_CODES, DbError, SQLITE_CODES, type DbErrorRecord } from './db_error';
 import type { ChangeListener, DbArgs, DbOperation, DbResponse, DbResult } from './db_protocol';
-import type { ExpenseRow, RoommateRow } from './rows';
+import type { ExpenseRow, ExpenseSummary, RoommateRow } from './rows';
 import { COLUMNS, CREATE_STATEMENTS, DATABASE, TABLES, type TableName } from './schema';
 import {
   checkBackup,
@@ -225,6 +225,15 @@ const HANDLERS: Handlers = {
   insertRoommate: (connection, args) => insert(connection, TABLES.roommate, args[0]),
   updateRoommate: (connection, args) => update(connection, TABLES.roommate, args),
   deleteRoommate: (connection, args) => remove(connection, TABLES.roommate, args),
+  // TOTAL rather than SUM: 0.0, not NULL, for a payer without expenses.
+  getRoommateExpenseSummary: (connection, args) => {
+    const [row] = selectRows(
+      connection,
+      `SELECT COUNT(*) AS count, TOTAL(amount) AS total FROM ${TABLES.expense} WHERE roommate_id = ?`,
+      [requireId(args)],
+    );
+    return { count: Number(row.count), total: Number(row.total) } satisfies ExpenseSummary;
+  },
   getExpenses: (connection) =>
     selectRows(connection, `SELECT * FROM ${TABLES.expense}`) as unknown as ExpenseRow[],
   getExpenseById: (connection, args) => {

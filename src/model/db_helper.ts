@@ -14,6 +14,7 @@ import type {
 } from './db_protocol';
 import type {
   ExpenseRow,
+  ExpenseSummary,
   ExpenseValues,
   NewRoommateValues,
   RoommateRow,
@@ -188,6 +189,11 @@ export class DBHelper {
   /** Deletes the roommate only; their expenses stay. Gives the number of rows deleted. */
   deleteRoommate(id: number): Promise<number> {
     return this.call('deleteRoommate', id);
+  }
+
+  /** How many expenses name this payer and their sum, added up by the engine. */
+  getRoommateExpenseSummary(id: number): Promise<ExpenseSummary> {
+    return this.call('getRoommateExpenseSummary', id);
   }
 
   /** All expenses, in the order SQLite delivers them. */

@@ -3,6 +3,7 @@
 import type { DbErrorRecord } from '../domain/error_texts';
 import type {
   ExpenseRow,
+  ExpenseSummary,
   ExpenseValues,
   NewRoommateValues,
   RoommateRow,
@@ -21,6 +22,7 @@ export interface DbOperations {
   insertRoommate: { args: [values: RoommateValues | NewRoommateValues]; result: number };
   updateRoommate: { args: [id: number, values: RoommateValues | RoommateRow]; result: number };
   deleteRoommate: { args: [id: number]; result: number };
+  getRoommateExpenseSummary: { args: [id: number]; result: ExpenseSummary };
   getExpenses: { args: []; result: ExpenseRow[] };
   /** One expense, or null when no row has that id. */
   getExpenseById: { args: [id: number]; result: ExpenseRow | null };

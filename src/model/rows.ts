@@ -33,6 +33,12 @@ export interface ExpenseRow {
   readonly roommate_id: number | null;
 }
 
+/** How many expenses one payer has and what they add up to (0 when there are none). */
+export interface ExpenseSummary {
+  readonly count: number;
+  readonly total: number;
+}
+
 /** What the expense forms write, keys in this order: date, time, amount, payment_mode, purpose, item_name, roommate_id. */
 export interface ExpenseValues {
   readonly date: string;

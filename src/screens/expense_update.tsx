@@ -1,5 +1,11 @@
 import { useState, type ReactNode } from 'react';
-import { checkExpenseUpdate, paymentModeOf, type ExpenseMessages } from '../domain/expense_form';
+import {
+  checkExpenseUpdate,
+  isExpenseDate,
+  isExpenseTime,
+  paymentModeOf,
+  type ExpenseMessages,
+} from '../domain/expense_form';
 import { plainNumberText } from '../domain/number_text';
 import { DBHelper } from '../model/db_helper';
 import type { ExpenseRow, PaymentMode, RoommateRow } from '../model/rows';
@@ -14,7 +20,7 @@ import { isGone } from '../domain/error_texts';
 import { PaymentModeSelect, RoommateSelect } from './expense_fields';
 import { FormColumn, SubmitButton, TextInput } from '../ui/form';
 
-/** Edits every value of one expense, date and time as free text; closes with true once saved. */
+/** Edits every value of one expense, date and time included; closes with true once saved. */
 export function UpdateExpenseScreen(props: { readonly expense: ExpenseRow }): ReactNode {
   const roommates = useStoredData(SHOWS.roommates, () => new DBHelper().getRoommates());
   return (
@@ -41,6 +47,10 @@ function UpdateForm(props: {
   const [itemName, setItemName] = useState(expense.item_name ?? '');
   const [roommateId, setRoommateId] = useState(expense.roommate_id);
   const [errors, setErrors] = useState<ExpenseMessages>({});
+  // The phone's pickers store exactly the checked forms but cannot show any other text, so a
+  // value stored before dates were checked stays plain text, to be seen and put right.
+  const [datePicker] = useState(() => isExpenseDate(expense.date));
+  const [timePicker] = useState(() => isExpenseTime(expense.time));
   const { busy, run } = useAction();
 
   // A payer who has since been deleted is not offered, so the selector shows no choice.
@@ -74,8 +84,22 @@ function UpdateForm(props: {
 
   return (
     <FormColumn onSubmit={() => void update()} sx={{ p: 2, pt: 3 }}>
-      <TextInput label="Date" value={date} onText={setDate} />
-      <TextInput label="Time" value={time} onText={setTime} />
+      <TextInput
+        label="Date"
+        value={date}
+        onText={setDate}
+        error={errors.date}
+        picker={datePicker ? 'date' : undefined}
+        placeholder="YYYY-MM-DD"
+      />
+      <TextInput
+        label="Time"
+        value={time}
+        onText={setTime}
+        error={errors.time}
+        picker={timePicker ? 'time' : undefined}
+        placeholder="HH:MM:SS"
+      />
       <TextInput
         label="Amount"
         value={amount}

@@ -8,6 +8,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
+import { keptExpensesText, maskedIdentity } from '../domain/text';
 import { DBHelper } from '../model/db_helper';
 import type { RoommateRow } from '../model/rows';
 import { useConfirm } from '../ui/confirm_dialog';
@@ -49,6 +50,8 @@ export function RoommateDetailScreen(props: { readonly row: RoommateRow }): Reac
   // Read again after any change to the roommates; until then the list's copy shows.
   const load = useStoredData(SHOWS.roommates, () => new DBHelper().getRoommateById(props.row.id));
   const roommate = load.state.status === 'ready' ? load.state.data : saved;
+  // The identity number shows masked to anyone glancing at the phone, until asked for.
+  const [showAadhar, setShowAadhar] = useState(false);
   const removal = useAction();
   const deleting = removal.busy;
   // A second tap before the update screen is up must not open it twice.
@@ -72,9 +75,15 @@ export function RoommateDetailScreen(props: { readonly row: RoommateRow }): Reac
   };
 
   const deleteRoommate = async (): Promise<void> => {
+    // Only extra information: without it the question is still asked.
+    const kept = await new DBHelper()
+      .getRoommateExpenseSummary(roommate.id)
+      .then(keptExpensesText, () => null);
+    if (!screen.isShown()) return;
     const yes = await confirm({
       title: TEXTS.deleteTitle,
       text: TEXTS.deleteQuestion,
+      detail: kept,
       action: 'Delete',
       actionColor: 'error',
       actionVariant: 'contained',
@@ -101,20 +110,35 @@ export function RoommateDetailScreen(props: { readonly row: RoommateRow }): Reac
       <Box sx={{ p: 2 }}>
         <Card elevation={3} sx={{ borderRadius: 3 }}>
           <List aria-label="Roommate details" disablePadding>
-            {LINES.map((line, index) => (
-              <ListItem key={line.column} divider={index < LINES.length - 1}>
-                <ListItemText
-                  primary={line.label}
-                  secondary={String(roommate[line.column] ?? '')}
-                  slotProps={{
-                    primary: { sx: { fontWeight: 700 } },
-                    secondary: {
-                      sx: { color: 'text.primary', fontSize: 16, overflowWrap: 'anywhere' },
-                    },
-                  }}
-                />
-              </ListItem>
-            ))}
+            {LINES.map((line, index) => {
+              const value = String(roommate[line.column] ?? '');
+              const masked = line.column === 'aadhar_no' ? maskedIdentity(value) : value;
+              const hidden = masked !== value && !showAadhar;
+              return (
+                <ListItem
+                  key={line.column}
+                  divider={index < LINES.length - 1}
+                  secondaryAction={
+                    masked === value ? undefined : (
+                      <Button onClick={() => setShowAadhar((shown) => !shown)}>
+                        {showAadhar ? 'Hide' : 'Show'}
+                      </Button>
+                    )
+                  }
+                >
+                  <ListItemText
+                    primary={line.label}
+                    secondary={hidden ? masked : value}
+                    slotProps={{
+                      primary: { sx: { fontWeight: 700 } },
+                      secondary: {
+                        sx: { color: 'text.primary', fontSize: 16, overflowWrap: 'anywhere' },
+                      },
+                    }}
+                  />
+                </ListItem>
+              );
+            })}
           </List>
           <Divider />
           <Box sx={{ display: 'flex', justifyContent: 'space-evenly', py: 1.5 }}>

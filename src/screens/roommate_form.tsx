@@ -13,14 +13,19 @@ import { FormColumn, SubmitButton, TextInput } from '../ui/form';
 // The five inputs of a new roommate, checked on "Add" only, then stored. Shared by the
 // first-run screen and the add screen.
 
+// Keyboards by inputMode, never by input type: type="email" would trim the text before the
+// rules see it.
 const FIELDS: Readonly<
-  Record<RoommateField, { label: string; numeric: boolean; prefix?: string; autoComplete: string }>
+  Record<
+    RoommateField,
+    { label: string; keyboard?: 'numeric' | 'email'; prefix?: string; autoComplete: string }
+  >
 > = {
-  full_name: { label: 'Name', numeric: false, autoComplete: 'name' },
-  email: { label: 'Email', numeric: false, autoComplete: 'email' },
-  mobile_no: { label: 'Phone', numeric: true, prefix: '+91 ', autoComplete: 'tel-national' },
-  address: { label: 'Address', numeric: false, autoComplete: 'street-address' },
-  aadhar_no: { label: 'Adhar Number', numeric: true, autoComplete: 'off' },
+  full_name: { label: 'Name', autoComplete: 'name' },
+  email: { label: 'Email', keyboard: 'email', autoComplete: 'email' },
+  mobile_no: { label: 'Phone', keyboard: 'numeric', prefix: '+91 ', autoComplete: 'tel-national' },
+  address: { label: 'Address', autoComplete: 'street-address' },
+  aadhar_no: { label: 'Adhar Number', keyboard: 'numeric', autoComplete: 'off' },
 };
 
 const EMPTY: Record<RoommateField, string> = {
@@ -67,7 +72,7 @@ export function NewRoommateForm(props: {
             onText={(text) => setValues((v) => ({ ...v, [field]: text }))}
             error={errors[field]}
             autoComplete={input.autoComplete}
-            inputMode={input.numeric ? 'numeric' : undefined}
+            inputMode={input.keyboard}
             prefix={input.prefix}
           />
         );

@@ -83,6 +83,7 @@ export function UpdateRoommateScreen(props: { readonly row: RoommateRow }): Reac
             value={values[field]}
             onText={(text) => setValues((v) => ({ ...v, [field]: text }))}
             error={errors[field]}
+            inputMode={field === 'email' ? 'email' : undefined}
           />
         ))}
         <SubmitButton disabled={busy}>{TITLE}</SubmitButton>

@@ -1,11 +1,15 @@
 import { useEffect } from 'react';
 import {
   DB_ERROR_CODES,
+  DBHelper,
   DbError,
   TABLES,
   watchDataChanges,
   type TableName,
 } from '../model/db_helper';
+import { describeError } from '../domain/error_texts';
+import { sumAmounts } from '../domain/report_rows';
+import type { ReportData } from '../platform/pdf_documents';
 import { useLoad, type Load } from '../ui/load';
 
 /** The tables a screen's data comes from; it reads again whenever one of them changes. */
@@ -65,4 +69,26 @@ export function expectChanged(kind: 'expense' | 'roommate'): (count: number) => 
         : { code: DB_ERROR_CODES.roommateGone, message: `No ${kind} was changed` },
     );
   };
+}
+
+/** All expenses, their payers' names (one look-up per distinct payer) and the grand total. */
+export async function fetchExpenseReport(): Promise<ReportData> {
+  const db = new DBHelper();
+  const expenses = await db.getExpenses();
+  const names = new Map<number, string>();
+  for (const expense of expenses) {
+    const id = expense.roommate_id;
+    if (id === null || names.has(id)) continue;
+    names.set(id, (await db.getRoommateNameById(id)) ?? 'Unknown');
+  }
+  return { expenses, names, total: sumAmounts(expenses) };
+}
+
+/** The rows an export is made from; failing, it says they could not be read. */
+export async function rowsForExport<T>(rows: Promise<T>): Promise<T> {
+  try {
+    return await rows;
+  } catch (error: unknown) {
+    throw new Error(`the expenses could not be read. ${describeError(error)}`, { cause: error });
+  }
 }

@@ -250,6 +250,29 @@ describe('the payer reference', () => {
   });
 });
 
+describe("a payer's expense summary", () => {
+  it("counts and adds up only that payer's expenses, also after the roommate is deleted", async () => {
+    const id = await db.insertRoommate(asha);
+    const other = await db.insertRoommate(roommate(2));
+    for (const amount of [0.1, 0.2, 2968.7]) await db.insertExpense(expense(id, { amount }));
+    await db.insertExpense(expense(other, { amount: 500 }));
+    await db.deleteRoommate(id);
+    const summary = await db.getRoommateExpenseSummary(id);
+    expect(summary.count).toBe(3);
+    expect(summary.total).toBeCloseTo(2969, 9);
+    expect(await db.getRoommateExpenseSummary(other)).toEqual({ count: 1, total: 500 });
+  });
+
+  it.each([
+    ['a payer without expenses', 1],
+    ['an id nobody has', 99],
+  ])('gives zero expenses and ₹0 for %s', async (_, id) => {
+    await db.insertRoommate(asha);
+    await db.insertExpense(expense(2));
+    expect(await db.getRoommateExpenseSummary(id)).toEqual({ count: 0, total: 0 });
+  });
+});
+
 describe('missing ids', () => {
   it('give null, 0 or NOT_FOUND as each operation defines', async () => {
     await db.insertRoommate(asha);
