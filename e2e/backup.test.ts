@@ -94,6 +94,12 @@ test('a backup restores onto changed data, and every screen shows the backed-up 
   await expect(device(page).getByText('2 roommates, 1 expense')).toBeVisible();
   // The data it replaced is kept as a safety copy.
   await expect(page.getByText(/Before a restore/)).toBeVisible();
+  // The spreadsheet of the restored data leaves from here too.
+  await page.getByRole('button', { name: 'Export as CSV' }).click();
+  const sheet = await downloadDocument(page);
+  expect(sheet.name).toMatch(/^tallyra-expenses-\d{4}-\d{2}-\d{2}\.csv$/);
+  expect(sheet.bytes.toString('utf8')).toContain('Rice');
+  await documentDialog(page).getByRole('button', { name: 'Close' }).click();
 
   await leaveForHome(page);
   await expect(expenseCard(page, 'Rice')).toContainText('Roommate: Ben');

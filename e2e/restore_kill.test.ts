@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { readFileSync, readdirSync } from 'node:fs';
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -87,16 +87,20 @@ async function startRestore(page: Page, bytes: number[]): Promise<void> {
   }, bytes);
 }
 
+/** Kills every process of the browser using `profile`, at once, as a power cut or the OS would. */
 function killBrowser(profile: string): void {
-  let pids: string[];
-  try {
-    pids = execFileSync('pgrep', ['-f', profile], { encoding: 'utf8' }).split('\n').filter(Boolean);
-  } catch {
-    return; // nothing left running
-  }
-  for (const pid of pids) {
+  // Read from /proc, so nothing beyond the kernel is needed to find them.
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    let command: string;
     try {
-      process.kill(Number(pid), 'SIGKILL');
+      command = readFileSync(`/proc/${entry}/cmdline`, 'utf8');
+    } catch {
+      continue; // gone meanwhile
+    }
+    if (!command.includes(profile)) continue;
+    try {
+      process.kill(Number(entry), 'SIGKILL');
     } catch {
       // gone already
     }

@@ -4,6 +4,7 @@
 
 import type { Database, SqlValue, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { BACKUP_TEXTS } from '../domain/error_texts';
+import type { PayerTotal } from '../domain/payer_totals';
 import { DB_ERROR_CODES, DbError, SQLITE_CODES, type DbErrorRecord } from './db_error';
 import type { ChangeListener, DbArgs, DbOperation, DbResponse, DbResult } from './db_protocol';
 import type { ExpenseRow, ExpenseSummary, RoommateRow } from './rows';
@@ -249,6 +250,12 @@ const HANDLERS: Handlers = {
     db.exec(`DELETE FROM ${TABLES.expense}`);
     return undefined;
   },
+  // The only place money is added up; every screen's total comes from here.
+  getPayerTotals: (connection) =>
+    selectRows(
+      connection,
+      `SELECT roommate_id, SUM(amount) AS total FROM ${TABLES.expense} GROUP BY roommate_id ORDER BY MIN(id)`,
+    ) as unknown as PayerTotal[],
   summariseData: (connection) => summariseDevice(connection),
   exportDatabase: (connection) => exportDatabase(connection),
   checkBackup: (connection, args) => checkBackup(connection.sqlite3, requireBytes(args)).summary,

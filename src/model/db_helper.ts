@@ -21,6 +21,7 @@ import type {
   RoommateValues,
 } from './rows';
 import type { TableName } from './schema';
+import type { PayerTotal } from '../domain/payer_totals';
 import type { DataSummary, DatabaseExport, SafetyCopy, SafetyReason } from './backup_engine';
 
 export {
@@ -224,6 +225,11 @@ export class DBHelper {
   /** Deletes every expense; new ones still get ids above any given before. */
   async deleteAllExpenses(): Promise<void> {
     await this.call('deleteAllExpenses');
+  }
+
+  /** Each payer's sum, added by the engine, payers in the order they first paid. */
+  getPayerTotals(): Promise<PayerTotal[]> {
+    return this.call('getPayerTotals');
   }
 
   /** How many roommates and expenses are stored, and the span of their dates. */

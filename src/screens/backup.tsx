@@ -8,6 +8,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import BackupIcon from '@mui/icons-material/Backup';
 import RestoreIcon from '@mui/icons-material/Restore';
+import TableViewIcon from '@mui/icons-material/TableView';
 import { backupFileName, copyTimeText, heldText, lastBackupLine } from '../domain/backup_texts';
 import { expenseStamp } from '../domain/date_stamp';
 import { BACKUP_TEXTS } from '../domain/error_texts';
@@ -30,6 +31,7 @@ import { usePrintShare } from '../ui/print_share_dialog';
 import { ScreenFrame } from '../ui/screen';
 import { GradientTopBar } from '../ui/top_bar';
 import { SHOWS, useStoredData } from './shared';
+import { EXPORT_CSV_LABEL, useExpenseCsvExport } from './expense_csv_export';
 
 export const BACKUP_SCREEN = {
   title: 'Backup and restore',
@@ -85,6 +87,7 @@ export function BackupScreen(): ReactNode {
   const messages = useMessages();
   const action = useAction();
   const picker = useRef<HTMLInputElement>(null);
+  const exportCsv = useExpenseCsvExport();
   const [lastBackup, setLastBackup] = useState<string | null>(null);
   useEffect(() => {
     void loadPreferences().then((prefs) =>
@@ -180,6 +183,9 @@ export function BackupScreen(): ReactNode {
               onClick={() => picker.current?.click()}
             >
               {BACKUP_SCREEN.restore}
+            </Button>
+            <Button variant="outlined" startIcon={<TableViewIcon />} onClick={exportCsv}>
+              {EXPORT_CSV_LABEL}
             </Button>
             <input
               ref={picker}

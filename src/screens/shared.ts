@@ -8,7 +8,7 @@ import {
   type TableName,
 } from '../model/db_helper';
 import { describeError } from '../domain/error_texts';
-import { sumAmounts } from '../domain/report_rows';
+import { grandTotalOf } from '../domain/payer_totals';
 import type { ReportData } from '../platform/pdf_documents';
 import { useLoad, type Load } from '../ui/load';
 
@@ -74,14 +74,21 @@ export function expectChanged(kind: 'expense' | 'roommate'): (count: number) => 
 /** All expenses, their payers' names (one look-up per distinct payer) and the grand total. */
 export async function fetchExpenseReport(): Promise<ReportData> {
   const db = new DBHelper();
-  const expenses = await db.getExpenses();
+  // One read of the names, sent with the expenses, instead of one look-up per payer in turn.
+  const [expenses, roommates, payers] = await Promise.all([
+    db.getExpenses(),
+    db.getRoommates(),
+    db.getPayerTotals(),
+  ]);
+  const stored = new Map(roommates.map((r) => [r.id, r.full_name]));
   const names = new Map<number, string>();
   for (const expense of expenses) {
     const id = expense.roommate_id;
     if (id === null || names.has(id)) continue;
-    names.set(id, (await db.getRoommateNameById(id)) ?? 'Unknown');
+    names.set(id, stored.get(id) ?? 'Unknown');
   }
-  return { expenses, names, total: sumAmounts(expenses) };
+  // The app's one grand total, the same as the settlement's and the charts'.
+  return { expenses, names, total: grandTotalOf(payers) };
 }
 
 /** The rows an export is made from; failing, it says they could not be read. */
