@@ -2,18 +2,22 @@
 
 import { grandTotalOf, payerTotalsOf, type PayerTotal } from './payer_totals';
 
-/** Material 500 shades: blue, green, orange, purple, red, teal, brown, pink, indigo, cyan. */
+/**
+ * Blue, green, orange, purple, red, teal, brown, pink, indigo, cyan, each at the one
+ * brightness (relative luminance 0.18) where both white and black text on it reach WCAG AA
+ * (4.5:1): the pie's white percentages and the legend's black letters sit on these colours.
+ */
 export const CHART_PALETTE = [
-  '#2196F3',
-  '#4CAF50',
-  '#FF9800',
-  '#9C27B0',
-  '#F44336',
-  '#009688',
-  '#795548',
-  '#E91E63',
-  '#3F51B5',
-  '#00BCD4',
+  '#1273E2',
+  '#3A853D',
+  '#C75000',
+  '#BB36D2',
+  '#E71C0D',
+  '#00856F',
+  '#986B5A',
+  '#E4165C',
+  '#5F6FC7',
+  '#00819A',
 ] as const;
 
 export const PIE_CENTRE_RADIUS = 30;

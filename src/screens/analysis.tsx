@@ -1,4 +1,4 @@
-import { lazy, Suspense, useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useMemo, useRef, useState, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -16,8 +16,8 @@ import type { PayerTotal } from '../domain/payer_totals';
 import { CentredSpinner, LoadView } from '../ui/load';
 import { PageDots } from '../ui/page_dots';
 import { ScreenFrame } from '../ui/screen';
-import { SwipePager } from '../ui/swipe_pager';
-import { COLOURS } from '../ui/theme';
+import { SwipePager, type SwipePagerHandle } from '../ui/swipe_pager';
+import { COLOURS, SHORT_LANDSCAPE } from '../ui/theme';
 import { PlainTopBar } from '../ui/top_bar';
 import { ScrollArea } from '../ui/scroll_bars';
 import { SHOWS, useStoredData } from './shared';
@@ -30,6 +30,8 @@ const ExpenseBars = lazy(() =>
 );
 
 const CHART_HEIGHT = 240;
+const PAGE_BUTTONS = ['Show pie chart', 'Show bar chart'] as const;
+const COMPACT = `@media ${SHORT_LANDSCAPE}`;
 
 interface ChartRows {
   readonly payers: readonly PayerTotal[];
@@ -52,7 +54,7 @@ export function ExpensePieChartScreen(): ReactNode {
       scroll={false}
       topBar={
         <PlainTopBar>
-          <Box sx={{ flex: 1, textAlign: 'center', color: '#000' }}>
+          <Box sx={{ flex: 1, textAlign: 'center', color: COLOURS.ink }}>
             <Typography component="h2" sx={{ fontSize: 20, lineHeight: 1.3 }}>
               Visualization of Expenses
             </Typography>
@@ -82,6 +84,7 @@ function ChartsBody(props: { readonly rows: ChartRows }): ReactNode {
   const { payers, nameOf } = props.rows;
   const data = useMemo(() => chartTotals(payers, nameOf), [payers, nameOf]);
   const [position, setPosition] = useState(0);
+  const pager = useRef<SwipePagerHandle>(null);
   // Kept stable so a swipe, which redraws on every frame, does not redraw the charts.
   const pages = useMemo(
     () => [
@@ -101,13 +104,32 @@ function ChartsBody(props: { readonly rows: ChartRows }): ReactNode {
       </Box>
     );
   }
+  // On a phone on its side the charts and the legend stand side by side.
+  const column = { flex: 1, minHeight: 0, minWidth: 0, display: 'flex', flexDirection: 'column' };
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ height: CHART_HEIGHT, flexShrink: 0, display: 'flex', pt: 1 }}>
-        <SwipePager pages={pages} onPosition={setPosition} label="Charts" />
+    <Box sx={{ ...column, [COMPACT]: { flexDirection: 'row' } }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', [COMPACT]: column }}>
+        <Box
+          sx={{
+            height: CHART_HEIGHT,
+            flexShrink: 0,
+            display: 'flex',
+            pt: 1,
+            [COMPACT]: { height: 'auto', flex: 1, minHeight: 0 },
+          }}
+        >
+          <SwipePager pages={pages} onPosition={setPosition} label="Charts" handleRef={pager} />
+        </Box>
+        <PageDots
+          count={pages.length}
+          position={position}
+          label="Chart"
+          buttons={{ labels: PAGE_BUTTONS, onSelect: (page) => pager.current?.animateTo(page) }}
+        />
       </Box>
-      <PageDots count={pages.length} position={position} />
-      <Legend data={data} />
+      <Box sx={{ ...column, [COMPACT]: { ...column, pt: 1 } }}>
+        <Legend data={data} />
+      </Box>
     </Box>
   );
 }

@@ -135,7 +135,7 @@ function BalanceCard(props: { readonly entry: RoommateBalance }): ReactNode {
       aria-label={entry.name === '' ? undefined : entry.name}
       sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5 }}
     >
-      <Avatar sx={{ bgcolor: AVATAR_COLOUR[entry.status], color: '#fff' }} aria-hidden>
+      <Avatar sx={{ bgcolor: AVATAR_COLOUR[entry.status], color: COLOURS.onStatus }} aria-hidden>
         {letter === '' ? <PersonIcon /> : letter}
       </Avatar>
       <Box sx={{ minWidth: 0, flex: 1 }}>
