@@ -127,6 +127,8 @@ export function ExpensePie(props: { readonly sections: readonly PieSection[] }):
             strokeWidth={PIE_GAP}
             label={title}
             labelLine={false}
+            // The library waits 400 ms by default before it starts; the pie starts at once.
+            animationBegin={0}
             animationDuration={ANIMATION_MS}
             // The group has no name or action of its own; its texts are read as they are.
             rootTabIndex={-1}
@@ -210,6 +212,7 @@ export function ExpenseBars(props: { readonly chart: BarChartData }): ReactNode 
             dataKey="value"
             barSize={chart.barWidth}
             radius={chart.cornerRadius}
+            animationBegin={0}
             animationDuration={ANIMATION_MS}
           />
         </BarChart>
