@@ -23,7 +23,7 @@ import {
 } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
 import { installProbe, type ProbeOptions } from './probe';
-import { COPY_LOCK, ENGINE_WORKER_URL, LIST_READ } from './reads';
+import { ENGINE_WORKER_URL, LIST_READ } from './reads';
 import {
   LIST_TOP,
   engine,
@@ -38,7 +38,6 @@ import {
   type Timed,
 } from './scenarios';
 import { sizeTable, type Pair, type RateResult, type SizeResult, type StartBytes } from './report';
-import { DATABASE_LOCK_NAME } from '../src/model/db_lock';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RATES = [1, 4] as const;
@@ -111,18 +110,18 @@ async function newContext(browser: Browser, baseURL: string): Promise<BrowserCon
   return context;
 }
 
-/** Waits until no page of the origin holds the app's database or the engine's copy. */
+/**
+ * Waits until no page or worker of the origin holds a lock: the app's database worker and the
+ * engine each hold one while their file is open.
+ */
 async function released(control: Page): Promise<void> {
-  await control.evaluate(
-    async (names) => {
-      for (;;) {
-        const { held = [] } = await navigator.locks.query();
-        if (!held.some((lock) => names.includes(lock.name ?? ''))) return;
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-    },
-    [DATABASE_LOCK_NAME, COPY_LOCK],
-  );
+  await control.evaluate(async () => {
+    for (;;) {
+      const { held = [] } = await navigator.locks.query();
+      if (held.length === 0) return;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  });
 }
 
 async function rawColdStart(context: BrowserContext, rate: number): Promise<number> {
@@ -303,7 +302,8 @@ Times are in ms unless marked.
 - "app" runs from the input event (the click, the key) to the first frame that shows the
   screen's content, found by role and name; the cold start runs from navigation start.
   "raw" is a bare worker of the same origin with the same SQLite package on an identical copy
-  of the database file, asked by the same page right after: cold start = a bare page that
+  of the database file, asked by the same page right after, rows received on the page
+  included: cold start = a bare page that
   starts the worker and reads every roommate and expense; list, table = every roommate and
   expense; Settlement, Analysis = roommates and per-payer sums (GROUP BY, first-seen order);
   search = LIKE on the item name; Save = insert one row, then read every expense.
@@ -375,7 +375,7 @@ export async function main(): Promise<void> {
     `Run ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC in ${minutes.toFixed(1)} min; ` +
       `Chromium ${version}; ${cpus().length} × ${cpus()[0]?.model ?? 'CPU'}; ` +
       `load average (1 / 5 / 15 min) ${load(loadBefore)} before, ${load(loadAfter)} after. ` +
-      `Medians of ${runs} runs. Code: ${revision()}.`,
+      `${runs === 1 ? 'One run' : `Medians of ${runs} runs`}. Code: ${revision()}.`,
     '',
   ].join('\n');
   const tables = results.map((size) => sizeTable(size, RATES)).join('\n');

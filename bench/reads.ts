@@ -6,7 +6,7 @@ import type { Step } from './probe';
 
 export const ENGINE_WORKER_URL = '/bench/engine_worker.js';
 
-/** Held by the engine while the copy is open, so the next page can wait until it let go. */
+/** Held by the engine while the copy is open, so a page that follows waits until it let go. */
 export const COPY_LOCK = 'bench-raw-copy';
 
 const ROOMMATES: Step = { sql: `SELECT * FROM ${TABLES.roommate}` };
