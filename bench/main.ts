@@ -302,11 +302,11 @@ Times are in ms unless marked.
 - "app" runs from the input event (the click, the key) to the first frame that shows the
   screen's content, found by role and name; the cold start runs from navigation start.
   "raw" is a bare worker of the same origin with the same SQLite package on an identical copy
-  of the database file, asked by the same page right after, rows received on the page
-  included: cold start = a bare page that
-  starts the worker and reads every roommate and expense; list, table = every roommate and
-  expense; Settlement, Analysis = roommates and per-payer sums (GROUP BY, first-seen order);
-  search = LIKE on the item name; Save = insert one row, then read every expense.
+  of the database file, asked by the same page right after (until the rows have arrived on
+  the page): cold start = a bare page that starts the worker and reads every roommate and
+  expense; list, table = every roommate and expense; Settlement, Analysis = roommates and
+  per-payer sums (GROUP BY, first-seen order); search = LIKE on the item name; Save = insert
+  one row, then read every expense.
 - Tabs are entered from RoomMates. Cards: the first three in order. Settlement: "Suggested
   payments" and the first roommate's balance. Analysis: a pie section title (drawn once the
   pie has grown in). Table: the first row and the grand total. Save: the new card, with the
