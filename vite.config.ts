@@ -1,15 +1,53 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The amber end of the top bar gradient.
 const THEME_COLOUR = '#FFA406';
 
+// Only the app's own files run and load. The SQLite engine compiles WebAssembly; emotion (MUI's
+// styling) writes its rules into style elements, while inline styles are set through the DOM,
+// so style attributes stay refused; printing loads the PDF into a blob: frame.
+// A meta policy covers the page only: workers and the service worker get the policy of their
+// own responses, which a static host sends none of.
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self'",
+  "style-src-elem 'self' 'unsafe-inline'",
+  "img-src 'self'",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  'frame-src blob:',
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join('; ');
+
+/** Puts the policy into the built page; the dev server needs an inline script and a socket. */
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'tallyra-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    contentSecurityPolicy(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits until the user reloads or the app starts again.
+      registerType: 'prompt',
       injectRegister: false,
       manifest: {
         name: 'Tallyra',
@@ -36,7 +74,6 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,wasm,ttf,woff,woff2,png,svg,webmanifest}'],
         clientsClaim: true,
-        skipWaiting: true,
         // The SQLite engine alone is close to 1 MB.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',

@@ -173,7 +173,9 @@ test('swiping to the bar chart moves the dot with the finger and shows the bars'
   await expect(page.getByRole('img', { name: 'Page 1 of 2' })).toBeVisible();
 });
 
-test('Refresh shows the spinner and then the data as it is now', async ({ page }) => {
+test('the tab follows a reset made elsewhere, and Refresh shows the spinner, then the data', async ({
+  page,
+}) => {
   await finishOnboarding(page, ASHA);
   await addExpense(page, { roommate: 'Asha', item: 'Rice', amount: '50' });
   await openTab(page, 'Analysis');
@@ -188,12 +190,12 @@ test('Refresh shows the spinner and then the data as it is now', async ({ page }
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Home', exact: true }).click();
 
-  // The tab does not follow the database by itself.
-  await expect(page.getByText('Total Expense: ₹50.00')).toBeVisible();
+  // The tab read the store again as soon as it changed.
+  await expect(page.getByText('No expense yet')).toBeVisible();
   await watchForSpinner(page);
   await page.getByRole('button', { name: 'Refresh' }).click();
-  await expect(page.getByText('No expense yet')).toBeVisible();
   expect(await sawSpinner(page)).toBe(true);
+  await expect(page.getByText('No expense yet')).toBeVisible();
 });
 
 test('month end totals every expense and only Delete All empties it, keeping the roommates', async ({

@@ -12,6 +12,14 @@ export const RGB = {
   orange: 'rgb(255, 152, 0)',
 } as const;
 
+/** A roommate's card on the Settlement tab. */
+export const balanceCard = (page: Page, name: string) =>
+  page.getByRole('article', { name, exact: true });
+
+/** The suggested payments, one line each. */
+export const paymentLines = (page: Page) =>
+  page.getByRole('region', { name: 'Suggested payments' }).getByRole('listitem');
+
 /** One computed style property of the element. */
 export function styleOf(locator: Locator, property: string): Promise<string> {
   return locator.evaluate(

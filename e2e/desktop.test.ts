@@ -43,7 +43,9 @@ test('the menu button works right at the window edge, where a finger would swipe
   await expect(sideMenu(page)).toBeVisible();
 });
 
-test('the arrow keys move the charts to the bar chart and back', async ({ page }) => {
+test('the arrow keys and a sideways wheel move the charts to the bar chart and back', async ({
+  page,
+}) => {
   await finishOnboarding(page);
   await addExpense(page, { roommate: 'Asha', item: 'Milk', amount: '40' });
   await openTab(page, 'Analysis');
@@ -52,5 +54,14 @@ test('the arrow keys move the charts to the bar chart and back', async ({ page }
   await page.keyboard.press('ArrowRight');
   await expect(page.getByRole('img', { name: 'Page 2 of 2' })).toBeVisible();
   await page.keyboard.press('ArrowLeft');
+  await expect(page.getByRole('img', { name: 'Page 1 of 2' })).toBeVisible();
+
+  const box = await charts.boundingBox();
+  if (box === null) throw new Error('no charts');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(120, 0);
+  await expect(page.getByRole('img', { name: 'Page 2 of 2' })).toBeVisible();
+  await expect(page.getByRole('group', { name: '1 of 2' })).toBeHidden();
+  await page.mouse.wheel(-120, 0);
   await expect(page.getByRole('img', { name: 'Page 1 of 2' })).toBeVisible();
 });

@@ -158,7 +158,7 @@ test.describe('the expense list', () => {
     await expect(expenseCards(page)).toHaveCount(2);
   });
 
-  test('reloads after the detail screen closes and keeps filtering by the search text', async ({
+  test('follows an edit made on the detail screen and keeps filtering by the search text', async ({
     page,
   }) => {
     await searchInput(page).fill('milk');
@@ -176,12 +176,13 @@ test.describe('the expense list', () => {
     await expect(expenseCard(page, 'Milk tea')).toBeVisible();
     await expect(expenseCards(page)).toHaveCount(1);
 
-    // Leaving the detail screen without a change reloads all the same.
+    // Nothing changed, nothing read: leaving the detail screen costs the list no reload.
     const expenseReads = await countExpenseReads(page);
     await openExpense(page, 'Milk tea');
     await back(page);
-    await expect.poll(expenseReads).toBe(1);
     await expect(expenseCards(page)).toHaveCount(1);
+    await page.waitForTimeout(300);
+    expect(await expenseReads()).toBe(0);
   });
 
   test('shows the payer as Unknown once the roommate is deleted', async ({ page }) => {
@@ -245,25 +246,40 @@ test.describe('the detail and update screens', () => {
     await expect(expenseCard(page, 'Milk')).toContainText('Milk - ₹300.0');
   });
 
-  test('stores free-text values trimmed and refuses an amount that is not a number', async ({
+  test("refuses an impossible date or time; the phone's pickers store the checked forms", async ({
     page,
   }) => {
     await startExpenseEdit(page);
-    await field(page, 'Date').fill('  5 March  ');
-    await field(page, 'Time').fill('');
+    const date = field(page, 'Date');
+    const time = field(page, 'Time');
+    await expect(date).toHaveAttribute('type', 'date');
+    await expect(time).toHaveAttribute('type', 'time');
+    await expect(time).toHaveAttribute('step', '1');
+
+    // 29 February 2026 does not exist: typed into the picker, it leaves no date.
+    await date.focus();
+    await page.keyboard.type('02292026');
+    await expect(date).toHaveValue('');
+    await time.fill('');
+    await field(page, 'Amount').fill('NaN');
+    await page.getByRole('button', { name: 'Update Expense' }).click();
+    await expect(date).toHaveAccessibleDescription('Enter a valid date');
+    await expect(time).toHaveAccessibleDescription('Enter a valid time');
+    await expect(field(page, 'Amount')).toHaveAccessibleDescription('Enter valid amount');
+    await expect(page.getByRole('heading', { name: 'Update Expense' })).toBeVisible();
+
+    await date.fill('2024-02-29');
+    // A minute before midnight, typed on the picker's 12-hour face.
+    await time.focus();
+    await page.keyboard.type('115959P');
     await field(page, 'Item Name').fill('  Chips ');
     await field(page, 'Purpose').fill(' party ');
     await choose(page, 'Payment Mode', 'Card');
-    await field(page, 'Amount').fill('NaN');
-    await page.getByRole('button', { name: 'Update Expense' }).click();
-    await expect(page.getByText('Enter valid amount')).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Update Expense' })).toBeVisible();
-
     await field(page, 'Amount').fill(' 99.5 ');
     await page.getByRole('button', { name: 'Update Expense' }).click();
     await expect(detailLines(page)).toHaveText([
-      'Date: 5 March',
-      /^Time: $/,
+      'Date: 2024-02-29',
+      'Time: 23:59:59',
       'Amount: ₹99.5',
       'Payment Mode: Card',
       'Purpose: party',
@@ -271,7 +287,7 @@ test.describe('the detail and update screens', () => {
       'Roommate: Asha',
     ]);
     await back(page);
-    await expect(expenseCard(page, 'Chips')).toContainText('Date: 5 March  Time:');
+    await expect(expenseCard(page, 'Chips')).toContainText('Date: 2024-02-29  Time: 23:59:59');
   });
 
   test('backing out of the update screen changes and reads nothing', async ({ page }) => {
@@ -336,4 +352,31 @@ test('a long list keeps only the cards in view in the page, yet search and scrol
   await page.mouse.wheel(0, 200_000);
   await expect(expenseCard(page, 'Item 400')).toBeVisible();
   expect(await expenseCards(page).count()).toBeLessThan(30);
+});
+
+test('a date and time stored before they were checked show as typed and must be put right', async ({
+  page,
+}) => {
+  await finishOnboarding(page, ASHA);
+  await seedExpenses(page, 1, { date: 'yesterday', time: '25:99', item_name: 'Old bill' });
+  await openTab(page, 'Settlement');
+  await openTab(page, 'Expenses');
+  await openExpense(page, 'Old bill');
+  await startExpenseEdit(page);
+
+  // No picker can show such a text, so it stays plain text, as stored.
+  const date = field(page, 'Date');
+  const time = field(page, 'Time');
+  await expect(date).toHaveValue('yesterday');
+  await expect(time).toHaveValue('25:99');
+  await page.getByRole('button', { name: 'Update Expense' }).click();
+  await expect(date).toHaveAccessibleDescription('Enter a valid date');
+  await expect(time).toHaveAccessibleDescription('Enter a valid time');
+  await expect(page.getByRole('heading', { name: 'Update Expense' })).toBeVisible();
+
+  await date.fill(' 2024-03-05 ');
+  await time.fill('09:05:07');
+  await page.getByRole('button', { name: 'Update Expense' }).click();
+  await expect(detailLines(page).first()).toHaveText('Date: 2024-03-05');
+  await expect(detailLines(page).nth(1)).toHaveText('Time: 09:05:07');
 });

@@ -69,43 +69,52 @@ export async function countExpenseReads(page: Page): Promise<() => Promise<numbe
 
 /**
  * Stores `count` expenses of the first roommate straight through the database worker, far
- * faster than the form; item names are "Item 1" … "Item <count>". The screens see them at
+ * faster than the form; item names are "Item 1" … "Item <count>". `fields` replace values of
+ * every row, e.g. to store what the forms no longer let through. The screens see them at
  * their next load.
  */
-export async function seedExpenses(page: Page, count: number): Promise<void> {
+export async function seedExpenses(
+  page: Page,
+  count: number,
+  fields: Readonly<Record<string, string | number>> = {},
+): Promise<void> {
   const worker = page.workers().find((w) => w.url().includes('db_worker'));
   if (worker === undefined) throw new Error('the database worker is not running');
   type Scope = {
     postMessage(message: { readonly id?: unknown }): void;
     dispatchEvent(event: Event): boolean;
   };
-  await worker.evaluate(async (total) => {
-    const scope = globalThis as unknown as Scope;
-    const original = scope.postMessage.bind(scope);
-    // Negative ids never match a call of the page; their answers are kept from it.
-    const done = new Promise<void>((resolve) => {
-      scope.postMessage = (message) => {
-        if (typeof message.id !== 'number' || message.id >= 0) return original(message);
-        if (message.id === -total) {
-          scope.postMessage = original;
-          resolve();
-        }
-      };
-    });
-    for (let i = 1; i <= total; i++) {
-      const values = {
-        date: '2024-03-05',
-        time: '09:05:07',
-        amount: i,
-        payment_mode: 'Cash',
-        purpose: '',
-        item_name: `Item ${i}`,
-        roommate_id: 1,
-      };
-      scope.dispatchEvent(
-        new MessageEvent('message', { data: { id: -i, op: 'insertExpense', args: [values] } }),
-      );
-    }
-    await done;
-  }, count);
+  await worker.evaluate(
+    async ([total, changes]) => {
+      const scope = globalThis as unknown as Scope;
+      const original = scope.postMessage.bind(scope);
+      // Negative ids never match a call of the page; their answers are kept from it.
+      const done = new Promise<void>((resolve) => {
+        scope.postMessage = (message) => {
+          if (typeof message.id !== 'number' || message.id >= 0) return original(message);
+          if (message.id === -total) {
+            scope.postMessage = original;
+            resolve();
+          }
+        };
+      });
+      for (let i = 1; i <= total; i++) {
+        const values = {
+          date: '2024-03-05',
+          time: '09:05:07',
+          amount: i,
+          payment_mode: 'Cash',
+          purpose: '',
+          item_name: `Item ${i}`,
+          roommate_id: 1,
+          ...changes,
+        };
+        scope.dispatchEvent(
+          new MessageEvent('message', { data: { id: -i, op: 'insertExpense', args: [values] } }),
+        );
+      }
+      await done;
+    },
+    [count, fields] as const,
+  );
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ASHA, BEN, fillRoommateForm, finishOnboarding } from './helpers';
+import { ASHA, BEN, fillRoommateForm, fingerSwipe, finishOnboarding } from './helpers';
 
 const pageTitle = (page: Page, title: string) => page.getByRole('heading', { name: title });
 
@@ -137,17 +137,22 @@ test('after one visit the app starts and shows Home with the network off', async
   await expect(page.getByRole('button', { name: 'Add expense' })).toBeVisible();
 });
 
-test('a finger swipe turns the pages too', async ({ page }) => {
+test('a finger swipe turns the pages, and past halfway to the last one Next is already Done', async ({
+  page,
+}) => {
   await page.goto('/');
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: 300 }],
-    });
-  await touch('touchStart', 350);
-  for (let x = 330; x >= 50; x -= 20) await touch('touchMove', x);
-  await touch('touchEnd', 50);
+  await expect(pageTitle(page, 'Track Roommate Expenses')).toBeVisible();
+  await fingerSwipe(page, { x: 350, y: 300 }, { x: 50, y: 300 });
   await expect(page.getByRole('img', { name: 'Page 2 of 3' })).toBeVisible();
+  await expect(pageTitle(page, 'Smart Settlements')).toBeVisible();
+
+  const lift = await fingerSwipe(page, { x: 350, y: 300 }, { x: 80, y: 300 }, { release: false });
+  await expect(page.getByRole('button', { name: 'Done' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Page 3 of 3' })).toBeVisible();
+  await lift();
+  await expect(pageTitle(page, 'Export & Share')).toBeVisible();
+
+  await fingerSwipe(page, { x: 50, y: 300 }, { x: 350, y: 300 });
+  await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
   await expect(pageTitle(page, 'Smart Settlements')).toBeVisible();
 });

@@ -34,6 +34,18 @@ export const CHITRA: RoommateInput = {
   aadhar: '555566667777',
 };
 
+/** A roommate of that name whose email, phone and Aadhar number are unique by `n` (1 to 99). */
+export function roommateNamed(name: string, n: number): RoommateInput {
+  const digits = String(n).padStart(2, '0');
+  return {
+    name,
+    email: `roommate${digits}@example.com`,
+    phone: `90000000${digits}`,
+    address: '12 Lake Road',
+    aadhar: `4000000000${digits}`,
+  };
+}
+
 export interface ExpenseInput {
   readonly roommate: string;
   readonly item: string;
@@ -98,4 +110,62 @@ export async function addExpense(page: Page, e: ExpenseInput): Promise<void> {
 /** The transient bottom message currently shown. */
 export function bottomMessage(page: Page, text: string) {
   return page.getByRole('alert').filter({ hasText: text });
+}
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * Moves one finger in a straight line with real touch events. With `release: false` the
+ * finger stays down, so the state in the middle of the swipe can be checked; the returned
+ * function lifts it.
+ */
+export async function fingerSwipe(
+  page: Page,
+  from: Point,
+  to: Point,
+  options: { readonly release?: boolean } = {},
+): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [at] });
+  const steps = 15;
+  await touch('touchStart', from);
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', {
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    });
+  }
+  const lift = async (): Promise<void> => {
+    await touch('touchEnd');
+    await cdp.detach();
+  };
+  if (options.release !== false) await lift();
+  return lift;
+}
+
+/**
+ * Records every Content-Security-Policy violation from now on, in the page and its frames and
+ * across reloads, plus the browser's console reports of the policy; the returned function
+ * reads the record.
+ */
+export async function watchPolicyViolations(page: Page): Promise<() => string[]> {
+  const seen: string[] = [];
+  await page.exposeFunction('reportPolicyViolation', (entry: string) => seen.push(entry));
+  page.on('console', (message) => {
+    if (/Content.Security.Policy/i.test(message.text())) seen.push(`console: ${message.text()}`);
+  });
+  await page.addInitScript(() => {
+    const report = (window as unknown as { reportPolicyViolation: (entry: string) => void })
+      .reportPolicyViolation;
+    document.addEventListener(
+      'securitypolicyviolation',
+      (e) => report(`${e.effectiveDirective} ${e.blockedURI} (${e.sourceFile}:${e.lineNumber})`),
+      true,
+    );
+  });
+  return () => [...seen];
 }

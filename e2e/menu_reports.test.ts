@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ASHA, BEN, addExpense, addRoommate, finishOnboarding, openTab } from './helpers';
+import {
+  ASHA,
+  BEN,
+  addExpense,
+  addRoommate,
+  fingerSwipe,
+  finishOnboarding,
+  openTab,
+} from './helpers';
 import {
   addExpenseByKeyboard,
   deleteRoommate,
@@ -8,8 +16,10 @@ import {
   openMenu,
   openRoute,
   pdfLines,
+  recordFramePrints,
   sideMenu,
 } from './menu_steps';
+import { readDrawn } from '../tests/support/pdf_drawn';
 
 const HEADER = ['Date', 'Time', 'Amount', 'Mode', 'Item', 'Purpose', 'Roommate'];
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
@@ -109,15 +119,7 @@ test.describe('side menu', () => {
 
   test('a swipe from the left edge opens the menu', async ({ page }) => {
     await finishOnboarding(page);
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }],
-      });
-    await touch('touchStart', 4);
-    for (let x = 20; x <= 300; x += 20) await touch('touchMove', x);
-    await touch('touchEnd', 300);
+    await fingerSwipe(page, { x: 4, y: 400 }, { x: 300, y: 400 });
     await expect(sideMenu(page)).toBeVisible();
     await expect(sideMenu(page).getByText(ASHA.name, { exact: true })).toBeVisible();
   });
@@ -248,6 +250,49 @@ test.describe('expense table and report', () => {
     await expect(page.getByText('₹350.12')).toBeVisible();
   });
 
+  test('exports rows in Indian scripts and emoji in their own fonts, with the network off', async ({
+    page,
+    context,
+  }) => {
+    await finishOnboarding(page, { ...ASHA, name: 'राहुल शर्मा' });
+    await addRoommate(page, BEN);
+    await addExpense(page, {
+      roommate: 'राहुल शर्मा',
+      item: 'दूध और दही 🥛',
+      amount: '120.5',
+      purpose: 'सब्ज़ी मंडी',
+    });
+    await addExpense(page, { roommate: 'Ben', item: 'பால்', amount: '40', purpose: 'দুধ ₹40' });
+    // No PDF font was loaded yet: they all come from what the first visit cached.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await context.setOffline(true);
+    await openRoute(page, '/table');
+    await expect(page.getByText('₹160.50')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Export as PDF' }).last().click();
+    const file = await downloadDocument(page);
+    const pdf = await readDrawn(file.bytes);
+    expect(pdf.fonts).toEqual([
+      'NotoEmoji-Regular',
+      'NotoSansBengali-Regular',
+      'NotoSansDevanagari-Regular',
+      'NotoSansTamil-Regular',
+      'Roboto-Medium',
+      'Roboto-Regular',
+    ]);
+    const [onlyPage] = pdf.pages;
+    expect(pdf.pages).toHaveLength(1);
+    for (const cell of ['दूध और दही 🥛', 'सब्ज़ी मंडी', 'பால்', 'দুধ ₹40', 'Ben', '₹120.50']) {
+      expect(onlyPage.texts).toContain(cell);
+    }
+    // The name's reph is drawn after the letters it precedes, so only its first word is read.
+    expect(onlyPage.texts.some((text) => text.startsWith('राहुल '))).toBe(true);
+    expect(onlyPage.texts[onlyPage.texts.length - 1]).toBe('Grand Total: ₹160.50');
+    expect(onlyPage.glyphs.filter((glyph) => glyph.id === 0)).toEqual([]);
+  });
+
   test('without expenses shows "No expenses found." and the top-bar export still works', async ({
     page,
   }) => {
@@ -365,31 +410,21 @@ test.describe('expense details document', () => {
   test('"Print" prints the PDF, and the back action then closes only the dialog', async ({
     page,
   }) => {
-    // Printing a PDF for real stops headless Chromium; the frame's print is recorded instead.
-    await page.addInitScript(() => {
-      const printed: string[] = [];
-      Object.assign(window, { printed });
-      const own = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow');
-      Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
-        configurable: true,
-        get(this: HTMLIFrameElement) {
-          const real = own?.get?.call(this) as Window | null;
-          const src = this.src;
-          return real === null ? null : { focus: () => undefined, print: () => printed.push(src) };
-        },
-      });
-    });
+    await recordFramePrints(page);
     await openExpenseDetails(page);
     await page.getByRole('button', { name: 'Export as PDF' }).click();
     const dialog = documentDialog(page);
     await dialog.getByRole('button', { name: 'Print' }).click();
     const printed = () =>
       page.evaluate(async () => {
-        const sources = (window as unknown as { printed: string[] }).printed;
+        const { printed, objectUrls } = window as unknown as {
+          printed: string[];
+          objectUrls: Map<string, Blob>;
+        };
         return Promise.all(
-          sources.map(async (src) => {
-            const response = await fetch(src);
-            return `${response.headers.get('content-type')} ${(await response.text()).slice(0, 5)}`;
+          printed.map(async (src) => {
+            const blob = objectUrls.get(src);
+            return `${blob?.type} ${(await blob?.text())?.slice(0, 5)}`;
           }),
         );
       });

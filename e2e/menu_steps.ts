@@ -1,9 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import { expect, type Locator, type Page } from '@playwright/test';
+import Papa from 'papaparse';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { openTab, type ExpenseInput } from './helpers';
 
-// Steps for the side menu, the expense table and the PDF documents.
+// Steps for the side menu, the expense table and its documents (PDF and CSV).
 
 /** The side menu's panel (reachable only while it is open and on top). */
 export function sideMenu(page: Page): Locator {
@@ -58,6 +59,35 @@ export async function deleteRoommate(page: Page, name: string): Promise<void> {
   await expect(page.getByRole('heading', { name: `Tallyra: ${name}` })).toBeHidden();
 }
 
+/**
+ * Printing a PDF for real stops headless Chromium: from the next page load on, a frame's print
+ * is recorded in `window.printed` (the frame's address) instead. The frame still loads the PDF.
+ * `window.objectUrls` keeps each blob behind its address, so a test can read what was printed
+ * (the page's policy refuses fetching a blob: address).
+ */
+export async function recordFramePrints(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const printed: string[] = [];
+    const objectUrls = new Map<string, Blob>();
+    Object.assign(window, { printed, objectUrls });
+    const createObjectURL = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (object: Blob | MediaSource) => {
+      const url = createObjectURL(object);
+      if (object instanceof Blob) objectUrls.set(url, object);
+      return url;
+    };
+    const own = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow');
+    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+      configurable: true,
+      get(this: HTMLIFrameElement) {
+        const real = own?.get?.call(this) as Window | null;
+        const src = this.src;
+        return real === null ? null : { focus: () => undefined, print: () => printed.push(src) };
+      },
+    });
+  });
+}
+
 /** Presses "Download" in the open dialog and gives the file. */
 export async function downloadDocument(page: Page): Promise<{ name: string; bytes: Buffer }> {
   const dialog = documentDialog(page);
@@ -96,4 +126,12 @@ export async function pdfLines(bytes: Uint8Array): Promise<string[][][]> {
   }
   await document.destroy();
   return pages;
+}
+
+/** A downloaded CSV: whether it starts with a UTF-8 byte-order mark, and its cells. */
+export function csvCells(bytes: Uint8Array): { bom: boolean; rows: string[][] } {
+  const bom = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
+  const parsed = Papa.parse<string[]>(new TextDecoder().decode(bytes));
+  expect(parsed.errors).toEqual([]);
+  return { bom, rows: parsed.data };
 }

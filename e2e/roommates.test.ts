@@ -20,6 +20,7 @@ import {
   roommateCard,
   startEdit,
   updateInput,
+  UPDATE_LABELS,
 } from './roommates_steps';
 
 // Digits are stored as text, so leading zeros survive the add form.
@@ -57,10 +58,12 @@ test('deleting one roommate removes only that card', async ({ page }) => {
   await addRoommate(page, BEN);
   await openRoommate(page, BEN.name);
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
-  await page
-    .getByRole('dialog', { name: 'Delete Roommate' })
-    .getByRole('button', { name: 'Delete' })
-    .click();
+  const dialog = page.getByRole('dialog', { name: 'Delete Roommate' });
+  // Without expenses there is nothing more to say than the question.
+  await expect(dialog).toHaveAccessibleDescription(
+    'Are you sure you want to delete this roommate?',
+  );
+  await dialog.getByRole('button', { name: 'Delete' }).click();
   await expect(bottomMessage(page, 'Roommate deleted')).toBeVisible();
   await expect(roommateCard(page, BEN.name)).toHaveCount(0);
   await expect(roommateCard(page, ASHA.name)).toBeVisible();
@@ -73,15 +76,19 @@ test('deleting a roommate keeps their expenses, which then name the payer Unknow
   await addRoommate(page, BEN);
   await addExpense(page, { roommate: BEN.name, item: 'Milk', amount: '45' });
   await addExpense(page, { roommate: ASHA.name, item: 'Bread', amount: '30' });
+  await addExpense(page, { roommate: BEN.name, item: 'Eggs', amount: '30.5' });
   const milk = page.getByRole('button', { name: /^Milk - ₹45\.0/ });
   await expect(milk).toContainText(`Roommate: ${BEN.name}`);
 
   await openRoommate(page, BEN.name);
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
-  await page
-    .getByRole('dialog', { name: 'Delete Roommate' })
-    .getByRole('button', { name: 'Delete' })
-    .click();
+  const dialog = page.getByRole('dialog', { name: 'Delete Roommate' });
+  // The question stays; what becomes of the expenses is said under it.
+  await expect(dialog).toHaveAccessibleDescription(
+    'Are you sure you want to delete this roommate? ' +
+      'Their 2 expenses (₹75.50) stay in the records, shown as Unknown.',
+  );
+  await dialog.getByRole('button', { name: 'Delete' }).click();
   await expect(roommateCard(page, BEN.name)).toHaveCount(0);
 
   await openTab(page, 'Expenses');
@@ -320,4 +327,59 @@ test('leaving the update screen without saving leaves the detail and the store u
   await reloadRoommateTab(page);
   await openRoommate(page, ASHA.name);
   await expectDetails(page, ASHA);
+});
+
+test('the detail shows the Aadhar number masked until Show, and nothing else shows it whole', async ({
+  page,
+}) => {
+  await finishOnboarding(page, ASHA);
+  await openRoommate(page, ASHA.name);
+  const details = page.getByRole('list', { name: 'Roommate details' });
+  await expect(details.getByText('XXXX XXXX 9012', { exact: true })).toBeVisible();
+  await expect(page.locator('body')).not.toContainText(ASHA.aadhar);
+
+  await details.getByRole('button', { name: 'Show' }).click();
+  await expect(details.getByText(ASHA.aadhar, { exact: true })).toBeVisible();
+  await details.getByRole('button', { name: 'Hide' }).click();
+  await expect(details.getByText('XXXX XXXX 9012', { exact: true })).toBeVisible();
+  await expect(page.locator('body')).not.toContainText(ASHA.aadhar);
+
+  // Stored as it was: the edit form holds the whole number.
+  await startEdit(page);
+  await expect(updateInput(page, 'aadhar')).toHaveValue(ASHA.aadhar);
+});
+
+test('every email input brings up the email keyboard and keeps the text exactly as typed', async ({
+  page,
+}) => {
+  const spaced = (email: string) => `  ${email} `;
+  const expectEmailInput = async (label: string, typed: string) => {
+    const email = page.getByLabel(label, { exact: true });
+    await expect(email).toHaveAttribute('inputmode', 'email');
+    await email.fill(typed);
+    await expect(email).toHaveValue(typed);
+  };
+
+  // First run: blanks around an email pass the rule and are saved trimmed.
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await fillRoommateForm(page, ASHA);
+  await expectEmailInput('Email', spaced(ASHA.email));
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await openTab(page, 'RoomMates');
+  await expect(roommateCard(page, ASHA.name)).toHaveAccessibleName(`${ASHA.name} ${ASHA.email}`);
+
+  await page.getByRole('button', { name: 'Add Roommate' }).click();
+  await fillRoommateForm(page, BEN);
+  await expectEmailInput('Email', spaced(BEN.email));
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(roommateCard(page, BEN.name)).toHaveAccessibleName(`${BEN.name} ${BEN.email}`);
+
+  await openRoommate(page, BEN.name);
+  await startEdit(page);
+  await expectEmailInput(UPDATE_LABELS.email, spaced('benjamin@example.com'));
+  await page.getByRole('button', { name: 'Update Roommate' }).click();
+  await expect(roommateCard(page, BEN.name)).toHaveAccessibleName(
+    `${BEN.name} benjamin@example.com`,
+  );
 });

@@ -28,16 +28,31 @@ export interface ShownRoommate {
   readonly aadhar: string;
 }
 
-/** The detail card shows exactly these five lines, in order. */
+/** The Aadhar number as the detail card shows it before "Show": only its last four characters. */
+export const maskedAadhar = (aadhar: string): string =>
+  aadhar.length > 4 ? `XXXX XXXX ${aadhar.slice(-4)}` : aadhar;
+
+/**
+ * The detail card shows exactly these five lines, in order, the Aadhar number masked; "Show"
+ * reveals it exactly as stored and "Hide" masks it again.
+ */
 export async function expectDetails(page: Page, r: ShownRoommate | RoommateInput): Promise<void> {
-  const lines = page.getByRole('list', { name: 'Roommate details' }).getByRole('listitem');
+  const details = page.getByRole('list', { name: 'Roommate details' });
+  const lines = details.getByRole('listitem');
+  const masked = maskedAadhar(r.aadhar);
+  const toggle = masked === r.aadhar ? '' : 'Show';
   await expect(lines).toHaveText([
     `Full Name${r.name}`,
     `Email${r.email}`,
     `Mobile${r.phone}`,
     `Address${r.address}`,
-    `Aadhar${r.aadhar}`,
+    `Aadhar${masked}${toggle}`,
   ]);
+  if (toggle === '') return;
+  await details.getByRole('button', { name: 'Show' }).click();
+  await expect(lines.last()).toHaveText(`Aadhar${r.aadhar}Hide`);
+  await details.getByRole('button', { name: 'Hide' }).click();
+  await expect(lines.last()).toHaveText(`Aadhar${masked}Show`);
 }
 
 export const UPDATE_LABELS = {

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -18,7 +18,7 @@ import { useBackLayer, useNavigator } from './ui/navigator';
 import { useMessageClearance } from './ui/messages';
 import { ErrorBoundary } from './ui/error_boundary';
 import { CONTENT_MAX_WIDTH } from './ui/screen';
-import { ExpenseListScreen, type ExpenseListScreenState } from './screens/expenses';
+import { ExpenseListScreen } from './screens/expenses';
 import { ExpensePieChartScreen } from './screens/analysis';
 import { SettlementScreen } from './screens/due';
 import { Roommates } from './screens/roommates';
@@ -28,34 +28,44 @@ import { CustomDrawer } from './screens/drawer';
 const NAV_HEIGHT = 60;
 const HIGHLIGHT_MS = 1600;
 
-const TABS = [
-  { label: 'Expenses', icon: <MonetizationOnIcon /> },
-  { label: 'Analysis', icon: <PieChartIcon /> },
-  { label: 'Settlement', icon: <BalanceIcon /> },
-  { label: 'RoomMates', icon: <PersonIcon /> },
-] as const;
+interface Tab {
+  readonly label: string;
+  readonly icon: ReactNode;
+  /** Created afresh each time the tab is selected. */
+  readonly body: () => ReactNode;
+  readonly addButton: boolean;
+}
+
+const TABS: readonly Tab[] = [
+  {
+    label: 'Expenses',
+    icon: <MonetizationOnIcon />,
+    body: () => <ExpenseListScreen />,
+    addButton: true,
+  },
+  {
+    label: 'Analysis',
+    icon: <PieChartIcon />,
+    body: () => <ExpensePieChartScreen />,
+    addButton: false,
+  },
+  {
+    label: 'Settlement',
+    icon: <BalanceIcon />,
+    body: () => <SettlementScreen />,
+    addButton: false,
+  },
+  { label: 'RoomMates', icon: <PersonIcon />, body: () => <Roommates />, addButton: false },
+];
 
 /** The main screen: brand bar, side menu, the selected tab's screen and the bottom navigation. */
 export function Home(): ReactNode {
   const navigator = useNavigator();
   const [selected, setSelected] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
-  const expenseList = useRef<ExpenseListScreenState>(null);
   const clearance = useMessageClearance();
   useBackLayer(menuOpen, () => setMenuOpen(false));
-
-  // Definitions only: a tab's screen is created afresh each time its tab is selected.
-  const screens: readonly (() => ReactNode)[] = [
-    () => <ExpenseListScreen handleRef={expenseList} />,
-    () => <ExpensePieChartScreen />,
-    () => <SettlementScreen />,
-    () => <Roommates />,
-  ];
-
-  const addExpense = async (): Promise<void> => {
-    const saved = await navigator.push<boolean>(<AddExpenseForm />);
-    if (saved === true) expenseList.current?.fetchExpenses();
-  };
+  const tab = TABS[selected];
 
   return (
     <Box
@@ -101,14 +111,14 @@ export function Home(): ReactNode {
         }}
       >
         {/* A tab that fails to draw leaves the bar and the other tabs usable. */}
-        <ErrorBoundary>{screens[selected]()}</ErrorBoundary>
+        <ErrorBoundary>{tab.body()}</ErrorBoundary>
       </Box>
 
-      {selected === 0 && (
+      {tab.addButton && (
         <Fab
           color="primary"
           aria-label="Add expense"
-          onClick={() => void addExpense()}
+          onClick={() => void navigator.push(<AddExpenseForm />)}
           sx={{
             position: 'absolute',
             right: 16,
@@ -140,11 +150,11 @@ export function Home(): ReactNode {
           onChange={(_event, value: number) => setSelected(value)}
           sx={{ height: NAV_HEIGHT, bgcolor: 'transparent', position: 'relative' }}
         >
-          {TABS.map((tab) => (
+          {TABS.map((each) => (
             <BottomNavigationAction
-              key={tab.label}
-              label={tab.label}
-              icon={tab.icon}
+              key={each.label}
+              label={each.label}
+              icon={each.icon}
               // Equal shares of the full width, so the highlight lines up at any width.
               sx={{ maxWidth: 'none', flex: 1, '&.Mui-selected': { color: '#000' } }}
             />

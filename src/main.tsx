@@ -2,7 +2,6 @@ import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { registerSW } from 'virtual:pwa-register';
 import './ui/fonts.css';
 import { theme } from './ui/theme';
 import {
@@ -13,12 +12,20 @@ import {
   type RouteTable,
 } from './ui/navigator';
 import { MessagesProvider } from './ui/messages';
+import { UpdateNotice } from './ui/update_notice';
 import { ConfirmProvider } from './ui/confirm_dialog';
 import { PrintShareProvider } from './ui/print_share_dialog';
-import { ROUTES } from './ui/routes';
-import { firstRunCompleted, loadPreferences } from './platform/preferences';
+import { HOME_ROUTE, ROUTES } from './ui/routes';
+import {
+  PREFERENCE_KEYS,
+  firstRunCompleted,
+  loadPreferences,
+  type Preferences,
+} from './platform/preferences';
 import { requestPersistentStorage } from './platform/storage';
-import { watchDatabaseAccess } from './model/db_helper';
+import { appUpdates } from './platform/app_update';
+import { createBrowserFileActions } from './platform/file_actions';
+import { DBHelper, watchDatabaseAccess } from './model/db_helper';
 import { Home } from './home';
 import { OnboardingScreen } from './onboarding/onboarding';
 import { AddRoommate } from './screens/add_roommate';
@@ -26,15 +33,21 @@ import { ExpenseListScreen } from './screens/expenses';
 import { MonthlySummaryScreen } from './screens/month_end';
 import { ExpenseTableScreen } from './screens/table_expense';
 import { AboutScreen } from './screens/about';
+import { BackupScreen } from './screens/backup';
 import { OtherTabScreen } from './ui/other_tab';
 
-const routes: RouteTable = {
+const fileActions = createBrowserFileActions();
+
+// The routes a link may open; the table below adds the main screen for the first run's end.
+const namedRoutes: RouteTable = {
   [ROUTES.expenses]: () => <ExpenseListScreen asRoute />,
   [ROUTES.addRoommate]: () => <AddRoommate />,
   [ROUTES.monthlySummary]: () => <MonthlySummaryScreen />,
   [ROUTES.table]: () => <ExpenseTableScreen />,
   [ROUTES.about]: () => <AboutScreen />,
+  [ROUTES.backup]: () => <BackupScreen />,
 };
+const routes: RouteTable = { ...namedRoutes, [HOME_ROUTE]: () => <Home /> };
 
 /** Opens a route named in the address (e.g. "#/table") over the current screens, once the
  * first run is complete. */
@@ -43,7 +56,7 @@ function DeepLink(): null {
   useEffect(() => {
     const open = async (): Promise<void> => {
       const route = window.location.hash.slice(1);
-      if (!(route in routes)) return;
+      if (!(route in namedRoutes)) return;
       markBaseEntry(window.location.pathname + window.location.search);
       if (firstRunCompleted(await loadPreferences())) void navigator.pushNamed(route);
     };
@@ -80,9 +93,10 @@ export function Tallyra(props: { readonly firstRunCompleted: boolean }): ReactNo
         >
           <MessagesProvider>
             <ConfirmProvider>
-              <PrintShareProvider>
+              <PrintShareProvider actions={fileActions}>
                 <ScreenStack />
                 <DeepLink />
+                <UpdateNotice source={appUpdates} />
               </PrintShareProvider>
             </ConfirmProvider>
           </MessagesProvider>
@@ -92,15 +106,32 @@ export function Tallyra(props: { readonly firstRunCompleted: boolean }): ReactNo
   );
 }
 
+/**
+ * Whether the first run is over. The flag can be lost when the browser is killed before it
+ * wrote local storage to disk; a stored roommate proves the first run ended all the same, and
+ * asking for it again would only be refused as a duplicate.
+ */
+async function firstRunDone(preferences: Preferences): Promise<boolean> {
+  if (firstRunCompleted(preferences)) return true;
+  try {
+    if (!(await new DBHelper().hasRoommates())) return false;
+  } catch {
+    return false;
+  }
+  preferences.setBool(PREFERENCE_KEYS.isFirstTime, true);
+  return true;
+}
+
 async function main(): Promise<void> {
-  registerSW({ immediate: true });
+  appUpdates.start();
   requestPersistentStorage();
   const preferences = await loadPreferences();
+  const completed = await firstRunDone(preferences);
   const root = document.getElementById('root');
   if (root === null) throw new Error('missing #root');
   createRoot(root).render(
     <StrictMode>
-      <Tallyra firstRunCompleted={firstRunCompleted(preferences)} />
+      <Tallyra firstRunCompleted={completed} />
     </StrictMode>,
   );
 }

@@ -7,21 +7,24 @@ export const EXPENSE_MESSAGES = {
   roommateRequired: 'Please select a roommate',
   itemRequired: 'Enter item name',
   amountInvalid: 'Enter valid amount',
+  dateInvalid: 'Enter a valid date',
+  timeInvalid: 'Enter a valid time',
 } as const;
 
-export const EXPENSE_MODES = ['Cash', 'Online', 'Card'] as const;
-export type ExpenseMode = (typeof EXPENSE_MODES)[number];
+/** The three payment modes, in the order the selectors offer them; the table's check allows these. */
+export const PAYMENT_MODES = ['Cash', 'Online', 'Card'] as const;
+export type PaymentMode = (typeof PAYMENT_MODES)[number];
 
 /**
  * The mode a selector shows for a stored or chosen value. The table's check lets a null
  * through, which the forms never write; such a row is edited as "Cash", the new-expense default.
  */
-export function paymentModeOf(value: string | null): ExpenseMode {
-  return EXPENSE_MODES.find((mode) => mode === value) ?? 'Cash';
+export function paymentModeOf(value: string | null): PaymentMode {
+  return PAYMENT_MODES.find((mode) => mode === value) ?? 'Cash';
 }
 
 /** The inputs that carry a check; each shows its message under itself. */
-export type ExpenseField = 'roommate' | 'item_name' | 'amount';
+export type ExpenseField = 'roommate' | 'item_name' | 'amount' | 'date' | 'time';
 export type ExpenseMessages = Partial<Record<ExpenseField, string>>;
 
 /** What both forms write, keys in the order the table declares its columns. */
@@ -29,7 +32,7 @@ export interface ExpenseWrite {
   readonly date: string;
   readonly time: string;
   readonly amount: number;
-  readonly payment_mode: ExpenseMode;
+  readonly payment_mode: PaymentMode;
   readonly purpose: string;
   readonly item_name: string;
   readonly roommate_id: number;
@@ -45,7 +48,7 @@ export interface NewExpenseInputs {
   readonly itemName: string;
   readonly amount: string;
   readonly purpose: string;
-  readonly paymentMode: ExpenseMode;
+  readonly paymentMode: PaymentMode;
 }
 
 /**
@@ -77,11 +80,39 @@ export function checkNewExpense(inputs: NewExpenseInputs, now: () => Date): Expe
   };
 }
 
+// ASCII digits only (no u flag), in exactly the forms the add form stamps.
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const TIME = /^(\d{2}):(\d{2}):(\d{2})$/;
+
+function daysIn(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+/**
+ * A day of the (proleptic Gregorian) calendar written "YYYY-MM-DD", years 0001 to 9999: the
+ * form the add form stores, which sorts by date as plain text. 2024-02-29 is one, 2026-02-29 not.
+ */
+export function isExpenseDate(text: string): boolean {
+  const match = DATE.exec(text);
+  if (match === null) return false;
+  const [year, month, day] = match.slice(1).map(Number);
+  return year >= 1 && month >= 1 && month <= 12 && day >= 1 && day <= daysIn(year, month);
+}
+
+/** A time of day written "HH:MM:SS" on the 24-hour clock, 00:00:00 to 23:59:59. */
+export function isExpenseTime(text: string): boolean {
+  const match = TIME.exec(text);
+  if (match === null) return false;
+  const [hours, minutes, seconds] = match.slice(1).map(Number);
+  return hours <= 23 && minutes <= 59 && seconds <= 59;
+}
+
 export interface ExpenseUpdateInputs {
   readonly date: string;
   readonly time: string;
   readonly amount: string;
-  readonly paymentMode: ExpenseMode;
+  readonly paymentMode: PaymentMode;
   readonly purpose: string;
   readonly itemName: string;
   /** The chosen payer; null when none is chosen or the stored one no longer exists. */
@@ -89,20 +120,27 @@ export interface ExpenseUpdateInputs {
 }
 
 /**
- * The update form's save. Every text is written trimmed and otherwise unchecked, so date and
- * time may be any text, even empty; only the payer and a finite amount are required.
+ * The update form's save. Every text is written trimmed. Date and time must be a real day and
+ * time in the stored forms, so the table and the reports never show a made-up one; purpose and
+ * item name may be anything, even empty. The payer and a finite amount are required.
  */
 export function checkExpenseUpdate(inputs: ExpenseUpdateInputs): ExpenseCheck {
   const messages: ExpenseMessages = {};
+  const date = inputs.date.trim();
+  const time = inputs.time.trim();
+  if (!isExpenseDate(date)) messages.date = EXPENSE_MESSAGES.dateInvalid;
+  if (!isExpenseTime(time)) messages.time = EXPENSE_MESSAGES.timeInvalid;
   if (inputs.roommateId === null) messages.roommate = EXPENSE_MESSAGES.roommateRequired;
   const amount = readAmount(inputs.amount);
   if (amount === null) messages.amount = EXPENSE_MESSAGES.amountInvalid;
-  if (inputs.roommateId === null || amount === null) return { ok: false, messages };
+  if (inputs.roommateId === null || amount === null || Object.keys(messages).length > 0) {
+    return { ok: false, messages };
+  }
   return {
     ok: true,
     values: {
-      date: inputs.date.trim(),
-      time: inputs.time.trim(),
+      date,
+      time,
       amount,
       payment_mode: inputs.paymentMode,
       purpose: inputs.purpose.trim(),

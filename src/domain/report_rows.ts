@@ -27,7 +27,6 @@ export interface ReportExpense {
  * amount as ₹0.00), and a payer the names map does not know as "Unknown".
  */
 export function reportCells(expense: ReportExpense, names: ReadonlyMap<number, string>): string[] {
-  const id = expense.roommate_id;
   return [
     expense.date ?? '',
     expense.time ?? '',
@@ -35,13 +34,15 @@ export function reportCells(expense: ReportExpense, names: ReadonlyMap<number, s
     expense.payment_mode ?? '',
     expense.item_name ?? '',
     expense.purpose ?? '',
-    (id === null || id === undefined ? undefined : names.get(id)) ?? 'Unknown',
+    payerName(expense, names),
   ];
 }
 
-/** The grand total: added from 0 in list order, so it matches the column before rounding. */
-export function sumAmounts(expenses: readonly Pick<ReportExpense, 'amount'>[]): number {
-  let total = 0;
-  for (const expense of expenses) total += expense.amount ?? 0;
-  return total;
+/** The payer's name, or "Unknown" when there is none or the names map does not know them. */
+export function payerName(
+  expense: Pick<ReportExpense, 'roommate_id'>,
+  names: ReadonlyMap<number, string>,
+): string {
+  const id = expense.roommate_id;
+  return (id === null || id === undefined ? undefined : names.get(id)) ?? 'Unknown';
 }

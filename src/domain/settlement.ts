@@ -1,6 +1,7 @@
 // Balances against an equal share, and the fewest payments that settle them.
 
 import { twoDecimalText } from './number_text';
+import { grandTotalOf, payerTotalsOf, type PayerTotal } from './payer_totals';
 
 export interface SettlementRoommate {
   readonly id: number;
@@ -49,16 +50,19 @@ export function calculateSettlements(
   roommates: readonly SettlementRoommate[],
   expenses: readonly SettlementExpense[],
 ): Settlement {
-  if (roommates.length === 0 || expenses.length === 0) {
+  return settleTotals(roommates, payerTotalsOf(expenses));
+}
+
+/** The same from each payer's sum, as the store adds them up. */
+export function settleTotals(
+  roommates: readonly SettlementRoommate[],
+  payers: readonly PayerTotal[],
+): Settlement {
+  if (roommates.length === 0 || payers.length === 0) {
     return { balances: [], total: 0, share: 0, paidByUnlisted: 0 };
   }
-  // Sums kept in first-appearance order so the total adds up the same way every time.
-  const paid = new Map<number | null, number>();
-  for (const expense of expenses) {
-    paid.set(expense.roommate_id, (paid.get(expense.roommate_id) ?? 0) + expense.amount);
-  }
-  let total = 0;
-  for (const sum of paid.values()) total += sum;
+  const paid = new Map(payers.map((payer) => [payer.roommate_id, payer.total]));
+  const total = grandTotalOf(payers);
   const share = total / roommates.length;
 
   const listed = new Set(roommates.map((roommate) => roommate.id));
@@ -92,9 +96,21 @@ export interface Transfer {
 /**
  * A roommate's part of the money owed towards expenses of payers no longer listed: positive
  * paise are owed by the roommate, negative ones (refunds booked as negative amounts) are owed
- * to them. Nobody can be paid for it, so screens show the sum as one line.
+ * to them. Nobody is there to be paid, but the part is still in the roommate's payments, so
+ * that their payments add up to their card.
  */
 export interface UnlistedPart {
+  id: number;
+  paise: number;
+}
+
+/**
+ * Where a roommate's payments cannot match their card to the paisa: the cards' two-decimal
+ * amounts do not always add up (100 shared by three shows 66.67, 33.33 and 33.33). Positive
+ * paise mean the roommate covers the difference (pays more or receives less than the card),
+ * negative ones that they gain it.
+ */
+export interface RoundingPart {
   id: number;
   paise: number;
 }
@@ -103,6 +119,8 @@ export interface PaymentPlan {
   transfers: Transfer[];
   unlisted: UnlistedPart[];
   unlistedPaise: number;
+  /** Empty exactly when the cards, with the removed payers' total, add up to zero. */
+  rounding: RoundingPart[];
 }
 
 // Exact search costs 2^n * n steps: 16 participants (15 roommates and the removed payers) is
@@ -126,10 +144,11 @@ export function paiseText(paise: number): string {
 }
 
 /**
- * Rounds each balance to the paisa and makes them add up to exactly `target`, handing the
- * rounding residue out one paisa at a time in roommate order. Only roommates rounded the other
- * way take it, so everyone stays within a paisa of their exact balance; among them those not
- * already at zero go first, so nobody shown as settled is asked for a paisa if it can be helped.
+ * The card amounts, made to add up to exactly `target` (what the removed payers are owed):
+ * the residue goes out one paisa at a time in roommate order. Only roommates rounded the
+ * other way take it, so everyone stays within a paisa of their exact balance; among them those
+ * not already at zero go first, so nobody shown as settled is asked for a paisa if it can be
+ * helped. When the cards already add up, they are the amounts, untouched.
  */
 function roundedBalances(balances: readonly PaymentBalance[], target: number): number[] {
   const paise = balances.map((entry) => toPaise(entry.balance));
@@ -226,15 +245,22 @@ function settleGreedily(group: readonly number[], amounts: readonly number[]): E
  * after all roommates, owed `paidByUnlisted`; payments to it come out as `unlisted` parts. The
  * plan is exactly minimal for up to 16 participants with a non-zero balance (the removed payers
  * counting as one) and greedy beyond. Payments are listed by payer, then payee, in roommate
- * order, so the same data always gives the same list.
+ * order, so the same data always gives the same list. A roommate's payments add up to their
+ * card's two-decimal amount exactly, but for the paise named in `rounding`.
  */
 export function suggestPayments(
   balances: readonly PaymentBalance[],
   paidByUnlisted: number,
 ): PaymentPlan {
-  if (balances.length === 0) return { transfers: [], unlisted: [], unlistedPaise: 0 };
+  if (balances.length === 0) {
+    return { transfers: [], unlisted: [], unlistedPaise: 0, rounding: [] };
+  }
   const unlistedPaise = toPaise(paidByUnlisted);
   const paise = roundedBalances(balances, unlistedPaise);
+  const rounding = balances.flatMap((entry, index) => {
+    const difference = paise[index] - toPaise(entry.balance);
+    return difference === 0 ? [] : [{ id: entry.id, paise: difference }];
+  });
 
   // Participants: roommates with something to pay or receive, then the removed payers.
   const members = paise.flatMap((p, index) => (p !== 0 ? [index] : []));
@@ -257,5 +283,5 @@ export function suggestPayments(
     else if (from === removed) unlisted.push({ id: balances[to].id, paise: -amount });
     else transfers.push({ fromId: balances[from].id, toId: balances[to].id, paise: amount });
   }
-  return { transfers, unlisted, unlistedPaise };
+  return { transfers, unlisted, unlistedPaise, rounding };
 }

@@ -1,4 +1,6 @@
-// Small text helpers shared by roommate cards, settlement cards and the chart legend.
+// Small text helpers of the roommate and settlement screens and the chart legend.
+
+import { formatAmount } from './number_text';
 
 /**
  * The avatar letter of a name: its first character upper-cased, or '' when there is none (the
@@ -9,4 +11,30 @@ export function avatarLetter(name: string | null | undefined): string {
   if (!name) return '';
   const first = name.codePointAt(0);
   return first === undefined ? '' : String.fromCodePoint(first).toUpperCase();
+}
+
+/**
+ * An identity number as shown at a glance: only its last four characters, after the fixed
+ * "XXXX XXXX " of a masked Aadhar number, so neither the hidden digits nor their count show.
+ * A text of four characters or fewer has nothing to hide and is shown as it is.
+ */
+export function maskedIdentity(text: string): string {
+  const characters = Array.from(text);
+  if (characters.length <= 4) return text;
+  return `XXXX XXXX ${characters.slice(-4).join('')}`;
+}
+
+/**
+ * What the roommate deletion confirmation adds about the roommate's expenses, which stay
+ * stored under a payer no one is named for; null when they have none.
+ */
+export function keptExpensesText(summary: {
+  readonly count: number;
+  readonly total: number;
+}): string | null {
+  const { count, total } = summary;
+  if (count === 0) return null;
+  const what = count === 1 ? '1 expense' : `${count} expenses`;
+  const stay = count === 1 ? 'stays' : 'stay';
+  return `Their ${what} (${formatAmount(total)}) ${stay} in the records, shown as Unknown.`;
 }

@@ -3,14 +3,27 @@
 // very same statements.
 
 import type { Database, SqlValue, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { BACKUP_TEXTS } from '../domain/error_texts';
+import type { PayerTotal } from '../domain/payer_totals';
 import { DB_ERROR_CODES, DbError, SQLITE_CODES, type DbErrorRecord } from './db_error';
-import type { DbArgs, DbOperation, DbResponse, DbResult } from './db_protocol';
-import type { ExpenseRow, RoommateRow } from './rows';
+import type { ChangeListener, DbArgs, DbOperation, DbResponse, DbResult } from './db_protocol';
+import type { ExpenseRow, ExpenseSummary, RoommateRow } from './rows';
 import { COLUMNS, CREATE_STATEMENTS, DATABASE, TABLES, type TableName } from './schema';
+import {
+  checkBackup,
+  exportDatabase,
+  keepSafetyCopy,
+  listSafetyCopies,
+  replaceAll,
+  summariseDevice,
+  type SafetyStore,
+} from './backup_engine';
 
 export interface Connection {
   readonly sqlite3: Sqlite3Static;
   readonly db: Database;
+  /** Where safety copies are kept; none where there is nowhere to keep them. */
+  readonly safety?: SafetyStore;
 }
 
 /** The creation step of a new file: receives the connection and the version being created. */
@@ -64,14 +77,35 @@ function fromSql(value: SqlValue): SqlValue {
   return value;
 }
 
-function toRecord(row: Record<string, SqlValue>): Record<string, SqlValue> {
-  const plain: Record<string, SqlValue> = {};
-  for (const key of Object.keys(row)) plain[key] = fromSql(row[key]);
-  return plain;
-}
+// The library's own text reading drops a leading byte-order mark and stops at a NUL; texts are
+// decoded here from their bytes instead, so every text reads back exactly as it was written.
+const TEXT = new TextDecoder('utf-8', { ignoreBOM: true });
 
-function selectRows(db: Database, sql: string, bind: SqlValue[] = []): Record<string, SqlValue>[] {
-  return db.selectObjects(sql, bind).map(toRecord);
+export function selectRows(
+  connection: Connection,
+  sql: string,
+  bind: SqlValue[] = [],
+): Record<string, SqlValue>[] {
+  const { capi } = connection.sqlite3;
+  const stmt = connection.db.prepare(sql);
+  try {
+    if (bind.length > 0) stmt.bind(bind);
+    const names = stmt.getColumnNames();
+    const rows: Record<string, SqlValue>[] = [];
+    while (stmt.step()) {
+      const row: Record<string, SqlValue> = {};
+      for (let i = 0; i < names.length; i++) {
+        row[names[i]] =
+          capi.sqlite3_column_type(stmt, i) === capi.SQLITE_TEXT
+            ? TEXT.decode(stmt.get(i, capi.SQLITE_BLOB) as Uint8Array)
+            : fromSql(stmt.get(i));
+      }
+      rows.push(row);
+    }
+    return rows;
+  } finally {
+    stmt.finalize();
+  }
 }
 
 function run(db: Database, sql: string, bind: SqlValue[]): number {
@@ -141,39 +175,119 @@ function remove(connection: Connection, table: TableName, args: readonly unknown
 }
 
 type Handlers = {
-  readonly [K in DbOperation]: (connection: Connection, args: readonly unknown[]) => DbResult<K>;
+  readonly [K in DbOperation]: (
+    connection: Connection,
+    args: readonly unknown[],
+  ) => DbResult<K> | Promise<DbResult<K>>;
 };
+
+function requireBytes(args: readonly unknown[]): Uint8Array {
+  const bytes = args[0];
+  if (bytes instanceof Uint8Array) return bytes;
+  if (bytes instanceof ArrayBuffer) return new Uint8Array(bytes);
+  throw invalid('A backup must be given as bytes');
+}
+
+function requireSafety(connection: Connection): SafetyStore {
+  if (connection.safety === undefined) throw invalid('No safety copies can be kept here');
+  return connection.safety;
+}
+
+/** Before any restore, the data as it is now is kept, so the restore can be undone. */
+async function restore(connection: Connection, bytes: Uint8Array) {
+  const checked = checkBackup(connection.sqlite3, bytes);
+  if (connection.safety !== undefined) {
+    await keepSafetyCopy(connection, connection.safety, 'restore', Date.now());
+  }
+  return replaceAll(connection, checked);
+}
 
 // Each operation is one statement on one table; rows come back in SQLite's own order.
 const HANDLERS: Handlers = {
-  getRoommates: ({ db }) =>
-    selectRows(db, `SELECT * FROM ${TABLES.roommate}`) as unknown as RoommateRow[],
-  getRoommateNameById: ({ db }, args) => {
-    const rows = selectRows(db, `SELECT full_name FROM ${TABLES.roommate} WHERE id = ?`, [
+  getRoommates: (connection) =>
+    selectRows(connection, `SELECT * FROM ${TABLES.roommate}`) as unknown as RoommateRow[],
+  getRoommateNameById: (connection, args) => {
+    const rows = selectRows(connection, `SELECT full_name FROM ${TABLES.roommate} WHERE id = ?`, [
       requireId(args),
     ]);
     const name = rows.length === 0 ? null : rows[0].full_name;
     return typeof name === 'string' ? name : null;
   },
-  getRoommateById: ({ db }, args) => {
+  getRoommateById: (connection, args) => {
     const id = requireId(args);
-    const rows = selectRows(db, `SELECT * FROM ${TABLES.roommate} WHERE id = ?`, [id]);
+    const rows = selectRows(connection, `SELECT * FROM ${TABLES.roommate} WHERE id = ?`, [id]);
     if (rows.length === 0) {
       throw new DbError({ code: DB_ERROR_CODES.notFound, message: `No roommate has id ${id}` });
     }
     return rows[0] as unknown as RoommateRow;
   },
+  hasRoommates: ({ db }) =>
+    db.selectValue(`SELECT EXISTS (SELECT 1 FROM ${TABLES.roommate})`) === 1,
   insertRoommate: (connection, args) => insert(connection, TABLES.roommate, args[0]),
   updateRoommate: (connection, args) => update(connection, TABLES.roommate, args),
   deleteRoommate: (connection, args) => remove(connection, TABLES.roommate, args),
-  getExpenses: ({ db }) =>
-    selectRows(db, `SELECT * FROM ${TABLES.expense}`) as unknown as ExpenseRow[],
+  // TOTAL rather than SUM: 0.0, not NULL, for a payer without expenses.
+  getRoommateExpenseSummary: (connection, args) => {
+    const [row] = selectRows(
+      connection,
+      `SELECT COUNT(*) AS count, TOTAL(amount) AS total FROM ${TABLES.expense} WHERE roommate_id = ?`,
+      [requireId(args)],
+    );
+    return { count: Number(row.count), total: Number(row.total) } satisfies ExpenseSummary;
+  },
+  getExpenses: (connection) =>
+    selectRows(connection, `SELECT * FROM ${TABLES.expense}`) as unknown as ExpenseRow[],
+  getExpenseById: (connection, args) => {
+    const rows = selectRows(connection, `SELECT * FROM ${TABLES.expense} WHERE id = ?`, [
+      requireId(args),
+    ]);
+    return rows.length === 0 ? null : (rows[0] as unknown as ExpenseRow);
+  },
   insertExpense: (connection, args) => insert(connection, TABLES.expense, args[0]),
   updateExpense: (connection, args) => update(connection, TABLES.expense, args),
   deleteExpense: (connection, args) => remove(connection, TABLES.expense, args),
   deleteAllExpenses: ({ db }) => {
     db.exec(`DELETE FROM ${TABLES.expense}`);
+    return undefined;
   },
+  // The only place money is added up; every screen's total comes from here.
+  getPayerTotals: (connection) =>
+    selectRows(
+      connection,
+      `SELECT roommate_id, SUM(amount) AS total FROM ${TABLES.expense} GROUP BY roommate_id ORDER BY MIN(id)`,
+    ) as unknown as PayerTotal[],
+  summariseData: (connection) => summariseDevice(connection),
+  exportDatabase: (connection) => exportDatabase(connection),
+  checkBackup: (connection, args) => checkBackup(connection.sqlite3, requireBytes(args)).summary,
+  restoreBackup: (connection, args) => restore(connection, requireBytes(args)),
+  keepSafetyCopy: (connection, args) => {
+    const reason = args[0] === 'restore' ? 'restore' : 'reset';
+    return keepSafetyCopy(connection, requireSafety(connection), reason, Date.now());
+  },
+  listSafetyCopies: (connection) =>
+    connection.safety === undefined ? [] : listSafetyCopies(connection.safety),
+  restoreSafetyCopy: async (connection, args) => {
+    const name = args[0];
+    if (typeof name !== 'string') throw invalid('A safety copy is named by text');
+    const copies = await listSafetyCopies(requireSafety(connection));
+    if (!copies.some((copy) => copy.name === name)) {
+      throw new DbError({ code: DB_ERROR_CODES.backupRefused, message: BACKUP_TEXTS.copyGone });
+    }
+    return restore(connection, await requireSafety(connection).read(name));
+  },
+};
+
+/** The tables each writing operation may change; the change feed names them. */
+export const WRITES: Readonly<Partial<Record<DbOperation, readonly TableName[]>>> = {
+  insertRoommate: [TABLES.roommate],
+  updateRoommate: [TABLES.roommate],
+  deleteRoommate: [TABLES.roommate],
+  insertExpense: [TABLES.expense],
+  updateExpense: [TABLES.expense],
+  deleteExpense: [TABLES.expense],
+  deleteAllExpenses: [TABLES.expense],
+  restoreBackup: [TABLES.roommate, TABLES.expense],
+  restoreSafetyCopy: [TABLES.roommate, TABLES.expense],
 };
 
 export function isDbOperation(op: unknown): op is DbOperation {
@@ -227,6 +341,13 @@ export interface IncomingRequest {
   readonly args: readonly unknown[];
 }
 
+export interface RunnerOptions {
+  /** Told the tables of every write that changed rows, before its answer is given. */
+  readonly onChange?: ChangeListener;
+  /** A last say on a failure's record, e.g. to name a full disk behind an I/O error. */
+  readonly refine?: (record: DbErrorRecord) => DbErrorRecord;
+}
+
 /**
  * Runs requests strictly one at a time in arrival order, each on the one shared connection.
  * The connection opens with the first request; requests that find it opening wait for that same
@@ -234,6 +355,7 @@ export interface IncomingRequest {
  */
 export function createRequestRunner(
   open: () => Promise<Connection>,
+  options: RunnerOptions = {},
 ): (request: IncomingRequest) => Promise<DbResponse> {
   let connection: Connection | undefined;
   let opening: Promise<Connection> | undefined;
@@ -254,9 +376,19 @@ export function createRequestRunner(
   const runOne = async (request: IncomingRequest): Promise<DbResponse> => {
     try {
       const open = await connect();
-      return { id: request.id, ok: true, result: execute(open, request.op, request.args) };
+      const { capi } = open.sqlite3;
+      const before = capi.sqlite3_total_changes(open.db);
+      const result = await execute(open, request.op, request.args);
+      const tables = WRITES[request.op as DbOperation];
+      // Each operation is one statement in autocommit mode, so a change counted here is
+      // committed already.
+      if (tables !== undefined && capi.sqlite3_total_changes(open.db) !== before) {
+        options.onChange?.(tables);
+      }
+      return { id: request.id, ok: true, result };
     } catch (error) {
-      return { id: request.id, ok: false, error: toErrorRecord(error) };
+      const record = toErrorRecord(error);
+      return { id: request.id, ok: false, error: options.refine?.(record) ?? record };
     }
   };
 

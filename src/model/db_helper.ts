@@ -1,24 +1,28 @@
 // The only door to stored data. A DBHelper holds nothing: every instance of the page talks to
 // the one database worker, which owns the one connection and runs calls in the order made.
 
-import { DB_ERROR_CODES, DbError, type DbErrorRecord } from './db_error';
+import { createWorkerClient } from '../base/worker_client';
+import { DB_ERROR_CODES, DbError, isDbErrorRecord, type DbErrorRecord } from './db_error';
 import type {
+  ChangeListener,
   DbAccessState,
   DbArgs,
   DbCall,
   DbOperation,
-  DbOutcome,
   DbResult,
   DbTransport,
-  DbWorkerMessage,
 } from './db_protocol';
 import type {
   ExpenseRow,
+  ExpenseSummary,
   ExpenseValues,
   NewRoommateValues,
   RoommateRow,
   RoommateValues,
 } from './rows';
+import type { TableName } from './schema';
+import type { PayerTotal } from '../domain/payer_totals';
+import type { DataSummary, DatabaseExport, SafetyCopy, SafetyReason } from './backup_engine';
 
 export {
   DB_ERROR_CODES,
@@ -30,108 +34,69 @@ export {
   type DbErrorRecord,
 } from './db_error';
 export type { DbAccessState, DbTransport } from './db_protocol';
+export type { TableName } from './schema';
+export type { DataSummary, DatabaseExport, SafetyCopy, SafetyReason } from './backup_engine';
+export { MAX_BACKUP_BYTES, hasSqliteHeader } from './backup_engine';
+export { TABLES } from './schema';
 
 interface AccessListener {
   readonly listener: (state: DbAccessState) => void;
   last?: DbAccessState;
 }
 
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+const ACCESS_STATES: readonly unknown[] = ['available', 'blocked'];
 
 /**
- * The page's transport: starts the worker on first use. If the worker cannot start or fails,
- * every pending call and every later one is answered with a WORKER_FAILED error.
+ * The page's transport: starts the worker on first use. If the worker cannot start, fails or
+ * stops answering, every pending call and every later one is answered with WORKER_FAILED.
  */
 export function createWorkerTransport(): DbTransport {
-  let worker: Worker | undefined;
-  let failure: DbErrorRecord | undefined;
-  let nextId = 1;
   let access: DbAccessState | undefined;
-  const pending = new Map<number, (outcome: DbOutcome) => void>();
-  const listeners = new Set<AccessListener>();
+  const accessListeners = new Set<AccessListener>();
+  const changeListeners = new Set<ChangeListener>();
 
   const notify = (entry: AccessListener): void => {
-    if (access === undefined || entry.last === access || !listeners.has(entry)) return;
+    if (access === undefined || entry.last === access || !accessListeners.has(entry)) return;
     entry.last = access;
     entry.listener(access);
   };
 
-  const fail = (message: string): DbErrorRecord => {
-    const error = (failure ??= { code: DB_ERROR_CODES.workerFailed, message });
-    worker?.terminate();
-    for (const settle of pending.values()) settle({ ok: false, error });
-    pending.clear();
-    return error;
-  };
-
-  const receive = (data: DbWorkerMessage): void => {
-    if ('access' in data) {
-      access = data.access;
-      for (const entry of listeners) notify(entry);
-      return;
-    }
-    const settle = pending.get(data.id);
-    pending.delete(data.id);
-    settle?.(data.ok ? { ok: true, result: data.result } : { ok: false, error: data.error });
-  };
-
-  /** The running worker, or the failure that ended it. */
-  const start = (): { readonly worker: Worker } | { readonly failure: DbErrorRecord } => {
-    if (failure !== undefined) return { failure };
-    if (worker !== undefined) return { worker };
-    try {
-      worker = new Worker(new URL('./db_worker.ts', import.meta.url), {
+  const client = createWorkerClient<DbErrorRecord>({
+    create: () =>
+      new Worker(new URL('./db_worker.ts', import.meta.url), {
         type: 'module',
         name: 'tallyra-database',
-      });
-    } catch (error) {
-      return { failure: fail(`The database worker could not start: ${reason(error)}`) };
-    }
-    worker.addEventListener('message', (event: MessageEvent<DbWorkerMessage>) =>
-      receive(event.data),
-    );
-    // The worker catches everything it runs, so an error event means it failed to load or broke.
-    worker.addEventListener('error', (event: Event) => {
-      event.preventDefault();
-      // A load failure is a bare Event; a thrown error an ErrorEvent with a message.
-      const message = (event as Partial<ErrorEvent>).message;
-      const detail = typeof message === 'string' && message !== '' ? `: ${message}` : '';
-      fail(`The database worker failed${detail}`);
-    });
-    // An answer that cannot be read leaves its caller waiting forever: treat it as a failure.
-    worker.addEventListener('messageerror', () =>
-      fail('The database worker sent an unreadable answer'),
-    );
-    return { worker };
-  };
+      }),
+    subject: 'The database worker',
+    failure: ({ message }) => ({ code: DB_ERROR_CODES.workerFailed, message }),
+    refused: (message) => ({ code: DB_ERROR_CODES.invalidRequest, message }),
+    readError: (value) => (isDbErrorRecord(value) ? value : undefined),
+    onEvent: (data) => {
+      if (ACCESS_STATES.includes(data.access)) {
+        access = data.access as DbAccessState;
+        for (const entry of accessListeners) notify(entry);
+      } else if (Array.isArray(data.changed)) {
+        const tables = data.changed as TableName[];
+        for (const listener of changeListeners) listener(tables);
+      }
+    },
+  });
 
   return {
-    send(call) {
-      const target = start();
-      if ('failure' in target) return Promise.resolve({ ok: false, error: target.failure });
-      const id = nextId++;
-      return new Promise<DbOutcome>((resolve) => {
-        pending.set(id, resolve);
-        try {
-          target.worker.postMessage({ ...call, id });
-        } catch (error) {
-          pending.delete(id);
-          resolve({
-            ok: false,
-            error: { code: DB_ERROR_CODES.invalidRequest, message: reason(error) },
-          });
-        }
-      });
-    },
+    send: (call) => client.call(call),
     watchAccess(listener) {
-      start();
+      client.start();
       const entry: AccessListener = { listener };
-      listeners.add(entry);
+      accessListeners.add(entry);
       queueMicrotask(() => notify(entry));
       return () => {
-        listeners.delete(entry);
+        accessListeners.delete(entry);
+      };
+    },
+    watchChanges(listener) {
+      changeListeners.add(listener);
+      return () => {
+        changeListeners.delete(listener);
       };
     },
   };
@@ -145,20 +110,37 @@ function transportOfPage(): DbTransport {
 }
 
 /**
- * Replaces the page-wide transport that DBHelper uses when given none, e.g. with an in-memory
- * one in tests. Undefined goes back to the worker, started on next use.
- */
-export function setPageTransport(transport: DbTransport | undefined): void {
-  pageTransport = transport;
-}
-
-/**
  * Reports whether this tab may use the database: 'available' once it holds it, 'blocked' while
  * another tab does, then 'available' when that tab lets go. Starts the worker if needed but
  * touches no data. Returns the unsubscribe.
  */
 export function watchDatabaseAccess(listener: (state: DbAccessState) => void): () => void {
   return transportOfPage().watchAccess(listener);
+}
+
+/**
+ * The change feed: calls `listener` after every committed write to any of `tables`, whoever
+ * made it. Several writes in one burst are told once. Returns the unsubscribe.
+ */
+export function watchDataChanges(
+  tables: readonly TableName[],
+  listener: () => void,
+  transport: DbTransport = transportOfPage(),
+): () => void {
+  let due = false;
+  let active = true;
+  const stop = transport.watchChanges((changed) => {
+    if (due || !changed.some((table) => tables.includes(table))) return;
+    due = true;
+    queueMicrotask(() => {
+      due = false;
+      if (active) listener();
+    });
+  });
+  return () => {
+    active = false;
+    stop();
+  };
 }
 
 export class DBHelper {
@@ -190,6 +172,11 @@ export class DBHelper {
     return this.call('getRoommateById', id);
   }
 
+  /** Whether any roommate is stored. */
+  hasRoommates(): Promise<boolean> {
+    return this.call('hasRoommates');
+  }
+
   /** Stores a new roommate and gives its id. */
   insertRoommate(values: RoommateValues | NewRoommateValues): Promise<number> {
     return this.call('insertRoommate', values);
@@ -205,9 +192,19 @@ export class DBHelper {
     return this.call('deleteRoommate', id);
   }
 
+  /** How many expenses name this payer and their sum, added up by the engine. */
+  getRoommateExpenseSummary(id: number): Promise<ExpenseSummary> {
+    return this.call('getRoommateExpenseSummary', id);
+  }
+
   /** All expenses, in the order SQLite delivers them. */
   getExpenses(): Promise<ExpenseRow[]> {
     return this.call('getExpenses');
+  }
+
+  /** The expense with that id, or null when there is none. */
+  getExpenseById(id: number): Promise<ExpenseRow | null> {
+    return this.call('getExpenseById', id);
   }
 
   /** Stores a new expense and gives its id. */
@@ -228,5 +225,43 @@ export class DBHelper {
   /** Deletes every expense; new ones still get ids above any given before. */
   async deleteAllExpenses(): Promise<void> {
     await this.call('deleteAllExpenses');
+  }
+
+  /** Each payer's sum, added by the engine, payers in the order they first paid. */
+  getPayerTotals(): Promise<PayerTotal[]> {
+    return this.call('getPayerTotals');
+  }
+
+  /** How many roommates and expenses are stored, and the span of their dates. */
+  summariseData(): Promise<DataSummary> {
+    return this.call('summariseData');
+  }
+
+  /** The whole database as one file's bytes, committed data only. */
+  exportDatabase(): Promise<DatabaseExport> {
+    return this.call('exportDatabase');
+  }
+
+  /** What a backup holds, once it passed every check; refused with BACKUP_REFUSED otherwise. */
+  checkBackup(bytes: Uint8Array): Promise<DataSummary> {
+    return this.call('checkBackup', bytes);
+  }
+
+  /** Keeps a safety copy, then replaces all data with the backup's. */
+  restoreBackup(bytes: Uint8Array): Promise<DataSummary> {
+    return this.call('restoreBackup', bytes);
+  }
+
+  keepSafetyCopy(reason: SafetyReason): Promise<SafetyCopy> {
+    return this.call('keepSafetyCopy', reason);
+  }
+
+  /** The safety copies kept, newest first. */
+  listSafetyCopies(): Promise<SafetyCopy[]> {
+    return this.call('listSafetyCopies');
+  }
+
+  restoreSafetyCopy(name: string): Promise<DataSummary> {
+    return this.call('restoreSafetyCopy', name);
   }
 }

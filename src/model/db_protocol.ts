@@ -1,27 +1,49 @@
 // The messages between the page and the database worker.
 
-import type { DbErrorRecord } from './db_error';
+import type { DbErrorRecord } from '../domain/error_texts';
 import type {
   ExpenseRow,
+  ExpenseSummary,
   ExpenseValues,
   NewRoommateValues,
   RoommateRow,
   RoommateValues,
 } from './rows';
+import type { TableName } from './schema';
+import type { PayerTotal } from '../domain/payer_totals';
+import type { DataSummary, DatabaseExport, SafetyCopy, SafetyReason } from './backup_engine';
 
 /** Every operation with its arguments and result. */
 export interface DbOperations {
   getRoommates: { args: []; result: RoommateRow[] };
   getRoommateNameById: { args: [id: number]; result: string | null };
   getRoommateById: { args: [id: number]; result: RoommateRow };
+  /** Whether any roommate is stored: the first run is over once one is. */
+  hasRoommates: { args: []; result: boolean };
   insertRoommate: { args: [values: RoommateValues | NewRoommateValues]; result: number };
   updateRoommate: { args: [id: number, values: RoommateValues | RoommateRow]; result: number };
   deleteRoommate: { args: [id: number]; result: number };
+  getRoommateExpenseSummary: { args: [id: number]; result: ExpenseSummary };
   getExpenses: { args: []; result: ExpenseRow[] };
+  /** One expense, or null when no row has that id. */
+  getExpenseById: { args: [id: number]; result: ExpenseRow | null };
   insertExpense: { args: [values: ExpenseValues]; result: number };
   updateExpense: { args: [id: number, values: ExpenseValues]; result: number };
   deleteExpense: { args: [id: number]; result: number };
   deleteAllExpenses: { args: []; result: undefined };
+  /** Each payer's sum, added by the engine, payers in the order they first paid. */
+  getPayerTotals: { args: []; result: PayerTotal[] };
+  /** How many roommates and expenses are stored, and the span of the expense dates. */
+  summariseData: { args: []; result: DataSummary };
+  /** The database file as it is, committed data only. */
+  exportDatabase: { args: []; result: DatabaseExport };
+  /** Checks a backup completely; says what it holds, or refuses it with the reason. */
+  checkBackup: { args: [bytes: Uint8Array]; result: DataSummary };
+  /** Keeps a safety copy, then replaces all data with the backup's, in one transaction. */
+  restoreBackup: { args: [bytes: Uint8Array]; result: DataSummary };
+  keepSafetyCopy: { args: [reason: SafetyReason]; result: SafetyCopy };
+  listSafetyCopies: { args: []; result: SafetyCopy[] };
+  restoreSafetyCopy: { args: [name: string]; result: DataSummary };
 }
 
 export type DbOperation = keyof DbOperations;
@@ -54,7 +76,14 @@ export interface DbAccessMessage {
   readonly access: DbAccessState;
 }
 
-export type DbWorkerMessage = DbResponse | DbAccessMessage;
+/** Sent by the worker after every committed write that changed rows, before its answer. */
+export interface DbChangeMessage {
+  readonly changed: readonly TableName[];
+}
+
+export type DbWorkerMessage = DbResponse | DbAccessMessage | DbChangeMessage;
+
+export type ChangeListener = (tables: readonly TableName[]) => void;
 
 /** How a DBHelper reaches the database: the page's worker, or an in-process engine in tests. */
 export interface DbTransport {
@@ -62,4 +91,6 @@ export interface DbTransport {
   send(call: DbCall): Promise<DbOutcome>;
   /** Reports the access state now (once known) and on every change; returns the unsubscribe. */
   watchAccess(listener: (state: DbAccessState) => void): () => void;
+  /** Reports the tables of every committed write, before that write's answer arrives. */
+  watchChanges(listener: ChangeListener): () => void;
 }

@@ -3,17 +3,72 @@
 // requests strictly one at a time, in arrival order.
 
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { isPing, keepAlive, type AliveMessage, type PongMessage } from '../base/worker_client';
 import { createRequestRunner, openAtVersion1, silenceWarnings, type Connection } from './db_engine';
-import { DB_ERROR_CODES, DB_ERROR_TEXTS, DbError } from './db_error';
+import {
+  DB_ERROR_CODES,
+  DB_ERROR_TEXTS,
+  DbError,
+  SQLITE_CODES,
+  type DbErrorRecord,
+} from './db_error';
 import { claimDatabase } from './db_lock';
 import type { DbWorkerMessage } from './db_protocol';
 import { DATABASE } from './schema';
+import { openSafetyStore } from './safety_store';
 
 interface WorkerScope {
-  postMessage(message: DbWorkerMessage): void;
+  postMessage(message: DbWorkerMessage | AliveMessage | PongMessage): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<unknown>) => void): void;
 }
 const scope = globalThis as unknown as WorkerScope;
+
+// A long statement keeps the page's watchdog informed that the worker is busy, not gone.
+const stillAlive = keepAlive((message) => scope.postMessage(message));
+const PROGRESS_STEPS = 50_000;
+
+// The storage pool turns any failed file write into a plain I/O error. A write the browser
+// refused for want of quota (an exception, or in Chromium a wrong count) is remembered here, so
+// the user is told the disk is full rather than that storage cannot be used at all.
+let quotaRefused = false;
+function watchQuota(): void {
+  type Method = (this: unknown, ...args: unknown[]) => unknown;
+  const handle = (globalThis as { FileSystemSyncAccessHandle?: { prototype: object } })
+    .FileSystemSyncAccessHandle?.prototype as
+    Record<'write' | 'truncate' | 'flush', Method> | undefined;
+  if (handle === undefined) return;
+  for (const name of ['write', 'truncate', 'flush'] as const) {
+    const original = handle[name];
+    handle[name] = function (this: unknown, ...args: unknown[]) {
+      try {
+        const result = original.apply(this, args);
+        const wanted = (args[0] as { byteLength?: unknown } | undefined)?.byteLength;
+        if (name === 'write' && typeof result === 'number' && typeof wanted === 'number') {
+          // Chromium answers a write beyond the quota with a count that is not the length.
+          if (result !== wanted) quotaRefused = true;
+        }
+        return result;
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'QuotaExceededError') {
+          quotaRefused = true;
+        }
+        throw error;
+      }
+    };
+  }
+}
+watchQuota();
+
+function refine(record: DbErrorRecord): DbErrorRecord {
+  const refused = quotaRefused;
+  quotaRefused = false;
+  const primary = typeof record.code === 'number' ? record.code & 0xff : undefined;
+  const writeFailed = primary === SQLITE_CODES.ioErr || record.code === DB_ERROR_CODES.internal;
+  if (primary === SQLITE_CODES.full || (refused && writeFailed)) {
+    return { code: DB_ERROR_CODES.storageFull, message: DB_ERROR_TEXTS.full };
+  }
+  return record;
+}
 
 const claim = claimDatabase(navigator.locks, (access) => scope.postMessage({ access }));
 
@@ -62,13 +117,29 @@ async function initDB(): Promise<Connection> {
   const { OpfsSAHPoolDb } = await installPool(sqlite3);
   const db = new OpfsSAHPoolDb(DATABASE.path);
   openAtVersion1(db);
-  return { sqlite3, db };
+  sqlite3.capi.sqlite3_progress_handler(
+    db,
+    PROGRESS_STEPS,
+    () => {
+      stillAlive();
+      return 0;
+    },
+    0,
+  );
+  return { sqlite3, db, safety: await openSafetyStore() };
 }
 
-const runRequest = createRequestRunner(initDB);
+const runRequest = createRequestRunner(initDB, {
+  onChange: (tables) => scope.postMessage({ changed: tables }),
+  refine,
+});
 
 scope.addEventListener('message', (event) => {
   const data = event.data;
+  if (isPing(data)) {
+    scope.postMessage({ pong: data.ping });
+    return;
+  }
   if (typeof data !== 'object' || data === null) return;
   const { id, op, args } = data as Record<string, unknown>;
   if (typeof id !== 'number') return;
@@ -77,5 +148,8 @@ scope.addEventListener('message', (event) => {
     op: String(op),
     // Checked by the engine, which answers a malformed request with an error.
     args: args as readonly unknown[],
-  }).then((response) => scope.postMessage(response));
+  }).then((response) => {
+    quotaRefused = false;
+    scope.postMessage(response);
+  });
 });

@@ -9,7 +9,8 @@ import {
   type Connection,
   type CreationStep,
 } from './db_engine';
-import type { DbAccessState, DbTransport } from './db_protocol';
+import { memorySafetyStore, type SafetyStore } from './backup_engine';
+import type { ChangeListener, DbAccessState, DbTransport } from './db_protocol';
 
 let moduleLoad: Promise<Sqlite3Static> | undefined;
 
@@ -26,6 +27,8 @@ export interface MemoryConnectionOptions {
   /** ':memory:' (the default) or e.g. 'file:/name.db?vfs=memdb', shared by all its connections. */
   readonly filename?: string;
   readonly creationStep?: CreationStep;
+  /** Where safety copies go; a fresh in-memory store by default. */
+  readonly safety?: SafetyStore;
 }
 
 /** Opens an in-memory database at version 1, exactly as the worker opens its file. */
@@ -35,7 +38,7 @@ export async function openMemoryConnection(
   const sqlite3 = await loadSqlite();
   const db = new sqlite3.oo1.DB(options.filename ?? ':memory:', 'c');
   openAtVersion1(db, options.creationStep);
-  return { sqlite3, db };
+  return { sqlite3, db, safety: options.safety ?? memorySafetyStore() };
 }
 
 export interface MemoryTransportOptions {
@@ -45,7 +48,12 @@ export interface MemoryTransportOptions {
 
 export function createMemoryTransport(options: MemoryTransportOptions = {}): DbTransport {
   const open = options.open ?? (() => openMemoryConnection());
-  const runRequest = createRequestRunner(open);
+  const changeListeners = new Set<ChangeListener>();
+  const runRequest = createRequestRunner(open, {
+    onChange: (tables) => {
+      for (const listener of changeListeners) listener(tables);
+    },
+  });
   let nextId = 1;
   return {
     send: async (call) => {
@@ -62,6 +70,12 @@ export function createMemoryTransport(options: MemoryTransportOptions = {}): DbT
       });
       return () => {
         listening = false;
+      };
+    },
+    watchChanges: (listener) => {
+      changeListeners.add(listener);
+      return () => {
+        changeListeners.delete(listener);
       };
     },
   };

@@ -1,7 +1,8 @@
 // Row shapes of the two tables, as reads return them. Column names are the keys.
 
-export const PAYMENT_MODES = ['Cash', 'Online', 'Card'] as const;
-export type PaymentMode = (typeof PAYMENT_MODES)[number];
+import type { PaymentMode } from '../domain/expense_form';
+
+export { PAYMENT_MODES, type PaymentMode } from '../domain/expense_form';
 
 export interface RoommateRow {
   readonly id: number;
@@ -32,6 +33,12 @@ export interface ExpenseRow {
   readonly roommate_id: number | null;
 }
 
+/** How many expenses one payer has and what they add up to (0 when there are none). */
+export interface ExpenseSummary {
+  readonly count: number;
+  readonly total: number;
+}
+
 /** What the expense forms write, keys in this order: date, time, amount, payment_mode, purpose, item_name, roommate_id. */
 export interface ExpenseValues {
   readonly date: string;
@@ -43,10 +50,7 @@ export interface ExpenseValues {
   readonly roommate_id: number;
 }
 
-/**
- * What the add forms write: phone and Aadhar digits read as whole numbers. The TEXT columns
- * store them as decimal text, so a leading zero is lost on add.
- */
+/** Phone and Aadhar digits as whole numbers: the TEXT columns store them as decimal text. */
 export interface NewRoommateValues {
   readonly full_name: string;
   readonly email: string;

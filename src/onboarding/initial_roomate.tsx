@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useNavigator, useScreen } from '../ui/navigator';
 import { PREFERENCE_KEYS, loadPreferences } from '../platform/preferences';
 import { NewRoommateForm } from '../screens/roommate_form';
-import { Home } from '../home';
+import { HOME_ROUTE } from '../ui/routes';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/logo/tallyra.png`;
 
@@ -16,7 +16,7 @@ export function InitialRoomate(): ReactNode {
   const finish = async (): Promise<void> => {
     const preferences = await loadPreferences();
     preferences.setBool(PREFERENCE_KEYS.isFirstTime, true);
-    if (screen.isShown()) navigator.replace(<Home />);
+    if (screen.isShown()) navigator.replaceNamed(HOME_ROUTE);
   };
 
   return (
@@ -36,7 +36,7 @@ export function InitialRoomate(): ReactNode {
         <Typography variant="h5" component="h1">
           Add Initial Tallyra
         </Typography>
-        <NewRoommateForm isShown={screen.isShown} onSaved={() => void finish()} />
+        <NewRoommateForm onSaved={() => void finish()} />
       </Box>
     </Box>
   );

@@ -1,49 +1,47 @@
+import { createWorkerClient, type WorkerFailure } from '../base/worker_client';
 import type { PdfRequest } from './pdf_documents';
-import type { PdfWorkerAnswer, PdfWorkerRequest } from './pdf_worker';
 
 // Builds PDFs in a worker, started on the first export and kept. (The database already needs
 // module workers, so there is no fallback onto the page's thread.)
 
-let worker: Worker | undefined;
-let nextId = 1;
-const pending = new Map<number, { resolve: (blob: Blob) => void; reject: (e: Error) => void }>();
+// Laying out a long report is one synchronous job with no way to report on the way, so the
+// watchdog allows it far longer than the database's.
+const LAYOUT_SILENCE_LIMIT_MS = 30_000;
 
-function failAll(message: string): void {
-  for (const waiting of pending.values()) waiting.reject(new Error(message));
-  pending.clear();
+function isFailure(value: unknown): value is WorkerFailure {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { message?: unknown }).message === 'string'
+  );
 }
 
-function pdfWorker(): Worker {
-  if (worker !== undefined) return worker;
-  worker = new Worker(new URL('./pdf_worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'tallyra-pdf',
+let client: ReturnType<typeof createWorkerClient<WorkerFailure>> | undefined;
+
+function pdfClient(): ReturnType<typeof createWorkerClient<WorkerFailure>> {
+  client ??= createWorkerClient<WorkerFailure>({
+    create: () =>
+      new Worker(new URL('./pdf_worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'tallyra-pdf',
+      }),
+    subject: 'The PDF maker',
+    // A broken PDF maker is dropped; the next export starts a fresh one.
+    failure: (failure) => {
+      client = undefined;
+      return failure;
+    },
+    refused: (message) => ({ message }),
+    readError: (value) => (isFailure(value) ? value : undefined),
+    silenceLimitMs: LAYOUT_SILENCE_LIMIT_MS,
   });
-  worker.addEventListener('message', (event: MessageEvent<PdfWorkerAnswer>) => {
-    const answer = event.data;
-    const waiting = pending.get(answer.id);
-    if (waiting === undefined) return;
-    pending.delete(answer.id);
-    if (answer.ok) waiting.resolve(answer.blob);
-    else waiting.reject(new Error(answer.message));
-  });
-  worker.addEventListener('error', (event) => {
-    event.preventDefault();
-    // A broken worker is dropped; the next export starts a fresh one.
-    worker?.terminate();
-    worker = undefined;
-    failAll(event.message || 'The PDF maker stopped unexpectedly');
-  });
-  return worker;
+  return client;
 }
 
 /** Lays out and serialises one of the app's documents. */
-export function buildPdf(request: PdfRequest): Promise<Blob> {
-  return new Promise<Blob>((resolve, reject) => {
-    const target = pdfWorker();
-    const id = nextId++;
-    pending.set(id, { resolve, reject });
-    const message: PdfWorkerRequest = { id, request };
-    target.postMessage(message);
-  });
+export async function buildPdf(request: PdfRequest): Promise<Blob> {
+  const outcome = await pdfClient().call({ request });
+  if (!outcome.ok) throw new Error(outcome.error.message);
+  if (!(outcome.result instanceof Blob)) throw new Error('The PDF maker sent no document');
+  return outcome.result;
 }

@@ -1,19 +1,19 @@
 // The two PDF documents: their definitions (plain data, testable without a browser) and the
-// build, which loads the PDF library and its fonts only when the first document is made.
+// build, which loads the PDF library when the first document is made and each document's
+// fonts as it needs them.
 
 import type {
   Content,
+  ContentText,
   CustomTableLayout,
   TDocumentDefinitions,
   TFontDictionary,
 } from 'pdfmake/interfaces';
-import robotoRegularUrl from 'pdfmake/build/fonts/Roboto/Roboto-Regular.ttf?url';
-import robotoMediumUrl from 'pdfmake/build/fonts/Roboto/Roboto-Medium.ttf?url';
-import robotoItalicUrl from 'pdfmake/build/fonts/Roboto/Roboto-Italic.ttf?url';
-import robotoMediumItalicUrl from 'pdfmake/build/fonts/Roboto/Roboto-MediumItalic.ttf?url';
 import { formatAmount, plainNumberText } from '../domain/number_text';
 import { REPORT_COLUMNS, reportCells } from '../domain/report_rows';
 import type { ExpenseRow } from '../model/rows';
+import { DEFAULT_FAMILY, typeset, type ReadFont, type Run } from './pdf_fonts';
+import { clusters } from './script_runs';
 
 /** 2 cm in points: the margin on all four sides of an A4 page. */
 export const PAGE_MARGIN = 56.69291338582677;
@@ -50,16 +50,18 @@ const REPORT_WIDTHS = ['auto', 'auto', 'auto', 'auto', '*', '*', '*'];
 
 // The PDF library breaks lines only between words, so a long unbroken word (a pasted link, a
 // run of letters) would run off the page and push later columns out of sight. Such words get
-// invisible break opportunities between their characters; shorter words wrap as usual.
-const LONG_WORD = /\S{16,}/gu;
+// invisible break opportunities between their clusters, never inside a letter with its marks
+// or a conjunct; shorter words wrap as usual.
+const LONG_WORD_CLUSTERS = 16;
+const LONG_WORD = new RegExp(`\\S{${LONG_WORD_CLUSTERS},}`, 'gu');
 const ZERO_WIDTH_SPACE = '\u200B';
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 /** The text with break opportunities inside words too long for a line; it reads the same. */
 export function breakable(text: string): string {
-  return text.replace(LONG_WORD, (word) =>
-    Array.from(graphemes.segment(word), (part) => part.segment).join(ZERO_WIDTH_SPACE),
-  );
+  return text.replace(LONG_WORD, (word) => {
+    const parts = clusters(word);
+    return parts.length >= LONG_WORD_CLUSTERS ? parts.join(ZERO_WIDTH_SPACE) : word;
+  });
 }
 
 function a4Page(
@@ -121,7 +123,6 @@ export function expenseDetailsDefinition(expense: ExpenseRow): TDocumentDefiniti
 // Only what we use of the library's browser build.
 interface PdfMakeApi {
   setFonts(fonts: TFontDictionary): void;
-  setUrlResourceCaching(enabled: boolean): void;
   createPdf(definition: TDocumentDefinitions): { getBlob(): Promise<Blob> };
 }
 
@@ -129,21 +130,7 @@ let library: Promise<PdfMakeApi> | null = null;
 
 async function importLibrary(): Promise<PdfMakeApi> {
   const module: { readonly default?: unknown } = await import('pdfmake/build/pdfmake');
-  const pdfMake = (module.default ?? module) as PdfMakeApi;
-  // The library's own Roboto files, fetched once and kept: unlike the built-in PDF fonts they
-  // contain the rupee sign. The library fetches only absolute addresses. (This also runs in
-  // the PDF worker, which has a location but no document.)
-  const absolute = (url: string): string => new URL(url, globalThis.location.href).href;
-  pdfMake.setFonts({
-    Roboto: {
-      normal: absolute(robotoRegularUrl),
-      bold: absolute(robotoMediumUrl),
-      italics: absolute(robotoItalicUrl),
-      bolditalics: absolute(robotoMediumItalicUrl),
-    },
-  });
-  pdfMake.setUrlResourceCaching(true);
-  return pdfMake;
+  return (module.default ?? module) as PdfMakeApi;
 }
 
 function loadLibrary(): Promise<PdfMakeApi> {
@@ -155,18 +142,60 @@ function loadLibrary(): Promise<PdfMakeApi> {
   return library;
 }
 
+interface TextNode {
+  readonly node: ContentText;
+  readonly bold: boolean;
+}
+
+// The texts of our definitions: lines, and the cells of the report's table.
+function textNodes(content: Content[]): TextNode[] {
+  const found: TextNode[] = [];
+  for (const item of content) {
+    if (typeof item !== 'object' || item === null) continue;
+    if ('table' in item && item.table !== undefined) {
+      for (const row of item.table.body) {
+        for (const cell of row as ContentText[]) {
+          found.push({ node: cell, bold: cell.bold === true });
+        }
+      }
+    } else if ('text' in item && typeof item.text === 'string') {
+      found.push({ node: item, bold: item.bold === true });
+    }
+  }
+  return found;
+}
+
+function inlines(text: string, runs: readonly Run[]): ContentText['text'] {
+  if (runs.length === 0 || (runs.length === 1 && runs[0].family === DEFAULT_FAMILY)) return text;
+  return runs.map((run) =>
+    run.family === DEFAULT_FAMILY ? { text: run.text } : { text: run.text, font: run.family },
+  );
+}
+
 /** What a PDF is made from; plain data, so it can be sent to the PDF worker. */
 export type PdfRequest =
   | { readonly kind: 'report'; readonly data: ReportData }
   | { readonly kind: 'details'; readonly expense: ExpenseRow };
 
 /** Lays out and serialises a document, here on this thread. */
-export async function buildPdfHere(request: PdfRequest): Promise<Blob> {
+export async function buildPdfHere(request: PdfRequest, readFont?: ReadFont): Promise<Blob> {
   // Built from the request every time: the library writes into the definition it is given.
   const definition =
     request.kind === 'report'
       ? expenseReportDefinition(request.data)
       : expenseDetailsDefinition(request.expense);
-  const pdfMake = await loadLibrary();
+  const nodes = textNodes(definition.content as Content[]);
+  const [pdfMake, typeSet] = await Promise.all([
+    loadLibrary(),
+    typeset(
+      nodes.map(({ node, bold }) => ({ text: node.text as string, bold })),
+      readFont,
+    ),
+  ]);
+  nodes.forEach(({ node }, i) => {
+    node.text = inlines(node.text as string, typeSet.runs[i]);
+  });
+  // Set right before the document is made, which takes the fonts at once.
+  pdfMake.setFonts(typeSet.fonts);
   return pdfMake.createPdf(definition).getBlob();
 }

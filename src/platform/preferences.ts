@@ -1,11 +1,17 @@
 // The one stored preference lives in localStorage. Despite its name, "isFirstTime" = true
 // means the first run has been completed.
 
-export const PREFERENCE_KEYS = { isFirstTime: 'isFirstTime' } as const;
+export const PREFERENCE_KEYS = {
+  isFirstTime: 'isFirstTime',
+  /** The local date ("YYYY-MM-DD") a backup last left the device. */
+  lastBackup: 'lastBackup',
+} as const;
 
 export interface Preferences {
   getBool(key: string): boolean | null;
   setBool(key: string, value: boolean): void;
+  getText(key: string): string | null;
+  setText(key: string, value: string): void;
 }
 
 class LocalPreferences implements Preferences {
@@ -22,10 +28,22 @@ class LocalPreferences implements Preferences {
   }
 
   setBool(key: string, value: boolean): void {
+    this.setText(key, String(value));
+  }
+
+  getText(key: string): string | null {
     try {
-      window.localStorage.setItem(key, String(value));
+      return window.localStorage.getItem(key);
     } catch {
-      // A failed write only means the introduction shows again next time.
+      return null;
+    }
+  }
+
+  setText(key: string, value: string): void {
+    try {
+      window.localStorage.setItem(key, value);
+    } catch {
+      // A failed write loses only this note; the records are in the database.
     }
   }
 }

@@ -9,3 +9,14 @@ export function requestPersistentStorage(): void {
     .then((already) => (already ? true : storage.persist()))
     .catch(() => false);
 }
+
+/** Whether the browser promised to keep the site's storage; null where it cannot say. */
+export async function storagePersisted(): Promise<boolean | null> {
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+  if (storage?.persisted === undefined) return null;
+  try {
+    return await storage.persisted();
+  } catch {
+    return null;
+  }
+}

@@ -11,7 +11,8 @@ import { useNavigator, useScreen } from '../ui/navigator';
 import { ScreenFrame } from '../ui/screen';
 import { GradientTopBar } from '../ui/top_bar';
 import { AddRoommate } from './add_roommate';
-import { useData, useSave } from './shared';
+import { SHOWS, useStoredData } from './shared';
+import { useAction } from '../ui/action';
 import { PaymentModeSelect, RoommateSelect } from './expense_fields';
 import { FormColumn, SubmitButton, TextInput } from '../ui/form';
 
@@ -21,20 +22,15 @@ export function AddExpenseForm(props: {
   readonly now?: () => Date;
 }): ReactNode {
   const navigator = useNavigator();
-  const screen = useScreen();
-  const roommates = useData(() => new DBHelper().getRoommates());
-
-  const addFirstRoommate = async (): Promise<void> => {
-    const added = await navigator.push<boolean>(<AddRoommate />);
-    if (added === true && screen.isShown()) void roommates.reload();
-  };
+  // The new roommate shows up by itself once added from here.
+  const roommates = useStoredData(SHOWS.roommates, () => new DBHelper().getRoommates());
 
   return (
     <ScreenFrame topBar={<GradientTopBar title="Add Expense" back />}>
       <LoadView load={roommates}>
         {(rows) =>
           rows.length === 0 ? (
-            <NoRoommate onAdd={() => void addFirstRoommate()} />
+            <NoRoommate onAdd={() => void navigator.push(<AddRoommate />)} />
           ) : (
             <ExpenseForm roommates={rows} now={props.now ?? (() => new Date())} />
           )
@@ -69,7 +65,7 @@ function ExpenseForm(props: {
   const [purpose, setPurpose] = useState('');
   const [paymentMode, setPaymentMode] = useState<PaymentMode>('Cash');
   const [errors, setErrors] = useState<ExpenseMessages>({});
-  const { saving, run } = useSave(screen.isShown);
+  const { busy, run } = useAction();
 
   const save = async (): Promise<void> => {
     const result = checkNewExpense(
@@ -106,7 +102,7 @@ function ExpenseForm(props: {
       />
       <TextInput label="Purpose" value={purpose} onText={setPurpose} />
       <PaymentModeSelect value={paymentMode} onChange={setPaymentMode} />
-      <SubmitButton disabled={saving}>Save Expense</SubmitButton>
+      <SubmitButton disabled={busy}>Save Expense</SubmitButton>
     </FormColumn>
   );
 }

@@ -11,7 +11,7 @@ export function AddRoommate(): ReactNode {
   return (
     <ScreenFrame topBar={<GradientTopBar title="Add Tallyra" back />}>
       <Box sx={{ p: 2 }}>
-        <NewRoommateForm isShown={screen.isShown} onSaved={() => screen.close(true)} />
+        <NewRoommateForm onSaved={() => screen.close(true)} />
       </Box>
     </ScreenFrame>
   );

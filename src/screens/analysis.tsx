@@ -8,16 +8,11 @@ import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import {
-  calculateExpenses,
-  getBarChartData,
-  getSections,
-  type ChartData,
-} from '../domain/chart_data';
+import { chartTotals, getBarChartData, getSections, type ChartData } from '../domain/chart_data';
 import { formatAmount } from '../domain/number_text';
 import { avatarLetter } from '../domain/text';
 import { DBHelper } from '../model/db_helper';
-import type { ExpenseRow } from '../model/rows';
+import type { PayerTotal } from '../domain/payer_totals';
 import { CentredSpinner, LoadView } from '../ui/load';
 import { PageDots } from '../ui/page_dots';
 import { ScreenFrame } from '../ui/screen';
@@ -25,7 +20,7 @@ import { SwipePager } from '../ui/swipe_pager';
 import { COLOURS } from '../ui/theme';
 import { PlainTopBar } from '../ui/top_bar';
 import { ScrollArea } from '../ui/scroll_bars';
-import { useData } from './shared';
+import { SHOWS, useStoredData } from './shared';
 
 const ExpensePie = lazy(() =>
   import('./analysis_charts').then((charts) => ({ default: charts.ExpensePie })),
@@ -37,27 +32,21 @@ const ExpenseBars = lazy(() =>
 const CHART_HEIGHT = 240;
 
 interface ChartRows {
-  readonly expenses: readonly ExpenseRow[];
+  readonly payers: readonly PayerTotal[];
   readonly nameOf: ReadonlyMap<number, string | null>;
 }
 
-// One name look-up per distinct payer, not per expense: the answer is the same and thousands
-// of expenses stay a handful of queries.
+// The engine adds up each payer's expenses, and the names come in one read: two small
+// answers, whatever the number of expenses.
 async function readRows(): Promise<ChartRows> {
   const db = new DBHelper();
-  const expenses = await db.getExpenses();
-  const ids = [
-    ...new Set(
-      expenses.flatMap((expense) => (expense.roommate_id === null ? [] : [expense.roommate_id])),
-    ),
-  ];
-  const names = await Promise.all(ids.map((id) => db.getRoommateNameById(id)));
-  return { expenses, nameOf: new Map(ids.map((id, index) => [id, names[index]])) };
+  const [payers, roommates] = await Promise.all([db.getPayerTotals(), db.getRoommates()]);
+  return { payers, nameOf: new Map(roommates.map((r) => [r.id, r.full_name])) };
 }
 
 /** The Analysis tab: each payer's part of the spending as a pie and as bars, with a legend. */
 export function ExpensePieChartScreen(): ReactNode {
-  const load = useData(readRows);
+  const load = useStoredData(SHOWS.both, readRows);
   return (
     <ScreenFrame
       scroll={false}
@@ -90,8 +79,8 @@ export function ExpensePieChartScreen(): ReactNode {
 }
 
 function ChartsBody(props: { readonly rows: ChartRows }): ReactNode {
-  const { expenses, nameOf } = props.rows;
-  const data = useMemo(() => calculateExpenses(expenses, nameOf), [expenses, nameOf]);
+  const { payers, nameOf } = props.rows;
+  const data = useMemo(() => chartTotals(payers, nameOf), [payers, nameOf]);
   const [position, setPosition] = useState(0);
   // Kept stable so a swipe, which redraws on every frame, does not redraw the charts.
   const pages = useMemo(

@@ -14,6 +14,10 @@ import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
 import PersonIcon from '@mui/icons-material/Person';
 import TableChartIcon from '@mui/icons-material/TableChart';
 import TimelapseIcon from '@mui/icons-material/Timelapse';
+import BackupIcon from '@mui/icons-material/Backup';
+import { backupOverdue, lastBackupLine } from '../domain/backup_texts';
+import { expenseStamp } from '../domain/date_stamp';
+import { PREFERENCE_KEYS, loadPreferences } from '../platform/preferences';
 import { avatarLetter } from '../domain/text';
 import { DBHelper } from '../model/db_helper';
 import type { RoommateRow } from '../model/rows';
@@ -21,7 +25,7 @@ import { CentredSpinner } from '../ui/load';
 import { useNavigator } from '../ui/navigator';
 import { ROUTES, type RouteName } from '../ui/routes';
 import { COLOURS } from '../ui/theme';
-import { useData } from './shared';
+import { SHOWS, useStoredData } from './shared';
 
 // Narrower than the content's side margin, so cards and inputs never lose a tap to it.
 const EDGE_STRIP = { width: 12, top: 64, bottom: 60 } as const;
@@ -40,12 +44,27 @@ const ROUTE_ENTRIES: readonly { label: string; icon: ReactNode; route: RouteName
   { label: 'Expense Table', icon: <TableChartIcon />, route: ROUTES.table },
 ];
 
-/** The earliest roommate still stored, or null when there is none. */
-async function loadSmallestIdRoommate(): Promise<RoommateRow | null> {
-  const roommates = await new DBHelper().getRoommates();
+interface MenuData {
+  /** The earliest roommate still stored, or null when there is none. */
+  readonly roommate: RoommateRow | null;
+  readonly expenses: number;
+  readonly lastBackup: string | null;
+}
+
+async function loadMenuData(): Promise<MenuData> {
+  const db = new DBHelper();
+  const [roommates, held, preferences] = await Promise.all([
+    db.getRoommates(),
+    db.summariseData(),
+    loadPreferences(),
+  ]);
   let first: RoommateRow | null = null;
   for (const roommate of roommates) if (first === null || roommate.id < first.id) first = roommate;
-  return first;
+  return {
+    roommate: first,
+    expenses: held.expenses,
+    lastBackup: preferences.getText(PREFERENCE_KEYS.lastBackup),
+  };
 }
 
 /**
@@ -102,7 +121,7 @@ export function CustomDrawer(props: {
 
 function DrawerPanel(props: { readonly onClose: () => void }): ReactNode {
   const navigator = useNavigator();
-  const load = useData(loadSmallestIdRoommate);
+  const load = useStoredData(SHOWS.both, loadMenuData);
   const { state } = load;
 
   if (state.status === 'loading') {
@@ -113,7 +132,10 @@ function DrawerPanel(props: { readonly onClose: () => void }): ReactNode {
     );
   }
   // No roommate, or a failed read: the entries still show, under a header without a name.
-  const roommate = state.status === 'ready' ? state.data : null;
+  const data = state.status === 'ready' ? state.data : null;
+  const roommate = data?.roommate ?? null;
+  const today = expenseStamp(new Date()).date;
+  const lastBackup = data?.lastBackup ?? null;
 
   return (
     <Box component="nav" aria-label={MENU.label} sx={{ flex: 1, overflowY: 'auto' }}>
@@ -128,6 +150,13 @@ function DrawerPanel(props: { readonly onClose: () => void }): ReactNode {
             onClick={() => void navigator.pushNamed(entry.route)}
           />
         ))}
+        <Entry
+          label="Backup and restore"
+          icon={<BackupIcon />}
+          secondary={lastBackupLine(lastBackup, today)}
+          warn={backupOverdue(lastBackup, data?.expenses ?? 0, today)}
+          onClick={() => void navigator.pushNamed(ROUTES.backup)}
+        />
         <Divider component="li" />
         <Entry
           label="About"
@@ -199,12 +228,21 @@ function Entry(props: {
   readonly label: string;
   readonly icon: ReactNode;
   readonly onClick: () => void;
+  /** A line under the label; in the warning colour when `warn`. */
+  readonly secondary?: string;
+  readonly warn?: boolean;
 }): ReactNode {
   return (
     <li>
       <ListItemButton onClick={props.onClick}>
         <ListItemIcon>{props.icon}</ListItemIcon>
-        <ListItemText primary={props.label} />
+        <ListItemText
+          primary={props.label}
+          secondary={props.secondary}
+          slotProps={{
+            secondary: { sx: props.warn === true ? { color: COLOURS.warning } : undefined },
+          }}
+        />
       </ListItemButton>
     </li>
   );

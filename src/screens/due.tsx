@@ -1,38 +1,47 @@
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import Typography from '@mui/material/Typography';
 import PersonIcon from '@mui/icons-material/Person';
+import ShareIcon from '@mui/icons-material/Share';
 import {
-  calculateSettlements,
-  paiseText,
-  suggestPayments,
+  settleTotals,
   type BalanceStatus,
   type RoommateBalance,
+  type Settlement,
 } from '../domain/settlement';
-import { formatAmount } from '../domain/number_text';
+import {
+  SETTLEMENT_TEXTS,
+  balanceText,
+  paymentTexts,
+  settlementShareText,
+} from '../domain/settlement_text';
 import { avatarLetter } from '../domain/text';
 import { DBHelper } from '../model/db_helper';
-import type { ExpenseRow, RoommateRow } from '../model/rows';
+import type { RoommateRow } from '../model/rows';
+import type { PayerTotal } from '../domain/payer_totals';
 import { LoadView } from '../ui/load';
+import { useMessages } from '../ui/messages';
+import { shareText } from '../platform/share_text';
 import { ScreenFrame } from '../ui/screen';
 import { COLOURS } from '../ui/theme';
 import { PlainTopBar } from '../ui/top_bar';
-import { useData } from './shared';
+import { SHOWS, useStoredData } from './shared';
 
 interface SettlementRows {
   readonly roommates: readonly RoommateRow[];
-  readonly expenses: readonly ExpenseRow[];
+  readonly payers: readonly PayerTotal[];
 }
 
+// The engine adds up each payer's expenses; the page never reads them all just to add them.
 async function readRows(): Promise<SettlementRows> {
   const db = new DBHelper();
-  const roommates = await db.getRoommates();
-  const expenses = await db.getExpenses();
-  return { roommates, expenses };
+  const [roommates, payers] = await Promise.all([db.getRoommates(), db.getPayerTotals()]);
+  return { roommates, payers };
 }
 
 const AVATAR_COLOUR: Readonly<Record<BalanceStatus, string>> = {
@@ -41,30 +50,64 @@ const AVATAR_COLOUR: Readonly<Record<BalanceStatus, string>> = {
   owed: COLOURS.receiving,
 };
 
+const TEXTS = {
+  share: 'Share',
+  copied: 'Copied to the clipboard',
+  shareFailed: 'Could not share or copy the summary',
+} as const;
+
 /** The Settlement tab: each roommate's balance against an equal share, and who pays whom. */
 export function SettlementScreen(): ReactNode {
-  const load = useData(readRows);
+  const load = useStoredData(SHOWS.both, readRows);
+  const rows = load.state.data;
+  const settlement = useMemo(
+    () => (rows === undefined ? null : settleTotals(rows.roommates, rows.payers)),
+    [rows],
+  );
   return (
     <ScreenFrame
       topBar={
         <PlainTopBar>
-          <Typography variant="h6" component="h2">
+          <Typography variant="h6" component="h2" sx={{ flex: 1 }}>
             Settle Expenses
           </Typography>
+          {settlement !== null && settlement.balances.length > 0 && (
+            <ShareButton settlement={settlement} />
+          )}
         </PlainTopBar>
       }
     >
-      <LoadView load={load}>{(rows) => <SettlementBody rows={rows} />}</LoadView>
+      <LoadView load={load}>
+        {() => (settlement === null ? null : <SettlementBody settlement={settlement} />)}
+      </LoadView>
     </ScreenFrame>
   );
 }
 
-function SettlementBody(props: { readonly rows: SettlementRows }): ReactNode {
-  const { roommates, expenses } = props.rows;
-  const settlement = useMemo(
-    () => calculateSettlements(roommates, expenses),
-    [roommates, expenses],
+function ShareButton(props: { readonly settlement: Settlement }): ReactNode {
+  const messages = useMessages();
+  // A second press while the share sheet is up would be refused and fall back to copying.
+  const sharing = useRef(false);
+  const share = async (): Promise<void> => {
+    if (sharing.current) return;
+    sharing.current = true;
+    const outcome = await shareText(settlementShareText(props.settlement, new Date()));
+    sharing.current = false;
+    if (outcome === 'copied') messages.show(TEXTS.copied);
+    if (outcome === 'failed') messages.show(TEXTS.shareFailed);
+  };
+  return (
+    <Button color="inherit" startIcon={<ShareIcon />} onClick={() => void share()}>
+      {TEXTS.share}
+    </Button>
   );
+}
+
+// Long unbroken names wrap instead of running off the screen.
+const WRAP = { overflowWrap: 'anywhere' } as const;
+
+function SettlementBody(props: { readonly settlement: Settlement }): ReactNode {
+  const { settlement } = props;
   if (settlement.balances.length === 0) {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
@@ -77,10 +120,7 @@ function SettlementBody(props: { readonly rows: SettlementRows }): ReactNode {
       {settlement.balances.map((entry) => (
         <BalanceCard key={entry.id} entry={entry} />
       ))}
-      <SuggestedPayments
-        balances={settlement.balances}
-        paidByUnlisted={settlement.paidByUnlisted}
-      />
+      <SuggestedPayments settlement={settlement} />
     </Box>
   );
 }
@@ -98,8 +138,8 @@ function BalanceCard(props: { readonly entry: RoommateBalance }): ReactNode {
       <Avatar sx={{ bgcolor: AVATAR_COLOUR[entry.status], color: '#fff' }} aria-hidden>
         {letter === '' ? <PersonIcon /> : letter}
       </Avatar>
-      <Box sx={{ minWidth: 0 }}>
-        <Typography variant="subtitle1" component="h3" sx={{ overflowWrap: 'anywhere' }}>
+      <Box sx={{ minWidth: 0, flex: 1 }}>
+        <Typography variant="subtitle1" component="h3" sx={WRAP}>
           {entry.name}
         </Typography>
         <BalanceText entry={entry} />
@@ -109,61 +149,44 @@ function BalanceCard(props: { readonly entry: RoommateBalance }): ReactNode {
 }
 
 function BalanceText(props: { readonly entry: RoommateBalance }): ReactNode {
-  const { status, balance } = props.entry;
-  if (status === 'settled') {
-    return <Typography sx={{ fontWeight: 700, color: COLOURS.receiving }}>Settled</Typography>;
-  }
-  const owes = status === 'owes';
+  const { status } = props.entry;
+  const colour = status === 'owes' ? COLOURS.owing : COLOURS.receiving;
   return (
-    <Typography sx={{ fontWeight: 500, color: owes ? COLOURS.owing : COLOURS.receiving }}>
-      {owes ? `Needs to pay ${formatAmount(balance)}` : `Will receive ${formatAmount(-balance)}`}
+    <Typography sx={{ fontWeight: status === 'settled' ? 700 : 500, color: colour }}>
+      {balanceText(props.entry)}
     </Typography>
   );
 }
 
-const TOO_LARGE = 'The amounts are too large to work out payments';
-
-function SuggestedPayments(props: {
-  readonly balances: readonly RoommateBalance[];
-  readonly paidByUnlisted: number;
-}): ReactNode {
-  const { balances, paidByUnlisted } = props;
-  const plan = useMemo(() => {
-    try {
-      return suggestPayments(balances, paidByUnlisted);
-    } catch (error: unknown) {
-      // Sums beyond what whole paise can count exactly: the balances still show.
-      if (error instanceof RangeError) return null;
-      throw error;
-    }
-  }, [balances, paidByUnlisted]);
-  const nameOf = new Map(balances.map((entry) => [entry.id, entry.name]));
-  const lines =
-    plan === null
-      ? [TOO_LARGE]
-      : plan.transfers.map(
-          (transfer) =>
-            `${nameOf.get(transfer.fromId) ?? ''} pays ${nameOf.get(transfer.toId) ?? ''} ₹${paiseText(transfer.paise)}`,
-        );
-  if (plan !== null && plan.unlistedPaise !== 0) {
-    lines.push(`₹${paiseText(plan.unlistedPaise)} was paid by roommates no longer listed`);
-  }
+function SuggestedPayments(props: { readonly settlement: Settlement }): ReactNode {
+  const { settlement } = props;
+  const { lines, notes } = useMemo(() => paymentTexts(settlement), [settlement]);
   return (
     <Box component="section" aria-labelledby="suggested-payments" sx={{ mt: 1 }}>
       <Typography id="suggested-payments" variant="h6" component="h3" sx={{ px: 0.5 }}>
         Suggested payments
       </Typography>
       {lines.length === 0 ? (
-        <Typography sx={{ px: 0.5, py: 1 }}>Everyone is settled up</Typography>
+        <Typography sx={{ px: 0.5, py: 1 }}>{SETTLEMENT_TEXTS.settledUp}</Typography>
       ) : (
         <List dense>
           {lines.map((line, index) => (
             <ListItem key={index} sx={{ px: 0.5 }}>
-              <Typography>{line}</Typography>
+              <Typography sx={WRAP}>{line}</Typography>
             </ListItem>
           ))}
         </List>
       )}
+      {notes.map((note) => (
+        <Typography
+          key={note}
+          variant="body2"
+          color="text.secondary"
+          sx={{ px: 0.5, pb: 1, ...WRAP }}
+        >
+          {note}
+        </Typography>
+      ))}
     </Box>
   );
 }

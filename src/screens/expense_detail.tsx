@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -8,74 +8,75 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import { plainNumberText } from '../domain/number_text';
+import { DB_ERROR_TEXTS, isGone } from '../domain/error_texts';
 import { DBHelper } from '../model/db_helper';
 import type { ExpenseRow } from '../model/rows';
 import { useConfirm } from '../ui/confirm_dialog';
-import { LoadView } from '../ui/load';
+import { useAction } from '../ui/action';
+import { CentredColumn, LoadView } from '../ui/load';
 import { useNavigator, useScreen } from '../ui/navigator';
 import { ScreenFrame } from '../ui/screen';
 import { GradientTopBar } from '../ui/top_bar';
 import { useExpenseDetailsExport } from './expense_export';
 import { UpdateExpenseScreen } from './expense_update';
-import { useData, useWriteFailure } from './shared';
+import { GONE, SHOWS, expectChanged, useStoredData } from './shared';
+
+interface DetailData {
+  /** Null once the row is gone. */
+  readonly expense: ExpenseRow | null;
+  readonly roommate: string | null;
+}
 
 /** One expense in full; closes with true once it is deleted. */
 export function ExpenseDetailScreen(props: { readonly expense: ExpenseRow }): ReactNode {
   const navigator = useNavigator();
   const screen = useScreen();
   const confirm = useConfirm();
-  const reportFailure = useWriteFailure();
+  const removal = useAction();
   const exportExpense = useExpenseDetailsExport();
-  // Everything shown, edited or exported comes from this copy, replaced after an edit.
-  const [expense, setExpense] = useState(props.expense);
-  const current = useRef(props.expense);
-  const busy = useRef(false);
+  const { id } = props.expense;
+  // A second tap before the update screen is up must not open it twice.
+  const editing = useRef(false);
 
-  const name = useData(async () => {
-    const id = current.current.roommate_id;
-    return id === null ? null : new DBHelper().getRoommateNameById(id);
+  // The row as stored now, read again after any edit anywhere (the first paint uses the list's copy).
+  const load = useStoredData(SHOWS.both, async (): Promise<DetailData> => {
+    const db = new DBHelper();
+    const expense = await db.getExpenseById(id);
+    const payer = expense?.roommate_id ?? null;
+    return { expense, roommate: payer === null ? null : await db.getRoommateNameById(payer) };
   });
+  const expense =
+    load.state.data?.expense ?? (load.state.data === undefined ? props.expense : null);
 
   const editExpense = async (): Promise<void> => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const before = current.current;
-      const updated = await navigator.push<boolean>(<UpdateExpenseScreen expense={before} />);
-      if (updated !== true || !screen.isShown()) return;
-      const rows = await new DBHelper().getExpenses();
-      if (!screen.isShown()) return;
-      const fresh = rows.find((r) => r.id === before.id) ?? before;
-      current.current = fresh;
-      setExpense(fresh);
-      // The old name stays on screen until the new one arrives.
-      void name.reload({ quiet: true });
-    } catch (error: unknown) {
-      if (screen.isShown()) reportFailure(error);
-    } finally {
-      busy.current = false;
-    }
+    if (editing.current || expense === null) return;
+    editing.current = true;
+    const result = await navigator.push<boolean | typeof GONE>(
+      <UpdateExpenseScreen expense={expense} />,
+    );
+    editing.current = false;
+    if (result === GONE) screen.close();
   };
 
   const deleteExpense = async (): Promise<void> => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const yes = await confirm({
-        title: 'Delete Expense',
-        text: 'Are you sure you want to delete this expense?',
-        action: 'Delete',
-        actionColor: 'error',
-        actionVariant: 'text',
-      });
-      if (!yes || !screen.isShown()) return;
-      await new DBHelper().deleteExpense(current.current.id);
-      if (screen.isShown()) screen.close(true);
-    } catch (error: unknown) {
-      if (screen.isShown()) reportFailure(error);
-    } finally {
-      busy.current = false;
-    }
+    if (removal.busy) return;
+    const yes = await confirm({
+      title: 'Delete Expense',
+      text: 'Are you sure you want to delete this expense?',
+      action: 'Delete',
+      actionColor: 'error',
+      actionVariant: 'text',
+    });
+    if (!yes || !screen.isShown()) return;
+    await removal.run(
+      () => new DBHelper().deleteExpense(id).then(expectChanged('expense')),
+      () => screen.close(true),
+      (error) => {
+        // Gone already: say so and go back to the list, which shows what is stored.
+        if (isGone(error)) screen.close();
+        return false;
+      },
+    );
   };
 
   return (
@@ -106,50 +107,55 @@ export function ExpenseDetailScreen(props: { readonly expense: ExpenseRow }): Re
         />
       }
     >
-      <LoadView load={name}>
-        {(roommate) => (
-          <Box sx={{ p: 2 }}>
-            <Card elevation={4} sx={{ borderRadius: 4, p: 2.5 }}>
-              <Box
-                component="ul"
-                aria-label="Expense details"
-                sx={{
-                  display: 'flex',
-                  flexDirection: 'column',
-                  gap: 1.5,
-                  listStyle: 'none',
-                  m: 0,
-                  p: 0,
-                }}
-              >
-                <DetailRow label="Date" value={expense.date} />
-                <DetailRow label="Time" value={expense.time} />
-                <DetailRow label="Amount" value={`₹${plainNumberText(expense.amount)}`} />
-                <DetailRow label="Payment Mode" value={expense.payment_mode ?? ''} />
-                <DetailRow label="Purpose" value={expense.purpose ?? 'N/A'} />
-                <DetailRow label="Item Name" value={expense.item_name ?? 'N/A'} />
-                <DetailRow label="Roommate" value={roommate ?? 'Unknown'} />
-              </Box>
-              <Box sx={{ display: 'flex', justifyContent: 'space-evenly', gap: 2, mt: 3 }}>
-                <Button
-                  variant="contained"
-                  startIcon={<EditIcon />}
-                  onClick={() => void editExpense()}
-                  sx={{ flex: 1 }}
+      <LoadView load={load}>
+        {({ roommate }) =>
+          expense === null ? (
+            <CentredColumn>
+              <Typography>{DB_ERROR_TEXTS.expenseGone}</Typography>
+            </CentredColumn>
+          ) : (
+            <Box sx={{ p: 2 }}>
+              <Card elevation={4} sx={{ borderRadius: 4, p: 2.5 }}>
+                <Box
+                  component="ul"
+                  aria-label="Expense details"
+                  sx={{
+                    display: 'flex',
+                    flexDirection: 'column',
+                    gap: 1.5,
+                    listStyle: 'none',
+                    m: 0,
+                    p: 0,
+                  }}
                 >
-                  Edit
-                </Button>
-                <Button
-                  variant="contained"
-                  color="error"
-                  startIcon={<DeleteIcon />}
-                  onClick={() => void deleteExpense()}
-                  sx={{ flex: 1 }}
-                >
-                  Delete
-                </Button>
-              </Box>
-              {exportExpense !== null && (
+                  <DetailRow label="Date" value={expense.date} />
+                  <DetailRow label="Time" value={expense.time} />
+                  <DetailRow label="Amount" value={`₹${plainNumberText(expense.amount)}`} />
+                  <DetailRow label="Payment Mode" value={expense.payment_mode ?? ''} />
+                  <DetailRow label="Purpose" value={expense.purpose ?? 'N/A'} />
+                  <DetailRow label="Item Name" value={expense.item_name ?? 'N/A'} />
+                  <DetailRow label="Roommate" value={roommate ?? 'Unknown'} />
+                </Box>
+                <Box sx={{ display: 'flex', justifyContent: 'space-evenly', gap: 2, mt: 3 }}>
+                  <Button
+                    variant="contained"
+                    startIcon={<EditIcon />}
+                    onClick={() => void editExpense()}
+                    sx={{ flex: 1 }}
+                  >
+                    Edit
+                  </Button>
+                  <Button
+                    variant="contained"
+                    color="error"
+                    startIcon={<DeleteIcon />}
+                    disabled={removal.busy}
+                    onClick={() => void deleteExpense()}
+                    sx={{ flex: 1 }}
+                  >
+                    Delete
+                  </Button>
+                </Box>
                 <Button
                   variant="outlined"
                   startIcon={<PictureAsPdfIcon />}
@@ -159,10 +165,10 @@ export function ExpenseDetailScreen(props: { readonly expense: ExpenseRow }): Re
                 >
                   Export as PDF
                 </Button>
-              )}
-            </Card>
-          </Box>
-        )}
+              </Card>
+            </Box>
+          )
+        }
       </LoadView>
     </ScreenFrame>
   );

@@ -7,9 +7,9 @@ import { usePrintShare } from '../ui/print_share_dialog';
 /**
  * The single-expense PDF export of the detail screen: builds the details document from the
  * expense it is given (the one on screen, edits included) and hands it to the print-and-share
- * dialog. Never null in this build; the detail screen hides its button where it is.
+ * dialog.
  */
-export function useExpenseDetailsExport(): ((expense: ExpenseRow) => void) | null {
+export function useExpenseDetailsExport(): (expense: ExpenseRow) => void {
   const present = usePrintShare();
   return useCallback(
     (expense: ExpenseRow) => {

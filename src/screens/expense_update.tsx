@@ -1,5 +1,11 @@
 import { useState, type ReactNode } from 'react';
-import { checkExpenseUpdate, paymentModeOf, type ExpenseMessages } from '../domain/expense_form';
+import {
+  checkExpenseUpdate,
+  isExpenseDate,
+  isExpenseTime,
+  paymentModeOf,
+  type ExpenseMessages,
+} from '../domain/expense_form';
 import { plainNumberText } from '../domain/number_text';
 import { DBHelper } from '../model/db_helper';
 import type { ExpenseRow, PaymentMode, RoommateRow } from '../model/rows';
@@ -8,13 +14,15 @@ import { useMessages } from '../ui/messages';
 import { useScreen } from '../ui/navigator';
 import { ScreenFrame } from '../ui/screen';
 import { GradientTopBar } from '../ui/top_bar';
-import { useData, useSave } from './shared';
+import { GONE, SHOWS, expectChanged, useStoredData } from './shared';
+import { useAction } from '../ui/action';
+import { isGone } from '../domain/error_texts';
 import { PaymentModeSelect, RoommateSelect } from './expense_fields';
 import { FormColumn, SubmitButton, TextInput } from '../ui/form';
 
-/** Edits every value of one expense, date and time as free text; closes with true once saved. */
+/** Edits every value of one expense, date and time included; closes with true once saved. */
 export function UpdateExpenseScreen(props: { readonly expense: ExpenseRow }): ReactNode {
-  const roommates = useData(() => new DBHelper().getRoommates());
+  const roommates = useStoredData(SHOWS.roommates, () => new DBHelper().getRoommates());
   return (
     <ScreenFrame topBar={<GradientTopBar title="Update Expense" back />}>
       <LoadView load={roommates}>
@@ -39,7 +47,11 @@ function UpdateForm(props: {
   const [itemName, setItemName] = useState(expense.item_name ?? '');
   const [roommateId, setRoommateId] = useState(expense.roommate_id);
   const [errors, setErrors] = useState<ExpenseMessages>({});
-  const { saving, run } = useSave(screen.isShown);
+  // The phone's pickers store exactly the checked forms but cannot show any other text, so a
+  // value stored before dates were checked stays plain text, to be seen and put right.
+  const [datePicker] = useState(() => isExpenseDate(expense.date));
+  const [timePicker] = useState(() => isExpenseTime(expense.time));
+  const { busy, run } = useAction();
 
   // A payer who has since been deleted is not offered, so the selector shows no choice.
   const chosen = roommates.some((r) => r.id === roommateId) ? roommateId : null;
@@ -57,18 +69,37 @@ function UpdateForm(props: {
     setErrors(result.ok ? {} : result.messages);
     if (!result.ok) return;
     await run(
-      () => new DBHelper().updateExpense(expense.id, result.values),
+      () => new DBHelper().updateExpense(expense.id, result.values).then(expectChanged('expense')),
       () => {
         screen.close(true);
         messages.show('Expense updated');
+      },
+      (error) => {
+        // Gone meanwhile: nothing was saved; back to the list, which shows what is stored.
+        if (isGone(error)) screen.close(GONE);
+        return false;
       },
     );
   };
 
   return (
     <FormColumn onSubmit={() => void update()} sx={{ p: 2, pt: 3 }}>
-      <TextInput label="Date" value={date} onText={setDate} />
-      <TextInput label="Time" value={time} onText={setTime} />
+      <TextInput
+        label="Date"
+        value={date}
+        onText={setDate}
+        error={errors.date}
+        picker={datePicker ? 'date' : undefined}
+        placeholder="YYYY-MM-DD"
+      />
+      <TextInput
+        label="Time"
+        value={time}
+        onText={setTime}
+        error={errors.time}
+        picker={timePicker ? 'time' : undefined}
+        placeholder="HH:MM:SS"
+      />
       <TextInput
         label="Amount"
         value={amount}
@@ -87,7 +118,7 @@ function UpdateForm(props: {
         onChange={setRoommateId}
         error={errors.roommate}
       />
-      <SubmitButton disabled={saving}>Update Expense</SubmitButton>
+      <SubmitButton disabled={busy}>Update Expense</SubmitButton>
     </FormColumn>
   );
 }

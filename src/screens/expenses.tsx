@@ -1,14 +1,4 @@
-import {
-  memo,
-  useCallback,
-  useDeferredValue,
-  useImperativeHandle,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-  type Ref,
-} from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -31,20 +21,12 @@ import { plainNumberText } from '../domain/number_text';
 import { DBHelper } from '../model/db_helper';
 import type { ExpenseRow } from '../model/rows';
 import { LoadFailure } from '../ui/load';
-import { useMountedRef, useNavigator, useScreen } from '../ui/navigator';
+import { useNavigator, useScreen } from '../ui/navigator';
 import { useMessageClearance } from '../ui/messages';
 import { ScreenFrame } from '../ui/screen';
 import { COLOURS } from '../ui/theme';
 import { ExpenseDetailScreen } from './expense_detail';
-import { useData } from './shared';
-
-/** What `Home` may ask of its Expenses tab. */
-export interface ExpenseListScreenState {
-  /** Reads the expenses again; the roommate names stay as they were. */
-  fetchExpenses(): void;
-  /** Reads the roommates, then the expenses. */
-  loadExpenses(): void;
-}
+import { SHOWS, useStoredData } from './shared';
 
 interface ListData {
   readonly rows: readonly ExpenseRow[];
@@ -53,47 +35,23 @@ interface ListData {
   readonly names: ReadonlyMap<number, string>;
 }
 
+async function readList(): Promise<ListData> {
+  const db = new DBHelper();
+  // Both are posted at once; the worker answers them in turn.
+  const [roommates, rows] = await Promise.all([db.getRoommates(), db.getExpenses()]);
+  return {
+    rows,
+    keys: rows.map((r) => searchKeyOf(r.item_name)),
+    names: new Map(roommates.map((r) => [r.id, r.full_name])),
+  };
+}
+
 /** Every expense as a card, narrowed by a search of the item names. */
-export function ExpenseListScreen(props: {
-  readonly asRoute?: boolean;
-  readonly handleRef?: Ref<ExpenseListScreenState>;
-}): ReactNode {
+export function ExpenseListScreen(props: { readonly asRoute?: boolean }): ReactNode {
   const clearance = useMessageClearance();
   const navigator = useNavigator();
-  const mounted = useMountedRef();
-  const names = useRef<ReadonlyMap<number, string>>(new Map());
-  // Cleared only once roommates have arrived, so a fetch that overtakes a pending full load
-  // still reads them.
-  const needNames = useRef(true);
-
-  const { state, reload } = useData<ListData>(async () => {
-    const db = new DBHelper();
-    const readNames = async (): Promise<void> => {
-      const roommates = await db.getRoommates();
-      names.current = new Map(roommates.map((r) => [r.id, r.full_name]));
-      needNames.current = false;
-    };
-    const namesRead = needNames.current;
-    if (namesRead) await readNames();
-    const rows = await db.getExpenses();
-    // A fetch keeps the names, unless a row names a payer added since (the add form can add
-    // the first roommate), who would otherwise show as "Unknown".
-    const known = names.current;
-    const stranger = rows.some((r) => r.roommate_id !== null && !known.has(r.roommate_id));
-    if (!namesRead && stranger) await readNames();
-    return { rows, keys: rows.map((r) => searchKeyOf(r.item_name)), names: names.current };
-  });
-
-  // Reloads keep the current cards on screen until the new rows arrive.
-  const fetchExpenses = useCallback(() => void reload({ quiet: true }), [reload]);
-  const loadExpenses = useCallback(() => {
-    needNames.current = true;
-    void reload({ quiet: true });
-  }, [reload]);
-  useImperativeHandle(props.handleRef, () => ({ fetchExpenses, loadExpenses }), [
-    fetchExpenses,
-    loadExpenses,
-  ]);
+  // Read again after any change to the store, keeping the cards, the search and the scroll.
+  const { state, reload } = useStoredData(SHOWS.both, readList);
 
   const [query, setQuery] = useState('');
   // Typing stays immediate; the filtered list follows when React has time.
@@ -105,20 +63,17 @@ export function ExpenseListScreen(props: {
     [data, deferredQuery],
   );
 
-  // The detail screen may have changed or deleted the row, so the list reloads however it closed.
   const onOpen = useCallback(
-    (row: ExpenseRow) => {
-      void navigator.push(<ExpenseDetailScreen expense={row} />).then(() => {
-        if (mounted.current) loadExpenses();
-      });
-    },
-    [navigator, mounted, loadExpenses],
+    (row: ExpenseRow) => void navigator.push(<ExpenseDetailScreen expense={row} />),
+    [navigator],
   );
 
   const asRoute = props.asRoute === true;
   let body: ReactNode;
   if (state.status === 'error') {
-    body = <LoadFailure message={state.message} onRetry={() => void reload()} />;
+    body = (
+      <LoadFailure message={state.message} reload={state.reload} onRetry={() => void reload()} />
+    );
   } else if (shown.length === 0) {
     // Also while the first load is on its way: this list shows no spinner.
     body = (
@@ -127,7 +82,7 @@ export function ExpenseListScreen(props: {
       </Box>
     );
   } else {
-    const namesOfRows = data?.names ?? names.current;
+    const namesOfRows = data?.names ?? new Map<number, string>();
     body = (
       <Virtuoso
         style={{ flex: 1, minHeight: 0 }}

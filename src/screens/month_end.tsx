@@ -1,9 +1,11 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
 import { formatAmount } from '../domain/number_text';
-import { DBHelper } from '../model/db_helper';
+import { describeError } from '../domain/error_texts';
+import { grandTotalOf } from '../domain/payer_totals';
+import { DBHelper, type SafetyCopy } from '../model/db_helper';
 import { useConfirm } from '../ui/confirm_dialog';
 import { CentredColumn, LoadView } from '../ui/load';
 import { useMessages } from '../ui/messages';
@@ -11,14 +13,17 @@ import { useScreen } from '../ui/navigator';
 import { ScreenFrame } from '../ui/screen';
 import { COLOURS } from '../ui/theme';
 import { GradientTopBar } from '../ui/top_bar';
-import { useData, useWriteFailure } from './shared';
+import { SHOWS, useStoredData } from './shared';
+import { useAction } from '../ui/action';
+
+const TEXTS = {
+  deleted: 'All expenses have been deleted.',
+  undone: 'The expenses are back',
+} as const;
 
 // Every stored expense counts, whatever its date: the "month" is the time since the last reset.
 async function calculateTotalExpense(): Promise<number> {
-  const expenses = await new DBHelper().getExpenses();
-  let total = 0;
-  for (const expense of expenses) total += expense.amount;
-  return total;
+  return grandTotalOf(await new DBHelper().getPayerTotals());
 }
 
 /** The month-end screen: the running total, and the reset that deletes every expense. */
@@ -26,9 +31,8 @@ export function MonthlySummaryScreen(): ReactNode {
   const screen = useScreen();
   const confirm = useConfirm();
   const messages = useMessages();
-  const reportFailure = useWriteFailure();
-  const load = useData(calculateTotalExpense);
-  const [resetting, setResetting] = useState(false);
+  const load = useStoredData(SHOWS.expenses, calculateTotalExpense);
+  const reset = useAction();
 
   const resetAllExpenses = async (): Promise<void> => {
     const yes = await confirm({
@@ -39,20 +43,26 @@ export function MonthlySummaryScreen(): ReactNode {
       actionVariant: 'contained',
     });
     if (!yes || !screen.isShown()) return;
-    setResetting(true);
-    try {
-      await new DBHelper().deleteAllExpenses();
-    } catch (error: unknown) {
-      if (!screen.isShown()) return;
-      setResetting(false);
-      reportFailure(error);
-      return;
-    }
-    if (!screen.isShown()) return;
-    setResetting(false);
-    // Nothing is left to add up, so the total is not read again.
-    load.setData(0);
-    messages.show('All expenses have been deleted.');
+    // The total follows by itself: the screen reads again after the write. A copy of the data
+    // is kept first, so the reset can be undone; without the copy there is no reset.
+    await reset.run(
+      async () => {
+        const db = new DBHelper();
+        const copy = await db.keepSafetyCopy('reset');
+        await db.deleteAllExpenses();
+        return copy;
+      },
+      (copy) => messages.show(TEXTS.deleted, { label: 'Undo', run: () => undo(copy) }),
+    );
+  };
+
+  // Offered on the message, which outlives this screen; the copy stays listed on the backup
+  // screen after the message is gone.
+  const undo = (copy: SafetyCopy): void => {
+    new DBHelper().restoreSafetyCopy(copy.name).then(
+      () => messages.show(TEXTS.undone),
+      (error: unknown) => messages.show(`Error: ${describeError(error)}`),
+    );
   };
 
   return (
@@ -77,7 +87,7 @@ export function MonthlySummaryScreen(): ReactNode {
               color="error"
               size="large"
               startIcon={<DeleteForeverIcon />}
-              disabled={resetting}
+              disabled={reset.busy}
               sx={{ textTransform: 'none', fontSize: 16 }}
               onClick={() => void resetAllExpenses()}
             >

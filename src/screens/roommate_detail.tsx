@@ -8,6 +8,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
+import { keptExpensesText, maskedIdentity } from '../domain/text';
 import { DBHelper } from '../model/db_helper';
 import type { RoommateRow } from '../model/rows';
 import { useConfirm } from '../ui/confirm_dialog';
@@ -17,7 +18,9 @@ import { ScreenFrame } from '../ui/screen';
 import { COLOURS } from '../ui/theme';
 import { GradientTopBar } from '../ui/top_bar';
 import { UpdateRoommateScreen } from './roommate_update';
-import { useSave } from './shared';
+import { GONE, SHOWS, expectChanged, useStoredData } from './shared';
+import { useAction } from '../ui/action';
+import { isGone } from '../domain/error_texts';
 
 const LINES: readonly { readonly label: string; readonly column: keyof RoommateRow }[] = [
   { label: 'Full Name', column: 'full_name' },
@@ -35,36 +38,52 @@ const TEXTS = {
 } as const;
 
 /**
- * One roommate's details as the list loaded them, with "Edit" and "Delete". Closes with true
- * after a save or a deletion, so the list reloads; with nothing when the user leaves.
+ * One roommate's details, with "Edit" and "Delete". Closes with true after a save or a
+ * deletion; with nothing when the user leaves.
  */
 export function RoommateDetailScreen(props: { readonly row: RoommateRow }): ReactNode {
   const navigator = useNavigator();
   const screen = useScreen();
   const confirm = useConfirm();
   const messages = useMessages();
-  const [roommate, setRoommate] = useState(props.row);
-  const removal = useSave(screen.isShown);
-  const deleting = removal.saving;
+  const [saved, setSaved] = useState(props.row);
+  // Read again after any change to the roommates; until then the list's copy shows.
+  const load = useStoredData(SHOWS.roommates, () => new DBHelper().getRoommateById(props.row.id));
+  const roommate = load.state.status === 'ready' ? load.state.data : saved;
+  // The identity number shows masked to anyone glancing at the phone, until asked for.
+  const [showAadhar, setShowAadhar] = useState(false);
+  const removal = useAction();
+  const deleting = removal.busy;
   // A second tap before the update screen is up must not open it twice.
   const editing = useRef(false);
 
   const editRoommate = async (): Promise<void> => {
     if (editing.current) return;
     editing.current = true;
-    const saved = await navigator.push<RoommateRow>(<UpdateRoommateScreen row={roommate} />);
+    const result = await navigator.push<RoommateRow | typeof GONE>(
+      <UpdateRoommateScreen row={roommate} />,
+    );
     editing.current = false;
-    if (saved === undefined) return;
-    setRoommate(saved);
-    if (!screen.isShown()) return;
+    if (result === undefined || !screen.isShown()) return;
+    if (result === GONE) {
+      screen.close();
+      return;
+    }
+    setSaved(result);
     messages.show(TEXTS.updated);
     screen.close(true);
   };
 
   const deleteRoommate = async (): Promise<void> => {
+    // Only extra information: without it the question is still asked.
+    const kept = await new DBHelper()
+      .getRoommateExpenseSummary(roommate.id)
+      .then(keptExpensesText, () => null);
+    if (!screen.isShown()) return;
     const yes = await confirm({
       title: TEXTS.deleteTitle,
       text: TEXTS.deleteQuestion,
+      detail: kept,
       action: 'Delete',
       actionColor: 'error',
       actionVariant: 'contained',
@@ -72,10 +91,15 @@ export function RoommateDetailScreen(props: { readonly row: RoommateRow }): Reac
     if (!yes || !screen.isShown()) return;
     // The roommate's expenses stay stored; screens name their payer "Unknown" from now on.
     await removal.run(
-      () => new DBHelper().deleteRoommate(roommate.id),
+      () => new DBHelper().deleteRoommate(roommate.id).then(expectChanged('roommate')),
       () => {
         messages.show(TEXTS.deleted);
         screen.close(true);
+      },
+      (error) => {
+        // Gone already: say so and go back to the list, which shows what is stored.
+        if (isGone(error)) screen.close();
+        return false;
       },
     );
   };
@@ -86,20 +110,35 @@ export function RoommateDetailScreen(props: { readonly row: RoommateRow }): Reac
       <Box sx={{ p: 2 }}>
         <Card elevation={3} sx={{ borderRadius: 3 }}>
           <List aria-label="Roommate details" disablePadding>
-            {LINES.map((line, index) => (
-              <ListItem key={line.column} divider={index < LINES.length - 1}>
-                <ListItemText
-                  primary={line.label}
-                  secondary={String(roommate[line.column] ?? '')}
-                  slotProps={{
-                    primary: { sx: { fontWeight: 700 } },
-                    secondary: {
-                      sx: { color: 'text.primary', fontSize: 16, overflowWrap: 'anywhere' },
-                    },
-                  }}
-                />
-              </ListItem>
-            ))}
+            {LINES.map((line, index) => {
+              const value = String(roommate[line.column] ?? '');
+              const masked = line.column === 'aadhar_no' ? maskedIdentity(value) : value;
+              const hidden = masked !== value && !showAadhar;
+              return (
+                <ListItem
+                  key={line.column}
+                  divider={index < LINES.length - 1}
+                  secondaryAction={
+                    masked === value ? undefined : (
+                      <Button onClick={() => setShowAadhar((shown) => !shown)}>
+                        {showAadhar ? 'Hide' : 'Show'}
+                      </Button>
+                    )
+                  }
+                >
+                  <ListItemText
+                    primary={line.label}
+                    secondary={hidden ? masked : value}
+                    slotProps={{
+                      primary: { sx: { fontWeight: 700 } },
+                      secondary: {
+                        sx: { color: 'text.primary', fontSize: 16, overflowWrap: 'anywhere' },
+                      },
+                    }}
+                  />
+                </ListItem>
+              );
+            })}
           </List>
           <Divider />
           <Box sx={{ display: 'flex', justifyContent: 'space-evenly', py: 1.5 }}>

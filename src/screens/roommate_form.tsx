@@ -5,21 +5,27 @@ import {
   checkRoommateFields,
   type RoommateField,
 } from '../domain/roommate_rules';
-import { DBHelper, describeError, uniqueColumnOf } from '../model/db_helper';
-import { useSave } from './shared';
+import { describeError, uniqueColumnOf } from '../domain/error_texts';
+import { DBHelper } from '../model/db_helper';
+import { useAction } from '../ui/action';
 import { FormColumn, SubmitButton, TextInput } from '../ui/form';
 
 // The five inputs of a new roommate, checked on "Add" only, then stored. Shared by the
 // first-run screen and the add screen.
 
+// Keyboards by inputMode, never by input type: type="email" would trim the text before the
+// rules see it.
 const FIELDS: Readonly<
-  Record<RoommateField, { label: string; numeric: boolean; prefix?: string; autoComplete: string }>
+  Record<
+    RoommateField,
+    { label: string; keyboard?: 'numeric' | 'email'; prefix?: string; autoComplete: string }
+  >
 > = {
-  full_name: { label: 'Name', numeric: false, autoComplete: 'name' },
-  email: { label: 'Email', numeric: false, autoComplete: 'email' },
-  mobile_no: { label: 'Phone', numeric: true, prefix: '+91 ', autoComplete: 'tel-national' },
-  address: { label: 'Address', numeric: false, autoComplete: 'street-address' },
-  aadhar_no: { label: 'Adhar Number', numeric: true, autoComplete: 'off' },
+  full_name: { label: 'Name', autoComplete: 'name' },
+  email: { label: 'Email', keyboard: 'email', autoComplete: 'email' },
+  mobile_no: { label: 'Phone', keyboard: 'numeric', prefix: '+91 ', autoComplete: 'tel-national' },
+  address: { label: 'Address', autoComplete: 'street-address' },
+  aadhar_no: { label: 'Adhar Number', keyboard: 'numeric', autoComplete: 'off' },
 };
 
 const EMPTY: Record<RoommateField, string> = {
@@ -33,11 +39,10 @@ const EMPTY: Record<RoommateField, string> = {
 export function NewRoommateForm(props: {
   /** Called once the roommate is stored; the screen decides where to go. */
   readonly onSaved: () => void;
-  readonly isShown: () => boolean;
 }): ReactNode {
   const [values, setValues] = useState(EMPTY);
   const [errors, setErrors] = useState<Partial<Record<RoommateField, string>>>({});
-  const { saving, run } = useSave(props.isShown);
+  const { busy, run } = useAction();
 
   const add = async (): Promise<void> => {
     const found = checkRoommateFields(values);
@@ -67,12 +72,12 @@ export function NewRoommateForm(props: {
             onText={(text) => setValues((v) => ({ ...v, [field]: text }))}
             error={errors[field]}
             autoComplete={input.autoComplete}
-            inputMode={input.numeric ? 'numeric' : undefined}
+            inputMode={input.keyboard}
             prefix={input.prefix}
           />
         );
       })}
-      <SubmitButton disabled={saving}>Add</SubmitButton>
+      <SubmitButton disabled={busy}>Add</SubmitButton>
     </FormColumn>
   );
 }

@@ -14,7 +14,9 @@ import { useScreen } from '../ui/navigator';
 import { ScreenFrame } from '../ui/screen';
 import { GradientTopBar } from '../ui/top_bar';
 import { FormColumn, SubmitButton, TextInput } from '../ui/form';
-import { useSave } from './shared';
+import { GONE, expectChanged } from './shared';
+import { useAction } from '../ui/action';
+import { isGone } from '../domain/error_texts';
 
 const LABELS: Readonly<Record<RoommateField, string>> = {
   full_name: 'Full Name',
@@ -46,7 +48,7 @@ export function UpdateRoommateScreen(props: { readonly row: RoommateRow }): Reac
   const messages = useMessages();
   const [values, setValues] = useState(() => inputsOf(props.row));
   const [errors, setErrors] = useState<RoommateMessages>({});
-  const { saving, run } = useSave(screen.isShown);
+  const { busy, run } = useAction();
   const { id } = props.row;
 
   const updateRoommate = async (): Promise<void> => {
@@ -56,12 +58,17 @@ export function UpdateRoommateScreen(props: { readonly row: RoommateRow }): Reac
     await run(
       async () => {
         const db = new DBHelper();
-        await db.updateRoommate(id, buildRoommateUpdate(values));
+        expectChanged('roommate')(await db.updateRoommate(id, buildRoommateUpdate(values)));
         return db.getRoommateById(id);
       },
       (saved) => {
         screen.close(saved);
         messages.show(SAVED);
+      },
+      (error) => {
+        // Gone meanwhile: nothing was saved; back to the list, which shows what is stored.
+        if (isGone(error)) screen.close(GONE);
+        return false;
       },
     );
   };
@@ -76,9 +83,10 @@ export function UpdateRoommateScreen(props: { readonly row: RoommateRow }): Reac
             value={values[field]}
             onText={(text) => setValues((v) => ({ ...v, [field]: text }))}
             error={errors[field]}
+            inputMode={field === 'email' ? 'email' : undefined}
           />
         ))}
-        <SubmitButton disabled={saving}>{TITLE}</SubmitButton>
+        <SubmitButton disabled={busy}>{TITLE}</SubmitButton>
       </FormColumn>
     </ScreenFrame>
   );

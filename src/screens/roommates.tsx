@@ -1,4 +1,4 @@
-import { useCallback, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import { useRef, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -11,12 +11,12 @@ import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import { avatarLetter } from '../domain/text';
 import { DBHelper } from '../model/db_helper';
 import type { RoommateRow } from '../model/rows';
-import { useMountedRef, useNavigator } from '../ui/navigator';
+import { useNavigator } from '../ui/navigator';
 import { CentredSpinner, LoadFailure } from '../ui/load';
 import { COLOURS } from '../ui/theme';
 import { AddRoommate } from './add_roommate';
 import { RoommateDetailScreen } from './roommate_detail';
-import { useData } from './shared';
+import { SHOWS, useStoredData } from './shared';
 import { useMessageClearance } from '../ui/messages';
 
 const VISUALLY_HIDDEN = {
@@ -28,38 +28,29 @@ const VISUALLY_HIDDEN = {
   whiteSpace: 'nowrap',
 } as const;
 
-/** The handle Home may hold on the shown list. */
-export interface RoommateListScreenState {
-  fetchRoommates(): void;
-}
-
 /** The RoomMates tab: one card per stored roommate and the "Add Roommate" button. */
-export function Roommates(props: { readonly handleRef?: Ref<RoommateListScreenState> }): ReactNode {
+export function Roommates(): ReactNode {
   const navigator = useNavigator();
-  const mounted = useMountedRef();
-  const load = useData(() => new DBHelper().getRoommates());
+  // Read again, keeping the cards on screen, after any change to the roommates.
+  const load = useStoredData(SHOWS.roommates, () => new DBHelper().getRoommates());
   const clearance = useMessageClearance();
   const { reload } = load;
 
-  // Quiet: the cards stay on screen while the fresh rows come in.
-  const fetchRoommates = useCallback((): void => void reload({ quiet: true }), [reload]);
-  useImperativeHandle(props.handleRef, () => ({ fetchRoommates }), [fetchRoommates]);
-
   // A second tap before the new screen is up must not open it twice.
   const opening = useRef(false);
-  // Only a screen that changed something answers true; anything else leaves the list as it is.
   const open = async (screen: ReactNode): Promise<void> => {
     if (opening.current) return;
     opening.current = true;
-    const changed = await navigator.push<boolean>(screen);
+    await navigator.push(screen);
     opening.current = false;
-    if (changed === true && mounted.current) fetchRoommates();
   };
 
   const { state } = load;
   let body: ReactNode;
   if (state.status === 'error') {
-    body = <LoadFailure message={state.message} onRetry={() => void reload()} />;
+    body = (
+      <LoadFailure message={state.message} reload={state.reload} onRetry={() => void reload()} />
+    );
   } else if (state.data === undefined) {
     body = <CentredSpinner />;
   } else if (state.data.length === 0) {

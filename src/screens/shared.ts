@@ -1,64 +1,101 @@
-import { useCallback, useRef, useState } from 'react';
-import { describeError } from '../model/db_helper';
+import { useEffect } from 'react';
+import {
+  DB_ERROR_CODES,
+  DBHelper,
+  DbError,
+  TABLES,
+  watchDataChanges,
+  type TableName,
+} from '../model/db_helper';
+import { describeError } from '../domain/error_texts';
+import { grandTotalOf } from '../domain/payer_totals';
+import type { ReportData } from '../platform/pdf_documents';
 import { useLoad, type Load } from '../ui/load';
-import { useMessages } from '../ui/messages';
 
-/** Loads a screen's data with the app's spinner / failure-with-Retry behaviour. */
-export function useData<T>(loader: () => Promise<T>): Load<T> {
-  return useLoad(loader, describeError);
-}
+/** The tables a screen's data comes from; it reads again whenever one of them changes. */
+export const SHOWS = {
+  roommates: [TABLES.roommate],
+  expenses: [TABLES.expense],
+  both: [TABLES.roommate, TABLES.expense],
+} as const satisfies Record<string, readonly TableName[]>;
 
-/** Tells the user a write failed ("Error: " and what went wrong); the screen keeps its state. */
-export function useWriteFailure(): (error: unknown) => void {
-  const messages = useMessages();
-  return useCallback(
-    (error: unknown) => messages.show(`Error: ${describeError(error)}`),
-    [messages],
-  );
-}
-
-export interface Save {
-  /** True from the press until the write fails (a success normally closes the screen). */
-  readonly saving: boolean;
-  /**
-   * Runs one write, once at a time. On success `done` gets its result, if the screen is still
-   * shown; on failure the screen keeps its inputs, and `onFailure` may claim the error (e.g.
-   * put it under an input) before the usual "Error: …" message.
-   */
-  run<T>(
-    write: () => Promise<T>,
-    done: (result: T) => void,
-    onFailure?: (error: unknown) => boolean,
-  ): Promise<void>;
-}
-
-/** The one way forms save: no double writes, failures told, late answers dropped. */
-export function useSave(isShown: () => boolean): Save {
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
-  const reportFailure = useWriteFailure();
-  const run = useCallback(
-    async <T>(
-      write: () => Promise<T>,
-      done: (result: T) => void,
-      onFailure?: (error: unknown) => boolean,
-    ): Promise<void> => {
-      if (busy.current) return;
-      busy.current = true;
-      setSaving(true);
-      let result: T;
-      try {
-        result = await write();
-      } catch (error: unknown) {
-        busy.current = false;
-        if (!isShown()) return;
-        setSaving(false);
-        if (onFailure?.(error) !== true) reportFailure(error);
+/**
+ * Loads a screen's data with the app's spinner / failure-with-Retry behaviour, and loads it
+ * again, quietly, after every committed write to `tables`, wherever in the app it was made.
+ */
+export function useStoredData<T>(tables: readonly TableName[], loader: () => Promise<T>): Load<T> {
+  const load = useLoad(loader);
+  const { reload } = load;
+  useEffect(() => {
+    // A run of writes (an import, a bulk change) costs one read under way and one after it,
+    // not one read per write.
+    let reading = false;
+    let again = false;
+    let active = true;
+    const readAgain = (): void => {
+      if (!active) return;
+      if (reading) {
+        again = true;
         return;
       }
-      if (isShown()) done(result);
-    },
-    [isShown, reportFailure],
-  );
-  return { saving, run };
+      reading = true;
+      void reload({ quiet: true }).finally(() => {
+        reading = false;
+        if (again) {
+          again = false;
+          readAgain();
+        }
+      });
+    };
+    const stop = watchDataChanges(tables, readAgain);
+    return () => {
+      active = false;
+      stop();
+    };
+  }, [tables, reload]);
+  return load;
+}
+
+/** Closing result of an edit screen whose row was gone: the screen beneath closes too. */
+export const GONE = 'gone' as const;
+
+/** An update or delete must have changed its row; none changed means someone removed it. */
+export function expectChanged(kind: 'expense' | 'roommate'): (count: number) => number {
+  return (count) => {
+    if (count > 0) return count;
+    throw new DbError(
+      kind === 'expense'
+        ? { code: DB_ERROR_CODES.expenseGone, message: `No ${kind} was changed` }
+        : { code: DB_ERROR_CODES.roommateGone, message: `No ${kind} was changed` },
+    );
+  };
+}
+
+/** All expenses, their payers' names (one look-up per distinct payer) and the grand total. */
+export async function fetchExpenseReport(): Promise<ReportData> {
+  const db = new DBHelper();
+  // One read of the names, sent with the expenses, instead of one look-up per payer in turn.
+  const [expenses, roommates, payers] = await Promise.all([
+    db.getExpenses(),
+    db.getRoommates(),
+    db.getPayerTotals(),
+  ]);
+  const stored = new Map(roommates.map((r) => [r.id, r.full_name]));
+  const names = new Map<number, string>();
+  for (const expense of expenses) {
+    const id = expense.roommate_id;
+    if (id === null || names.has(id)) continue;
+    names.set(id, stored.get(id) ?? 'Unknown');
+  }
+  // The app's one grand total, the same as the settlement's and the charts'.
+  return { expenses, names, total: grandTotalOf(payers) };
+}
+
+/** The rows an export is made from; failing, it says they could not be read. */
+export async function rowsForExport<T>(rows: Promise<T>): Promise<T> {
+  try {
+    return await rows;
+  } catch (error: unknown) {
+    throw new Error(`the expenses could not be read. ${describeError(error)}`, { cause: error });
+  }
 }

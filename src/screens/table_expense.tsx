@@ -7,12 +7,13 @@ import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
 import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
+import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import TableChartIcon from '@mui/icons-material/TableChart';
 import { TableVirtuoso, type TableComponents } from 'react-virtuoso';
 import { formatAmount } from '../domain/number_text';
-import { REPORT_COLUMNS, reportCells, sumAmounts } from '../domain/report_rows';
-import { DBHelper } from '../model/db_helper';
+import { REPORT_COLUMNS, reportCells } from '../domain/report_rows';
 import type { ExpenseRow } from '../model/rows';
 import { PDF_DOCUMENTS } from '../platform/pdf_documents';
 import { buildPdf } from '../platform/pdf_build';
@@ -23,7 +24,8 @@ import { ScreenFrame } from '../ui/screen';
 import { GradientTopBar } from '../ui/top_bar';
 import { COLOURS } from '../ui/theme';
 import { HIDDEN_NATIVE_BARS, ScrollBars } from '../ui/scroll_bars';
-import { useData } from './shared';
+import { SHOWS, fetchExpenseReport, rowsForExport, useStoredData } from './shared';
+import { EXPORT_CSV_LABEL, useExpenseCsvExport } from './expense_csv_export';
 
 const TITLE = 'Expense Table';
 const EXPORT_LABEL = 'Export as PDF';
@@ -31,21 +33,6 @@ const EXPORT_LABEL = 'Export as PDF';
 // Fixed column widths keep the columns steady while rows scroll in and out of the window.
 const COLUMN_WIDTHS = [112, 96, 112, 88, 168, 184, 144] as const;
 const TABLE_WIDTH = COLUMN_WIDTHS.reduce((sum, width) => sum + width, 0);
-
-const NO_DATA: ReportData = { expenses: [], names: new Map(), total: 0 };
-
-/** All expenses, their payers' names (one look-up per distinct payer) and the grand total. */
-async function fetchExpenses(): Promise<ReportData> {
-  const db = new DBHelper();
-  const expenses = await db.getExpenses();
-  const names = new Map<number, string>();
-  for (const expense of expenses) {
-    const id = expense.roommate_id;
-    if (id === null || names.has(id)) continue;
-    names.set(id, (await db.getRoommateNameById(id)) ?? 'Unknown');
-  }
-  return { expenses, names, total: sumAmounts(expenses) };
-}
 
 const COMPONENTS: TableComponents<ExpenseRow> = {
   // Focusable so the keys scroll it; named so that focus stop says what it is.
@@ -83,6 +70,7 @@ function HeadingRow(): ReactNode {
 function ExpenseTable(props: {
   readonly data: ReportData;
   readonly onExport: () => void;
+  readonly onExportCsv: () => void;
 }): ReactNode {
   const { data } = props;
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -134,7 +122,12 @@ function ExpenseTable(props: {
         <Typography sx={{ fontWeight: 700 }}>Grand Total:</Typography>
         <Typography sx={{ fontWeight: 700 }}>{formatAmount(data.total)}</Typography>
       </Box>
-      <Box sx={{ p: 1.5, pb: 'calc(12px + env(safe-area-inset-bottom))' }}>
+      {/* Side by side where the window is wide (a phone on its side), to leave the rows room. */}
+      <Stack
+        direction={{ xs: 'column', sm: 'row' }}
+        spacing={1}
+        sx={{ p: 1.5, pb: 'calc(12px + env(safe-area-inset-bottom))' }}
+      >
         <Button
           fullWidth
           variant="contained"
@@ -143,20 +136,33 @@ function ExpenseTable(props: {
         >
           {EXPORT_LABEL}
         </Button>
-      </Box>
+        <Button
+          fullWidth
+          variant="outlined"
+          startIcon={<TableChartIcon />}
+          onClick={props.onExportCsv}
+        >
+          {EXPORT_CSV_LABEL}
+        </Button>
+      </Stack>
     </>
   );
 }
 
 /** Every expense as a row of a seven-column table, the grand total, and the PDF report. */
 export function ExpenseTableScreen(): ReactNode {
-  const load = useData(fetchExpenses);
+  const load = useStoredData(SHOWS.both, fetchExpenseReport);
   const present = usePrintShare();
+  const exportToCsv = useExpenseCsvExport(load.settled);
 
   const exportToPdf = (): void => {
-    // The report shows what this screen loaded; pressed before that, it has no rows.
-    const data = load.state.status === 'ready' ? load.state.data : NO_DATA;
-    void present({ ...PDF_DOCUMENTS.report, build: () => buildPdf({ kind: 'report', data }) });
+    // Pressed while the rows are on their way, the report waits for them (the dialog says it
+    // is preparing); it is never made from rows that could not be read.
+    const rows = load.settled();
+    void present({
+      ...PDF_DOCUMENTS.report,
+      build: async () => buildPdf({ kind: 'report', data: await rowsForExport(rows) }),
+    });
   };
 
   return (
@@ -177,7 +183,7 @@ export function ExpenseTableScreen(): ReactNode {
       }
     >
       <LoadView load={load}>
-        {(data) => <ExpenseTable data={data} onExport={exportToPdf} />}
+        {(data) => <ExpenseTable data={data} onExport={exportToPdf} onExportCsv={exportToCsv} />}
       </LoadView>
     </ScreenFrame>
   );

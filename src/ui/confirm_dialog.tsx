@@ -12,6 +12,8 @@ import { useBackLayer } from './navigator';
 export interface ConfirmOptions {
   readonly title: string;
   readonly text: string;
+  /** A second paragraph under the question, e.g. what else the action affects. */
+  readonly detail?: string | null;
   readonly action: string;
   readonly actionColor?: 'primary' | 'error';
   readonly actionVariant?: 'text' | 'contained';
@@ -61,11 +63,16 @@ export function ConfirmProvider(props: { readonly children: ReactNode }): ReactN
         open={open}
         onClose={() => answer(false)}
         aria-labelledby="confirm-title"
-        aria-describedby="confirm-text"
+        aria-describedby={options?.detail ? 'confirm-text confirm-detail' : 'confirm-text'}
       >
         <DialogTitle id="confirm-title">{options?.title}</DialogTitle>
         <DialogContent>
           <DialogContentText id="confirm-text">{options?.text}</DialogContentText>
+          {options?.detail ? (
+            <DialogContentText id="confirm-detail" sx={{ mt: 1.5 }}>
+              {options.detail}
+            </DialogContentText>
+          ) : null}
         </DialogContent>
         <DialogActions>
           <Button onClick={() => answer(false)} color="inherit">

@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { describeError } from '../domain/error_texts';
 import { CentredColumn } from './load';
 
 // A screen that fails to draw shows what went wrong and a way out, instead of taking the
@@ -29,7 +30,7 @@ export class ErrorBoundary extends Component<{ readonly children: ReactNode }, S
         <Typography variant="h6" component="p">
           Something went wrong on this screen
         </Typography>
-        <Typography>{error.message}</Typography>
+        <Typography>{describeError(error)}</Typography>
         <Button variant="contained" onClick={() => window.location.reload()}>
           Reload
         </Button>

@@ -32,18 +32,22 @@ export function FormColumn(props: {
 /**
  * One outlined text input whose text reaches the form exactly as typed, with its check's
  * message (if any) beneath it. `inputMode` picks the on-screen keyboard without rewriting
- * the text; `prefix` is shown in front and is not part of it.
+ * the text; `prefix` is shown in front and is not part of it. `picker` swaps the text for the
+ * browser's own date or time picker (to the second), whose text is "YYYY-MM-DD" or
+ * "HH:MM:SS", or empty while incomplete; it cannot show any other text.
  */
 export function TextInput(props: {
   readonly label: string;
   readonly value: string;
   readonly onText: (text: string) => void;
   readonly error?: string;
-  readonly inputMode?: 'numeric' | 'decimal';
+  readonly inputMode?: 'numeric' | 'decimal' | 'email';
   readonly prefix?: string;
   readonly autoComplete?: string;
+  readonly picker?: 'date' | 'time';
+  readonly placeholder?: string;
 }): ReactNode {
-  const { prefix } = props;
+  const { prefix, picker } = props;
   return (
     <TextField
       label={props.label}
@@ -52,9 +56,16 @@ export function TextInput(props: {
       error={props.error !== undefined}
       helperText={props.error}
       autoComplete={props.autoComplete ?? 'off'}
+      type={picker}
+      placeholder={props.placeholder}
       fullWidth
       slotProps={{
-        htmlInput: props.inputMode === undefined ? undefined : { inputMode: props.inputMode },
+        htmlInput: {
+          inputMode: props.inputMode,
+          step: picker === 'time' ? 1 : undefined,
+        },
+        // A picker always shows its own field layout, which the label must not cover.
+        inputLabel: picker === undefined ? undefined : { shrink: true },
         input:
           prefix === undefined
             ? undefined

@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { describeError, needsReload } from '../domain/error_texts';
 
 // The one way screens load data: a spinner while loading, the failure's text with "Retry"
 // when it fails (never a spinner that spins forever), and late answers dropped.
@@ -11,57 +12,71 @@ import type { SxProps, Theme } from '@mui/material/styles';
 export type LoadState<T> =
   | { readonly status: 'loading'; readonly data?: T }
   | { readonly status: 'ready'; readonly data: T }
-  | { readonly status: 'error'; readonly message: string; readonly data?: T };
+  | {
+      readonly status: 'error';
+      readonly message: string;
+      readonly reload: boolean;
+      readonly data?: T;
+    };
 
 export interface Load<T> {
   readonly state: LoadState<T>;
   /** Loads again; `quiet` keeps the current data on screen meanwhile. */
   reload(options?: { readonly quiet?: boolean }): Promise<void>;
-  /** Replaces the loaded data in place (e.g. after a local change). */
-  setData(data: T): void;
+  /** The data once the newest load is in; fails as that load failed. */
+  settled(): Promise<T>;
 }
 
-export function useLoad<T>(
-  loader: () => Promise<T>,
-  describe: (error: unknown) => string,
-): Load<T> {
+export function useLoad<T>(loader: () => Promise<T>): Load<T> {
   const [state, setState] = useState<LoadState<T>>({ status: 'loading' });
   const loaderRef = useRef(loader);
-  const describeRef = useRef(describe);
   useEffect(() => {
     loaderRef.current = loader;
-    describeRef.current = describe;
   });
+  // Only the newest load may change the state; unmounting makes every load old.
   const run = useRef(0);
-  const mounted = useRef(true);
+  const newest = useRef<Promise<T> | null>(null);
 
   const reload = useCallback(async (options?: { readonly quiet?: boolean }) => {
     const mine = ++run.current;
     if (options?.quiet !== true) setState((s) => ({ status: 'loading', data: s.data }));
+    const loading = loaderRef.current();
+    newest.current = loading;
     try {
-      const data = await loaderRef.current();
-      if (mounted.current && mine === run.current) setState({ status: 'ready', data });
+      const data = await loading;
+      if (mine === run.current) setState({ status: 'ready', data });
     } catch (error: unknown) {
-      if (mounted.current && mine === run.current) {
-        setState((s) => ({ status: 'error', message: describeRef.current(error), data: s.data }));
+      if (mine === run.current) {
+        setState((s) => ({
+          status: 'error',
+          message: describeError(error),
+          reload: needsReload(error),
+          data: s.data,
+        }));
       }
     }
   }, []);
 
   useEffect(() => {
-    mounted.current = true;
     void reload();
+    // A counter, not a DOM node: bumping it on the way out drops every load still under way.
+    const counter = run;
     return () => {
-      mounted.current = false;
+      counter.current++;
     };
   }, [reload]);
 
-  const setData = useCallback((data: T) => {
-    run.current++;
-    setState({ status: 'ready', data });
+  const settled = useCallback(async (): Promise<T> => {
+    // A load that starts while this one is awaited is the one that counts.
+    for (;;) {
+      const awaited = newest.current;
+      if (awaited === null) throw new Error('Nothing is loading');
+      const data = await awaited;
+      if (awaited === newest.current) return data;
+    }
   }, []);
 
-  return { state, reload, setData };
+  return { state, reload, settled };
 }
 
 export function CentredSpinner(): ReactNode {
@@ -100,16 +115,24 @@ export function CentredColumn(props: {
   );
 }
 
+/** A failed load: its text, and "Retry", or "Reload" when only a fresh start can help. */
 export function LoadFailure(props: {
   readonly message: string;
   readonly onRetry: () => void;
+  readonly reload?: boolean;
 }): ReactNode {
   return (
     <CentredColumn role="alert">
       <Typography>{props.message}</Typography>
-      <Button variant="contained" onClick={props.onRetry}>
-        Retry
-      </Button>
+      {props.reload === true ? (
+        <Button variant="contained" onClick={() => window.location.reload()}>
+          Reload
+        </Button>
+      ) : (
+        <Button variant="contained" onClick={props.onRetry}>
+          Retry
+        </Button>
+      )}
     </CentredColumn>
   );
 }
@@ -121,7 +144,9 @@ export function LoadView<T>(props: {
 }): ReactNode {
   const { state, reload } = props.load;
   if (state.status === 'error') {
-    return <LoadFailure message={state.message} onRetry={() => void reload()} />;
+    return (
+      <LoadFailure message={state.message} reload={state.reload} onRetry={() => void reload()} />
+    );
   }
   if (state.status === 'loading') return <CentredSpinner />;
   return props.children(state.data);

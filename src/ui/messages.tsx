@@ -7,19 +7,30 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
+import { COLOURS } from './theme';
 
 // One queue of bottom messages for the whole app: each stays 4 s, then the next one shows.
+// One with an action stays longer, so there is time to read it and decide.
 
 export const MESSAGE_DURATION_MS = 4000;
+export const ACTION_MESSAGE_DURATION_MS = 10_000;
+
+/** A button on a message, e.g. "Reload"; pressing it also closes the message. */
+export interface MessageAction {
+  readonly label: string;
+  run(): void;
+}
 
 interface Message {
   readonly id: number;
   readonly text: string;
+  readonly action?: MessageAction;
 }
 
 export interface Messages {
-  show(text: string): void;
+  show(text: string, action?: MessageAction): void;
 }
 
 /** Height a floating button moves up by while a message shows, so it is never covered. */
@@ -44,8 +55,8 @@ export function MessagesProvider(props: { readonly children: ReactNode }): React
   const showNext = useCallback(() => display(queue.current.shift() ?? null), [display]);
 
   const show = useCallback(
-    (text: string) => {
-      queue.current.push({ id: nextId.current++, text });
+    (text: string, action?: MessageAction) => {
+      queue.current.push({ id: nextId.current++, text, action });
       if (shown.current === null) showNext();
     },
     [showNext],
@@ -60,7 +71,23 @@ export function MessagesProvider(props: { readonly children: ReactNode }): React
         key={current?.id}
         open={open}
         message={current?.text}
-        autoHideDuration={MESSAGE_DURATION_MS}
+        action={
+          current?.action && (
+            <Button
+              size="small"
+              sx={{ color: COLOURS.amber, fontWeight: 700 }}
+              onClick={() => {
+                setOpen(false);
+                current.action?.run();
+              }}
+            >
+              {current.action.label}
+            </Button>
+          )
+        }
+        autoHideDuration={
+          current?.action === undefined ? MESSAGE_DURATION_MS : ACTION_MESSAGE_DURATION_MS
+        }
         disableWindowBlurListener
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
         sx={{ bottom: { xs: 76 } }}

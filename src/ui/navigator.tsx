@@ -43,6 +43,8 @@ export interface NavigatorApi {
   pushNamed<T = unknown>(route: string): Promise<T | undefined>;
   /** Replaces the top screen; the replaced one is gone from the back history. */
   replace(element: ReactNode): void;
+  /** Replaces the top screen with a registered route. */
+  replaceNamed(route: string): void;
   /** Registers something the back action closes first; returns its removal. */
   addBackLayer(onBack: () => void): () => void;
 }
@@ -188,6 +190,19 @@ export function NavigatorProvider(props: {
         setEntries(entriesRef.current);
         removeLayer = addBackLayer(() => removeEntry(key, undefined));
       });
+    const replace = (element: ReactNode): void => {
+      const current = entriesRef.current;
+      const top = current[current.length - 1];
+      const replacement: Entry = {
+        key: nextId++,
+        element,
+        resolve: top.resolve,
+        opener: top.opener,
+        takesFocus: true,
+      };
+      entriesRef.current = [...current.slice(0, -1), replacement];
+      setEntries(entriesRef.current);
+    };
     return {
       push,
       pushNamed: <T,>(route: string) => {
@@ -195,18 +210,11 @@ export function NavigatorProvider(props: {
         if (build === undefined) return Promise.reject(new Error(`Unknown route ${route}`));
         return push<T>(build());
       },
-      replace: (element) => {
-        const current = entriesRef.current;
-        const top = current[current.length - 1];
-        const replacement: Entry = {
-          key: nextId++,
-          element,
-          resolve: top.resolve,
-          opener: top.opener,
-          takesFocus: true,
-        };
-        entriesRef.current = [...current.slice(0, -1), replacement];
-        setEntries(entriesRef.current);
+      replace,
+      replaceNamed: (route) => {
+        const build = routes[route];
+        if (build === undefined) throw new Error(`Unknown route ${route}`);
+        replace(build());
       },
       addBackLayer,
     };
@@ -311,16 +319,4 @@ export function useBackLayer(open: boolean, onBack: () => void): void {
     if (!open) return undefined;
     return addBackLayer(() => onBackRef.current());
   }, [open, addBackLayer]);
-}
-
-/** A ref that reads false once the component is gone, so late results can be dropped. */
-export function useMountedRef(): { readonly current: boolean } {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }

@@ -17,6 +17,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import DownloadIcon from '@mui/icons-material/Download';
+import InsertDriveFileIcon from '@mui/icons-material/InsertDriveFile';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import PrintIcon from '@mui/icons-material/Print';
 import ShareIcon from '@mui/icons-material/Share';
@@ -32,12 +33,20 @@ export interface PrintShareJob {
   readonly title: string;
   /** Name of the downloaded or shared file. */
   readonly fileName: string;
-  /** Makes the PDF; called once per job. */
+  /** Makes the file; called once per job. */
   readonly build: () => Promise<Blob>;
+  /** The file's type; a PDF unless given. */
+  readonly type?: string;
+  /** Whether "Print" is offered; PDFs only, unless given. */
+  readonly printable?: boolean;
+  /** Called when the file leaves the app by Share or Download. */
+  readonly onHandedOver?: () => void;
 }
 
 /** Opens the dialog for a job; resolves when the dialog is closed. */
 export type PrintShare = (job: PrintShareJob) => Promise<void>;
+
+const PDF_TYPE = 'application/pdf';
 
 const PrintShareContext = createContext<PrintShare | null>(null);
 
@@ -57,59 +66,24 @@ interface Current {
   readonly resolve: () => void;
 }
 
-function canShareFile(file: File): boolean {
-  try {
-    return typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] });
-  } catch {
-    return false;
-  }
-}
-
 function errorText(error: unknown): string {
   return error instanceof Error && error.message !== '' ? error.message : String(error);
 }
 
-/** A frame out of sight that holds the PDF, so the browser's print dialog prints it alone. */
-function printFrame(url: string): HTMLIFrameElement {
-  const frame = document.createElement('iframe');
-  frame.setAttribute('aria-hidden', 'true');
-  frame.tabIndex = -1;
-  // Not display: none, which keeps the browser from loading (and so printing) the PDF.
-  Object.assign(frame.style, {
-    position: 'fixed',
-    right: '0',
-    bottom: '0',
-    width: '0',
-    height: '0',
-    border: '0',
-    opacity: '0',
-  });
-  frame.src = url;
-  document.body.appendChild(frame);
-  return frame;
+/** What the dialog needs from the browser; the app's own lives in the platform layer. */
+export interface DocumentActions {
+  print(url: string): void;
+  canShare(file: File): boolean;
+  share(file: File, title: string): void;
+  download(url: string, fileName: string): void;
+  release(): void;
 }
 
-function printIn(frame: HTMLIFrameElement): void {
-  try {
-    frame.contentWindow?.focus();
-    frame.contentWindow?.print();
-  } catch {
-    // The browser would not print: the dialog stays for Share or Download.
-  }
-}
-
-function download(url: string, fileName: string): void {
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-}
-
-export function PrintShareProvider(props: { readonly children: ReactNode }): ReactNode {
+export function PrintShareProvider(props: {
+  readonly actions: DocumentActions;
+  readonly children: ReactNode;
+}): ReactNode {
+  const { actions } = props;
   // The job stays in state after closing so the dialog keeps its text while it fades out.
   const [current, setCurrent] = useState<Current | null>(null);
   const [open, setOpen] = useState(false);
@@ -118,14 +92,12 @@ export function PrintShareProvider(props: { readonly children: ReactNode }): Rea
   const nextId = useRef(1);
   // What the open job holds on to, released when it ends.
   const urlRef = useRef<string | null>(null);
-  const frameRef = useRef<{ frame: HTMLIFrameElement; loaded: boolean } | null>(null);
 
   const release = useCallback(() => {
-    frameRef.current?.frame.remove();
-    frameRef.current = null;
+    actions.release();
     if (urlRef.current !== null) URL.revokeObjectURL(urlRef.current);
     urlRef.current = null;
-  }, []);
+  }, [actions]);
 
   const close = useCallback(() => {
     const shownJob = currentRef.current;
@@ -154,10 +126,10 @@ export function PrintShareProvider(props: { readonly children: ReactNode }): Rea
         job.build().then(
           (blob) => {
             if (currentRef.current?.id !== mine.id) return;
-            const file = new File([blob], job.fileName, { type: 'application/pdf' });
+            const file = new File([blob], job.fileName, { type: job.type ?? PDF_TYPE });
             const url = URL.createObjectURL(file);
             urlRef.current = url;
-            setShown({ status: 'ready', file, url, canShare: canShareFile(file) });
+            setShown({ status: 'ready', file, url, canShare: actions.canShare(file) });
           },
           (error: unknown) => {
             if (currentRef.current?.id !== mine.id) return;
@@ -165,33 +137,8 @@ export function PrintShareProvider(props: { readonly children: ReactNode }): Rea
           },
         );
       }),
-    [release],
+    [release, actions],
   );
-
-  const print = (url: string): void => {
-    const held = frameRef.current;
-    if (held !== null && held.loaded) {
-      printIn(held.frame);
-      return;
-    }
-    if (held !== null) return; // still loading; it prints once loaded
-    const frame = printFrame(url);
-    const entry = { frame, loaded: false };
-    frameRef.current = entry;
-    frame.addEventListener(
-      'load',
-      () => {
-        entry.loaded = true;
-        if (frameRef.current === entry) printIn(frame);
-      },
-      { once: true },
-    );
-  };
-
-  const share = (file: File, title: string): void => {
-    // Cancelling the share sheet rejects; like any outcome, it changes nothing here.
-    navigator.share({ files: [file], title }).catch(() => undefined);
-  };
 
   const job = current?.job;
   return (
@@ -207,7 +154,11 @@ export function PrintShareProvider(props: { readonly children: ReactNode }): Rea
         <DialogTitle id="print-share-title">Document</DialogTitle>
         <DialogContent>
           <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', mb: 2 }}>
-            <PictureAsPdfIcon sx={{ color: '#D32F2F' }} />
+            {(job?.type ?? PDF_TYPE) === PDF_TYPE ? (
+              <PictureAsPdfIcon sx={{ color: '#D32F2F' }} />
+            ) : (
+              <InsertDriveFileIcon />
+            )}
             <Box sx={{ minWidth: 0 }}>
               <Typography sx={{ fontWeight: 700 }}>{job?.title}</Typography>
               <Typography variant="body2" color="text.secondary" noWrap>
@@ -228,14 +179,23 @@ export function PrintShareProvider(props: { readonly children: ReactNode }): Rea
           )}
           {shown.status === 'ready' && job !== undefined && (
             <Stack spacing={1}>
-              <Button variant="outlined" startIcon={<PrintIcon />} onClick={() => print(shown.url)}>
-                Print
-              </Button>
+              {(job.printable ?? (job.type ?? PDF_TYPE) === PDF_TYPE) && (
+                <Button
+                  variant="outlined"
+                  startIcon={<PrintIcon />}
+                  onClick={() => actions.print(shown.url)}
+                >
+                  Print
+                </Button>
+              )}
               {shown.canShare && (
                 <Button
                   variant="outlined"
                   startIcon={<ShareIcon />}
-                  onClick={() => share(shown.file, job.title)}
+                  onClick={() => {
+                    job.onHandedOver?.();
+                    actions.share(shown.file, job.title);
+                  }}
                 >
                   Share
                 </Button>
@@ -243,7 +203,10 @@ export function PrintShareProvider(props: { readonly children: ReactNode }): Rea
               <Button
                 variant="outlined"
                 startIcon={<DownloadIcon />}
-                onClick={() => download(shown.url, job.fileName)}
+                onClick={() => {
+                  job.onHandedOver?.();
+                  actions.download(shown.url, job.fileName);
+                }}
               >
                 Download
               </Button>

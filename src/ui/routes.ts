@@ -5,6 +5,10 @@ export const ROUTES = {
   monthlySummary: '/monthlySummary',
   table: '/table',
   about: '/about',
+  backup: '/backup',
 } as const;
 
 export type RouteName = (typeof ROUTES)[keyof typeof ROUTES];
+
+/** The main screen, for the first run to open once it is done; not one of the named routes. */
+export const HOME_ROUTE = '/home';

@@ -12,6 +12,8 @@ export const COLOURS = {
   receiving: '#2E7D32',
   settled: '#9E9E9E',
   blue: '#1976D2',
+  /** Text that asks for attention; 5:1 on white. */
+  warning: '#B45309',
 } as const;
 
 export const theme = createTheme({

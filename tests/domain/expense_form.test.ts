@@ -1,12 +1,16 @@
+import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import {
   EXPENSE_MESSAGES,
   checkExpenseUpdate,
   checkNewExpense,
+  isExpenseDate,
+  isExpenseTime,
   type ExpenseUpdateInputs,
   paymentModeOf,
   type NewExpenseInputs,
 } from '../../src/domain/expense_form';
+import { expenseStamp } from '../../src/domain/date_stamp';
 
 const COLUMN_ORDER = [
   'date',
@@ -109,8 +113,8 @@ const UPDATE: ExpenseUpdateInputs = {
 describe('checkExpenseUpdate', () => {
   it('writes every text trimmed, in column order, with the amount read as a number', () => {
     const result = checkExpenseUpdate({
-      date: '  5 March  ',
-      time: ' noon ',
+      date: '  2024-02-29  ',
+      time: ' 23:59:59 ',
       amount: ' 300 ',
       paymentMode: 'Card',
       purpose: ' party ',
@@ -120,8 +124,8 @@ describe('checkExpenseUpdate', () => {
     expect(result).toEqual({
       ok: true,
       values: {
-        date: '5 March',
-        time: 'noon',
+        date: '2024-02-29',
+        time: '23:59:59',
         amount: 300,
         payment_mode: 'Card',
         purpose: 'party',
@@ -132,20 +136,9 @@ describe('checkExpenseUpdate', () => {
     if (result.ok) expect(Object.keys(result.values)).toEqual(COLUMN_ORDER);
   });
 
-  it('lets empty date, time, purpose and item name through unchecked', () => {
-    const result = checkExpenseUpdate({
-      ...UPDATE,
-      date: ' ',
-      time: '',
-      purpose: '',
-      itemName: '',
-    });
-    expect(result.ok && result.values).toMatchObject({
-      date: '',
-      time: '',
-      purpose: '',
-      item_name: '',
-    });
+  it('lets empty purpose and item name through unchecked', () => {
+    const result = checkExpenseUpdate({ ...UPDATE, purpose: '', itemName: ' ' });
+    expect(result.ok && result.values).toMatchObject({ purpose: '', item_name: '' });
   });
 
   it('saves an unchanged amount text of a whole number as that number', () => {
@@ -161,8 +154,86 @@ describe('checkExpenseUpdate', () => {
       { roommateId: null, amount: 'NaN' },
       { roommate: EXPENSE_MESSAGES.roommateRequired, amount: EXPENSE_MESSAGES.amountInvalid },
     ],
+    [{ date: 'yesterday' }, { date: EXPENSE_MESSAGES.dateInvalid }],
+    [
+      { date: '', time: '25:99', amount: 'x' },
+      {
+        date: EXPENSE_MESSAGES.dateInvalid,
+        time: EXPENSE_MESSAGES.timeInvalid,
+        amount: EXPENSE_MESSAGES.amountInvalid,
+      },
+    ],
   ])('refuses %j with %j', (change, messages) => {
     expect(checkExpenseUpdate({ ...UPDATE, ...change })).toEqual({ ok: false, messages });
+  });
+});
+
+describe('isExpenseDate', () => {
+  it.each([
+    ['2024-03-05', true],
+    ['2024-02-29', true],
+    ['2000-02-29', true],
+    ['2026-02-28', true],
+    ['0001-01-01', true],
+    ['9999-12-31', true],
+    ['2024-04-30', true],
+    ['2024-12-31', true],
+    ['2026-02-29', false],
+    ['1900-02-29', false],
+    ['2024-04-31', false],
+    ['2024-13-01', false],
+    ['2024-00-10', false],
+    ['2024-01-00', false],
+    ['0000-01-01', false],
+    ['2024-3-5', false],
+    ['05-03-2024', false],
+    ['2024/03/05', false],
+    ['12024-03-05', false],
+    ['2024-03-05T10:00', false],
+    ['२०२४-०३-०५', false],
+    ['yesterday', false],
+    ['', false],
+  ])('calls %j a valid date: %s', (text, valid) => {
+    expect(isExpenseDate(text)).toBe(valid);
+  });
+});
+
+describe('the stamp of a new expense', () => {
+  it('is always a date and time the update form accepts unchanged', () => {
+    fc.assert(
+      fc.property(
+        fc.date({
+          min: new Date(1, 0, 1),
+          max: new Date(9999, 11, 31, 23, 59, 59),
+          noInvalidDate: true,
+        }),
+        (moment) => {
+          const { date, time } = expenseStamp(moment);
+          expect([isExpenseDate(date), isExpenseTime(time)]).toEqual([true, true]);
+        },
+      ),
+      { seed: 305, numRuns: 1000 },
+    );
+  });
+});
+
+describe('isExpenseTime', () => {
+  it.each([
+    ['00:00:00', true],
+    ['09:05:07', true],
+    ['23:59:59', true],
+    ['24:00:00', false],
+    ['23:60:00', false],
+    ['23:59:60', false],
+    ['25:99', false],
+    ['09:05', false],
+    ['9:05:07', false],
+    ['09:05:07.5', false],
+    ['09:05:07 PM', false],
+    ['noon', false],
+    ['', false],
+  ])('calls %j a valid time: %s', (text, valid) => {
+    expect(isExpenseTime(text)).toBe(valid);
   });
 });
 

@@ -6,16 +6,8 @@ import {
   paiseText,
   suggestPayments,
   type PaymentPlan,
-  type SettlementExpense,
-  type SettlementRoommate,
 } from '../../src/domain/settlement';
-
-const people = (...names: (string | null)[]): SettlementRoommate[] =>
-  names.map((full_name, index) => ({ id: index + 1, full_name }));
-const paid = (roommate_id: number | null, amount: number): SettlementExpense => ({
-  roommate_id,
-  amount,
-});
+import { household, paid, people } from './settlement_fixtures';
 const balancesOf = (rupees: readonly number[]) =>
   rupees.map((balance, index) => ({ id: index + 1, balance }));
 
@@ -30,6 +22,9 @@ function netPaise(plan: PaymentPlan): Map<number, number> {
   for (const { id, paise } of plan.unlisted) add(id, paise);
   return net;
 }
+
+/** Whole paise of an amount as its two-decimal text shows it. */
+const paiseOf = (rupees: number): number => Number(twoDecimalText(rupees).replace('.', ''));
 
 const paymentCount = (plan: PaymentPlan): number => plan.transfers.length + plan.unlisted.length;
 
@@ -190,6 +185,7 @@ describe('suggestPayments', () => {
       transfers: [{ fromId: 2, toId: 1, paise: 5000 }],
       unlisted: [],
       unlistedPaise: 0,
+      rounding: [],
     });
   });
 
@@ -198,11 +194,12 @@ describe('suggestPayments', () => {
       paid(1, 100),
     ]);
     const plan = suggestPayments(balances, paidByUnlisted);
-    // 3333 + 3333 = 6666: the paisa lost to rounding comes off what A receives.
+    // 3333 + 3333 = 6666: the paisa lost to rounding comes off what A receives, and is named.
     expect(plan.transfers).toEqual([
       { fromId: 2, toId: 1, paise: 3333 },
       { fromId: 3, toId: 1, paise: 3333 },
     ]);
+    expect(plan.rounding).toEqual([{ id: 1, paise: 1 }]);
     expect([...netPaise(plan).values()].reduce((a, b) => a + b, 0)).toBe(0);
   });
 
@@ -216,6 +213,7 @@ describe('suggestPayments', () => {
       transfers: [{ fromId: 2, toId: 1, paise: 2500 }],
       unlisted: [{ id: 2, paise: 5000 }],
       unlistedPaise: 5000,
+      rounding: [],
     });
     expect(paiseText(plan.transfers[0].paise)).toBe('25.00');
     expect(paiseText(plan.unlistedPaise)).toBe('50.00');
@@ -230,6 +228,7 @@ describe('suggestPayments', () => {
       transfers: [{ fromId: 2, toId: 1, paise: 2500 }],
       unlisted: [{ id: 1, paise: -5000 }],
       unlistedPaise: -5000,
+      rounding: [],
     });
   });
 
@@ -254,6 +253,7 @@ describe('suggestPayments', () => {
       transfers: [],
       unlisted: [],
       unlistedPaise: 0,
+      rounding: [],
     });
   });
 
@@ -266,6 +266,7 @@ describe('suggestPayments', () => {
       transfers: [],
       unlisted: [{ id: 1, paise: 1 }],
       unlistedPaise: 1,
+      rounding: [{ id: 1, paise: 1 }],
     });
   });
 
@@ -322,31 +323,23 @@ describe('suggestPayments', () => {
   });
 
   describe('properties', () => {
-    const amount = fc.oneof(
-      fc.integer({ min: 0, max: 10 }).map((k) => k * 10),
-      fc.integer({ min: -1000, max: 100_000 }).map((p) => p / 100),
-      fc.double({ min: -100, max: 100_000, noNaN: true }),
-    );
-    const household = fc.integer({ min: 1, max: 24 }).chain((count) =>
-      fc.record({
-        count: fc.constant(count),
-        // Payer numbers past the roommate count stand for deleted roommates.
-        spent: fc.array(fc.tuple(fc.integer({ min: 1, max: count + 2 }), amount), {
-          minLength: 1,
-          maxLength: 40,
-        }),
-      }),
-    );
-
     function checkPlan(balances: { id: number; balance: number }[], paidByUnlisted: number) {
       const plan = suggestPayments(balances, paidByUnlisted);
       const net = netPaise(plan);
+      const rounding = new Map(plan.rounding.map((part) => [part.id, part.paise]));
+      let cards = 0;
       for (const { id, balance } of balances) {
-        // Booking the plan leaves every roommate within a paisa of zero.
+        // Booking the plan leaves every roommate within a paisa of zero ...
         expect(Math.abs(balance * 100 - (net.get(id) ?? 0))).toBeLessThanOrEqual(1 + 1e-6);
+        // ... and their payments are their card exactly, but for a named paisa.
+        const card = paiseOf(balance);
+        expect(net.get(id) ?? 0).toBe(card + (rounding.get(id) ?? 0));
+        cards += card;
       }
+      for (const part of plan.rounding) expect(Math.abs(part.paise)).toBe(1);
+      expect(plan.rounding.length === 0).toBe(cards === plan.unlistedPaise);
       expect(plan.unlisted.reduce((sum, part) => sum + part.paise, 0)).toBe(plan.unlistedPaise);
-      expect(plan.unlistedPaise).toBe(Number(twoDecimalText(paidByUnlisted).replace('.', '')));
+      expect(plan.unlistedPaise).toBe(paiseOf(paidByUnlisted));
       for (const { fromId, toId, paise } of plan.transfers) {
         expect(fromId).not.toBe(toId);
         expect(paise).toBeGreaterThan(0);
@@ -359,12 +352,7 @@ describe('suggestPayments', () => {
 
     it('books every household to zero in the fewest payments', () => {
       fc.assert(
-        fc.property(household, ({ count, spent }) => {
-          const roommates = people(...Array.from({ length: count }, (_, i) => `R${i}`));
-          const { balances, paidByUnlisted } = calculateSettlements(
-            roommates,
-            spent.map(([id, value]) => paid(id, value)),
-          );
+        fc.property(household, ({ balances, paidByUnlisted }) => {
           checkPlan(balances, paidByUnlisted);
         }),
         { seed: 20240611, numRuns: 400 },

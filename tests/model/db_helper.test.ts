@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { grandTotalOf } from '../../src/domain/payer_totals';
 import {
   DB_ERROR_CODES,
   DBHelper,
+  TABLES,
+  watchDataChanges,
   DbError,
   SQLITE_CODES,
   describeError,
@@ -247,6 +251,29 @@ describe('the payer reference', () => {
   });
 });
 
+describe("a payer's expense summary", () => {
+  it("counts and adds up only that payer's expenses, also after the roommate is deleted", async () => {
+    const id = await db.insertRoommate(asha);
+    const other = await db.insertRoommate(roommate(2));
+    for (const amount of [0.1, 0.2, 2968.7]) await db.insertExpense(expense(id, { amount }));
+    await db.insertExpense(expense(other, { amount: 500 }));
+    await db.deleteRoommate(id);
+    const summary = await db.getRoommateExpenseSummary(id);
+    expect(summary.count).toBe(3);
+    expect(summary.total).toBeCloseTo(2969, 9);
+    expect(await db.getRoommateExpenseSummary(other)).toEqual({ count: 1, total: 500 });
+  });
+
+  it.each([
+    ['a payer without expenses', 1],
+    ['an id nobody has', 99],
+  ])('gives zero expenses and ₹0 for %s', async (_, id) => {
+    await db.insertRoommate(asha);
+    await db.insertExpense(expense(2));
+    expect(await db.getRoommateExpenseSummary(id)).toEqual({ count: 0, total: 0 });
+  });
+});
+
 describe('missing ids', () => {
   it('give null, 0 or NOT_FOUND as each operation defines', async () => {
     await db.insertRoommate(asha);
@@ -313,5 +340,145 @@ describe('requests', () => {
     expect((await afterDelete).map((row) => row.full_name)).toEqual(['Roommate 2']);
     expect(await expenses).toHaveLength(1);
     expect((await failure(clash)).column).toBe('email');
+  });
+});
+
+describe('texts', () => {
+  const ROW_TEXTS = ['full_name', 'email', 'mobile_no', 'address', 'aadhar_no'] as const;
+
+  it('read back exactly as written in every text column, whatever they hold', async () => {
+    const db = new DBHelper(transport);
+    const text = fc.oneof(
+      fc.string({ unit: 'binary', maxLength: 40 }),
+      // The shapes that decoders like to change: a leading byte-order mark, a NUL, a lone mark.
+      fc.constantFrom('\uFEFF', '\uFEFFRice', 'a\u0000b', '\u0000', '\u0301', '₹ दूध 🥛'),
+    );
+    let n = 0;
+    await fc.assert(
+      fc.asyncProperty(fc.array(text, { minLength: 8, maxLength: 8 }), async (texts) => {
+        n++;
+        const [name, email, mobile, address, aadhar, date, time, item] = texts;
+        const values = {
+          full_name: name,
+          email: `${n}${email}`,
+          mobile_no: mobile,
+          address,
+          aadhar_no: `${n}${aadhar}`,
+        };
+        const id = await db.insertRoommate(values);
+        const stored = await db.getRoommateById(id);
+        for (const column of ROW_TEXTS) expect(stored[column]).toBe(values[column]);
+        const expenseId = await db.insertExpense(
+          expense(id, { date, time, item_name: item, purpose: name }),
+        );
+        const row = await db.getExpenseById(expenseId);
+        expect([row?.date, row?.time, row?.item_name, row?.purpose]).toEqual([
+          date,
+          time,
+          item,
+          name,
+        ]);
+        expect(await db.getRoommateNameById(id)).toBe(name);
+      }),
+      { seed: 20261220, numRuns: 150 },
+    );
+  });
+});
+
+describe('single-row reads', () => {
+  it('give one expense by id, or null, and tell whether any roommate is stored', async () => {
+    const db = new DBHelper(transport);
+    expect(await db.hasRoommates()).toBe(false);
+    const id = await db.insertRoommate(asha);
+    expect(await db.hasRoommates()).toBe(true);
+    const expenseId = await db.insertExpense(expense(id, { amount: 12.5 }));
+    expect(await db.getExpenseById(expenseId)).toEqual({
+      id: expenseId,
+      ...expense(id, { amount: 12.5 }),
+    });
+    expect(await db.getExpenseById(expenseId + 1)).toBeNull();
+    await db.deleteRoommate(id);
+    expect(await db.hasRoommates()).toBe(false);
+  });
+});
+
+describe('the change feed', () => {
+  it('names the changed table of every write that changed rows, before its answer', async () => {
+    const db = new DBHelper(transport);
+    const seen: string[] = [];
+    const stop = transport.watchChanges((tables) => seen.push(tables.join('+')));
+    const id = await db.insertRoommate(asha);
+    seen.push('answer');
+    const expenseId = await db.insertExpense(expense(id));
+    await db.updateExpense(expenseId, expense(id, { amount: 3 }));
+    await db.updateRoommate(id, { ...asha, address: 'Elsewhere' });
+    await db.deleteExpense(expenseId);
+    await db.deleteAllExpenses();
+    await db.insertExpense(expense(id));
+    await db.deleteAllExpenses();
+    await db.deleteRoommate(id);
+    stop();
+    await db.insertRoommate(roommate(2));
+    expect(seen).toEqual([
+      'Roommate',
+      'answer',
+      'Expense',
+      'Expense',
+      'Roommate',
+      'Expense',
+      // Deleting from an empty table changed nothing.
+      'Expense',
+      'Expense',
+      'Roommate',
+    ]);
+  });
+
+  it('stays silent for reads, refused writes and writes that found no row', async () => {
+    const db = new DBHelper(transport);
+    const id = await db.insertRoommate(asha);
+    const seen: unknown[] = [];
+    transport.watchChanges((tables) => seen.push(tables));
+    await db.getRoommates();
+    await db.getExpenses();
+    await failure(db.insertRoommate(roommate(2, { email: asha.email })));
+    await failure(db.insertExpense(expense(id, { payment_mode: 'cash' as PaymentMode })));
+    expect(await db.updateExpense(99, expense(id))).toBe(0);
+    expect(await db.deleteRoommate(99)).toBe(0);
+    expect(seen).toEqual([]);
+  });
+
+  it('tells each watcher of its own tables only, until it stops watching', async () => {
+    const db = new DBHelper(transport);
+    const calls = { roommate: 0, expense: 0 };
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    watchDataChanges([TABLES.roommate], () => calls.roommate++, transport);
+    const stop = watchDataChanges([TABLES.expense], () => calls.expense++, transport);
+    const id = await db.insertRoommate(asha);
+    await settle();
+    expect(calls).toEqual({ roommate: 1, expense: 0 });
+    await db.insertExpense(expense(id));
+    await settle();
+    stop();
+    await db.insertExpense(expense(id));
+    await settle();
+    expect(calls).toEqual({ roommate: 1, expense: 1 });
+  });
+});
+
+describe('payer totals', () => {
+  it('are summed by the engine per payer, payers in the order they first paid', async () => {
+    const db = new DBHelper(transport);
+    const a = await db.insertRoommate(roommate(1));
+    const b = await db.insertRoommate(roommate(2));
+    expect(await db.getPayerTotals()).toEqual([]);
+    await db.insertExpense(expense(b, { amount: 0.1 }));
+    await db.insertExpense(expense(a, { amount: 5 }));
+    await db.insertExpense(expense(b, { amount: 0.2 }));
+    await db.insertExpense(expense(99, { amount: -2.5 }));
+    await db.insertExpense(expense(a, { amount: 1e15 }));
+    const totals = await db.getPayerTotals();
+    expect(totals.map((t) => t.roommate_id)).toEqual([b, a, 99]);
+    expect(totals.map((t) => t.total)).toEqual([0.1 + 0.2, 1e15 + 5, -2.5]);
+    expect(grandTotalOf(totals)).toBe(0.3 + (1e15 + 5) - 2.5);
   });
 });

@@ -156,3 +156,86 @@ describe('watching access', () => {
     expect(FakeWorker.made).toHaveLength(1);
   });
 });
+
+describe('a worker that stops answering', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('fails every pending and later call within a few seconds, with a way on', async () => {
+    const db = new DBHelper(createWorkerTransport());
+    const pending = rejection(db.getExpenses());
+    const [worker] = FakeWorker.made;
+    await vi.advanceTimersByTimeAsync(6500);
+    const error = await pending;
+    expect(error.code).toBe(DB_ERROR_CODES.workerFailed);
+    expect(error.message).toMatch(/stopped answering/);
+    expect(describeError(error)).toMatch(/reload the page/);
+    expect(worker.terminated).toBe(true);
+    expect((await rejection(db.getRoommates())).code).toBe(DB_ERROR_CODES.workerFailed);
+  });
+
+  it('is not given up while it answers pings or reports that it is busy', async () => {
+    const db = new DBHelper(createWorkerTransport());
+    const pending = db.getExpenses();
+    const [worker] = FakeWorker.made;
+    for (let second = 0; second < 12; second++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      const pings = worker.posted.filter((m) => typeof m === 'object' && m !== null && 'ping' in m);
+      // Half the time it answers the newest ping, half the time it says it is busy.
+      if (second % 2 === 0)
+        worker.answer({ pong: (pings.at(-1) as { ping: number }).ping } as never);
+      else worker.answer({ alive: true } as never);
+    }
+    worker.answer({ id: 1, ok: true, result: [] });
+    expect(await pending).toEqual([]);
+    expect(worker.terminated).toBe(false);
+  });
+
+  it('is given a fresh allowance after the page itself was asleep', async () => {
+    const db = new DBHelper(createWorkerTransport());
+    const pending = db.getExpenses();
+    const [worker] = FakeWorker.made;
+    // A frozen tab: no timer runs for a minute, then the clock has jumped.
+    vi.setSystemTime(Date.now() + 60_000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(worker.terminated).toBe(false);
+    worker.answer({ id: 1, ok: true, result: [] });
+    expect(await pending).toEqual([]);
+  });
+
+  it('pings nobody while nothing is pending', async () => {
+    const db = new DBHelper(createWorkerTransport());
+    const call = db.getExpenses();
+    const [worker] = FakeWorker.made;
+    worker.answer({ id: 1, ok: true, result: [] });
+    await call;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(worker.posted).toHaveLength(1);
+    expect(worker.terminated).toBe(false);
+  });
+});
+
+describe('answers', () => {
+  it.each<[string, unknown]>([
+    ['not an object', 'garbage'],
+    ['an error without a readable record', { id: 1, ok: false, error: 'nope' }],
+  ])('that are unreadable (%s) fail instead of leaving the caller waiting', async (_, answer) => {
+    const db = new DBHelper(createWorkerTransport());
+    const pending = db.getExpenses();
+    FakeWorker.made[0].answer(answer as never);
+    expect((await rejection(pending)).code).toBe(DB_ERROR_CODES.workerFailed);
+  });
+
+  it('pass the change feed to its watchers', async () => {
+    const transport = createWorkerTransport();
+    const seen: unknown[] = [];
+    transport.watchChanges((tables) => seen.push(tables));
+    void new DBHelper(transport).getExpenses();
+    FakeWorker.made[0].answer({ changed: ['Expense'] });
+    expect(seen).toEqual([['Expense']]);
+  });
+});

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import type {
   Content,
@@ -10,9 +11,12 @@ import type { ExpenseRow } from '../../src/model/rows';
 import {
   PAGE_MARGIN,
   breakable,
+  buildPdfHere,
   expenseDetailsDefinition,
   expenseReportDefinition,
+  type PdfRequest,
 } from '../../src/platform/pdf_documents';
+import { readDrawn, type DrawnPage } from '../support/pdf_drawn';
 
 const expense = (over: Partial<ExpenseRow> & Pick<ExpenseRow, 'id'>): ExpenseRow => ({
   date: '2025-03-01',
@@ -215,6 +219,31 @@ describe('long words in either document', () => {
     expect(breakable(word).split(ZWSP)).toEqual([...word]);
   });
 
+  it.each([
+    ['Devanagari', 'प्रबंधनक्षत्रियसब्ज़ीअधिकारी'.repeat(2), ['प्र', 'क्ष', 'त्रि', 'ब्ज़ी']],
+    ['Bengali', 'ক্ষমতাপ্রধানবাজারদুধ'.repeat(2), ['ক্ষ', 'প্র']],
+    ['Gurmukhi', 'ਸ੍ਰੀਦੁੱਧਪ੍ਰਧਾਨ'.repeat(3), ['ਸ੍ਰੀ', 'ਪ੍ਰ', 'ਦੁੱ']],
+    ['Tamil', 'க்ஷேத்திரம்பால்ஸ்ரீ'.repeat(2), ['க்ஷே', 'ஸ்ரீ']],
+    ['Kannada', 'ಕನ್ನಡ'.repeat(6), ['ನ್ನ']],
+    ['Malayalam', 'മലയാളംക്ഷേത്രം'.repeat(3), ['ക്ഷേ', 'ത്രം']],
+    ['emoji', '👍🏽👨‍👩‍👧🇮🇳1️⃣'.repeat(4), ['👍🏽', '👨‍👩‍👧', '🇮🇳', '1️⃣']],
+  ])(
+    'breaks a long %s word only between letters with their marks and conjuncts',
+    (_s, word, wholes) => {
+      const out = breakable(word);
+      const pieces = out.split(ZWSP);
+      expect(pieces.length).toBeGreaterThan(1);
+      expect(pieces.join('')).toBe(word);
+      for (const whole of wholes) expect(out.split(whole)).toHaveLength(word.split(whole).length);
+      for (const piece of pieces) {
+        // No piece starts with a mark or joiner, nor ends in a virama whose conjunct goes on
+        // (the Tamil pulli is a visible dot and may end a piece).
+        expect(piece).not.toMatch(/^(?:\p{M}|\p{Emoji_Modifier}|\u200C|\u200D)/u);
+        expect(piece).not.toMatch(/(?:[\u094D\u09CD\u0A4D\u0CCD\u0D4D]|\u200D)$/u);
+      }
+    },
+  );
+
   it('is applied to report cells and detail lines, so no column is pushed off the page', () => {
     const row = expense({ id: 1, item_name: pasted });
     const report = contentOf(
@@ -227,5 +256,126 @@ describe('long words in either document', () => {
     );
     expect(details[6]).toContain(ZWSP);
     expect(details[6].replaceAll(ZWSP, '')).toBe(`Item Name: ${pasted}`);
+  });
+});
+
+// The font files as the app serves them, read from the package folders.
+const readFont = async (url: string): Promise<Uint8Array> =>
+  new Uint8Array(await readFile(new URL(`../..${url}`, import.meta.url)));
+
+async function drawn(request: PdfRequest): Promise<{ fonts: string[]; page: DrawnPage }> {
+  const blob = await buildPdfHere(request, readFont);
+  const pdf = await readDrawn(new Uint8Array(await blob.arrayBuffer()));
+  expect(pdf.pages).toHaveLength(1);
+  return { fonts: pdf.fonts, page: pdf.pages[0] };
+}
+
+const PAGE_RIGHT = 595.275590551181 - PAGE_MARGIN;
+
+describe('built documents in Indian scripts and emoji', () => {
+  const MIXED = [
+    expense({ id: 1, item_name: 'दूध और दही 🥛', purpose: 'सब्ज़ी मंडी, பால், দুধ ₹40', amount: 120.5 }),
+    expense({ id: 2, item_name: 'பால்', purpose: 'বাজার', roommate_id: 2 }),
+    expense({ id: 3, item_name: 'milk', purpose: 'क्षेत्र', payment_mode: 'Card' }),
+  ];
+  const NAMES_IN_SCRIPTS = new Map([
+    [1, 'राहुल शर्मा'],
+    [2, 'Asha'],
+  ]);
+  const NEEDED = [
+    'NotoEmoji-Regular',
+    'NotoSansBengali-Regular',
+    'NotoSansDevanagari-Regular',
+    'NotoSansTamil-Regular',
+    'Roboto-Medium',
+    'Roboto-Regular',
+  ];
+  // Words whose glyphs come in reading order (no vowel sign drawn before its consonant).
+  const WORDS = ['दूध', 'दही', 'सब्ज़ी', 'मंडी', 'பால்', 'দুধ', '🥛', '₹40'];
+  // Which font each script's glyphs must come from.
+  const FONT_OF: [RegExp, RegExp][] = [
+    [/\p{sc=Deva}/u, /^NotoSansDevanagari-/],
+    [/\p{sc=Taml}/u, /^NotoSansTamil-/],
+    [/\p{sc=Beng}/u, /^NotoSansBengali-/],
+    [/\p{Emoji_Presentation}/u, /^NotoEmoji-/],
+    [/^[\p{sc=Latn}\d₹]+$/u, /^Roboto-/],
+  ];
+
+  it.each<[string, PdfRequest, string[]]>([
+    [
+      'report',
+      { kind: 'report', data: { expenses: MIXED, names: NAMES_IN_SCRIPTS, total: 390.5 } },
+      ['₹120.50', 'राहुल', 'Asha', 'বাজার', 'क्षेत्र', 'Grand Total: ₹390.50'],
+    ],
+    ['details', { kind: 'details', expense: MIXED[0] }, ['Amount: Rs120.5', 'Item Name: दूध']],
+  ])(
+    'the %s embeds just the fonts its scripts need and draws every word from them',
+    async (_kind, request, more) => {
+      const { fonts, page } = await drawn(request);
+      expect(fonts).toEqual(NEEDED);
+      const text = page.texts.join('\n');
+      for (const word of [...WORDS, ...more]) expect(text).toContain(word);
+      expect(page.glyphs.filter((glyph) => glyph.id === 0)).toEqual([]);
+      for (const glyph of page.glyphs) {
+        for (const [script, font] of FONT_OF) {
+          if (script.test(glyph.text)) expect(glyph.font, glyph.text).toMatch(font);
+        }
+      }
+    },
+    20_000,
+  );
+
+  it('documents in Latin letters embed only Roboto, as before', async () => {
+    const report = await drawn({
+      kind: 'report',
+      data: { expenses: ROWS, names: NAMES, total: 1 },
+    });
+    expect(report.fonts).toEqual(['Roboto-Medium', 'Roboto-Regular']);
+    const details = await drawn({ kind: 'details', expense: ROWS[0] });
+    expect(details.fonts).toEqual(['Roboto-Medium', 'Roboto-Regular']);
+  });
+
+  it('draws one box per character no font has, and the text layer keeps the characters', async () => {
+    // Chinese, and Odia (an Indian script without a font here) with a nukta and a vowel sign.
+    const unknown = '中文 \u0B13\u0B21\u0B3C\u0B3F\u0B06';
+    const { fonts, page } = await drawn({
+      kind: 'details',
+      expense: expense({ id: 1, item_name: `tea ${unknown} 🥛` }),
+    });
+    expect(fonts).toEqual([
+      'NotoEmoji-Regular',
+      'Roboto-Medium',
+      'Roboto-Regular',
+      'TallyraFallback',
+    ]);
+    expect(page.texts).toContain(`Item Name: tea ${unknown} 🥛`);
+    const boxes = page.glyphs.filter(
+      (glyph) => glyph.font === 'TallyraFallback' && glyph.width > 0,
+    );
+    // 中, 文, ଓ, ଡ and ଆ: the nukta and the vowel sign add no box of their own.
+    expect(boxes.map((glyph) => glyph.text)).toEqual(['中', '文', '\u0B13', '\u0B21', '\u0B06']);
+    expect(page.glyphs.filter((glyph) => glyph.id === 0)).toEqual([]);
+  });
+
+  it.each([
+    ['Kannada', 'ಕನ್ನಡ'.repeat(24), '\u0CCD'],
+    ['Devanagari', 'प्रबंधन'.repeat(18), '\u094D'],
+  ])('a long %s word wraps inside the page and its table column', async (_s, word, virama) => {
+    const details = await drawn({ kind: 'details', expense: expense({ id: 1, item_name: word }) });
+    const texts = details.page.texts;
+    const lines = texts.slice(texts.findIndex((text) => text.startsWith('Item Name:')));
+    expect(lines.length).toBeGreaterThan(1);
+    expect(lines.join('')).toBe(`Item Name: ${word}`);
+    for (const line of lines) expect(line.endsWith(virama)).toBe(false);
+    for (const extent of details.page.extents) expect(extent.right).toBeLessThan(PAGE_RIGHT + 0.5);
+
+    const report = await drawn({
+      kind: 'report',
+      data: { expenses: [expense({ id: 1, item_name: word })], names: NAMES, total: 0 },
+    });
+    // The Roommate column after it is still on the page.
+    const asha = report.page.extents.find((extent) => extent.text === 'Asha');
+    expect(asha?.right).toBeLessThan(PAGE_RIGHT);
+    for (const extent of report.page.extents) expect(extent.right).toBeLessThan(PAGE_RIGHT + 0.5);
   });
 });

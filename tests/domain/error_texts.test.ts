@@ -4,6 +4,7 @@ import { DB_ERROR_CODES, DbError, describeError, uniqueColumnOf } from '../../sr
 const dbError = (code: number | string, message = '', column?: string) =>
   new DbError(column === undefined ? { code, message } : { code, message, column });
 
+const FULL = "The device's storage is full. Free some space and try again";
 const STORAGE = "Tallyra cannot use this browser's storage, so records cannot be read or saved";
 
 describe('describeError', () => {
@@ -65,10 +66,17 @@ describe('describeError', () => {
     ],
     ['a file that cannot be opened', dbError(14, 'unable to open database file'), STORAGE],
     ['an extended I/O failure', dbError(3338, 'disk I/O error'), STORAGE],
+    ['a full disk', dbError(13, 'database or disk is full'), FULL],
+    ['a write refused for want of quota', dbError(DB_ERROR_CODES.storageFull, 'quota'), FULL],
     [
-      'a full disk',
-      dbError(13, 'database or disk is full'),
-      'There is no storage space left on this device',
+      'an update of an expense that is gone',
+      dbError(DB_ERROR_CODES.expenseGone, ''),
+      'This expense no longer exists',
+    ],
+    [
+      'a delete of a roommate who is gone',
+      dbError(DB_ERROR_CODES.roommateGone, ''),
+      'This roommate no longer exists',
     ],
     [
       'a broken worker',

@@ -1,0 +1,61 @@
+// The words of the backup screen and the side menu's backup line, from plain data.
+
+export interface HeldData {
+  readonly roommates: number;
+  readonly expenses: number;
+  readonly from: string | null;
+  readonly to: string | null;
+}
+
+/** After this many days without a backup, while there are expenses, the menu says so. */
+export const BACKUP_OVERDUE_DAYS = 30;
+
+const plural = (n: number, one: string, many: string): string => `${n} ${n === 1 ? one : many}`;
+
+/** "3 roommates, 418 expenses", with the span of dates when `withDates` and there is one. */
+export function heldText(data: HeldData, withDates = false): string {
+  const counts = `${plural(data.roommates, 'roommate', 'roommates')}, ${plural(data.expenses, 'expense', 'expenses')}`;
+  if (!withDates || data.from === null || data.to === null) return counts;
+  return `${counts}, from ${data.from} to ${data.to}`;
+}
+
+/** Whole days from one "YYYY-MM-DD" to another, or null when either is not such a date. */
+export function daysBetween(from: string, to: string): number | null {
+  const day = (text: string): number | null => {
+    const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+    if (match === null) return null;
+    return Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])) / 86_400_000;
+  };
+  const a = day(from);
+  const b = day(to);
+  return a === null || b === null ? null : Math.round(b - a);
+}
+
+/** "Last backup: never", "Last backup: today", "Last backup: 12 days ago". */
+export function lastBackupLine(lastBackup: string | null, today: string): string {
+  const days = lastBackup === null ? null : daysBetween(lastBackup, today);
+  if (days === null) return 'Last backup: never';
+  if (days <= 0) return 'Last backup: today';
+  if (days === 1) return 'Last backup: yesterday';
+  return `Last backup: ${days} days ago`;
+}
+
+/** Whether the records deserve a warning: expenses stored and no backup for a month. */
+export function backupOverdue(lastBackup: string | null, expenses: number, today: string): boolean {
+  if (expenses === 0) return false;
+  const days = lastBackup === null ? null : daysBetween(lastBackup, today);
+  return days === null || days >= BACKUP_OVERDUE_DAYS;
+}
+
+/** The backup's file name for a local date "YYYY-MM-DD". */
+export function backupFileName(date: string): string {
+  return `tallyra-backup-${date}.db`;
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "20 Dec 2026, 10:30" in local time, for the list of safety copies. */
+export function copyTimeText(moment: Date): string {
+  const two = (n: number): string => String(n).padStart(2, '0');
+  return `${moment.getDate()} ${MONTHS[moment.getMonth()]} ${moment.getFullYear()}, ${two(moment.getHours())}:${two(moment.getMinutes())}`;
+}

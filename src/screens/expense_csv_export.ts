@@ -1,0 +1,34 @@
+import { useCallback } from 'react';
+import { expenseCsvFileName, expenseCsvRows } from '../domain/expense_csv';
+import { CSV_TYPE, csvFile } from '../platform/csv_file';
+import type { ReportData } from '../platform/pdf_documents';
+import { usePrintShare } from '../ui/print_share_dialog';
+import { fetchExpenseReport, rowsForExport } from './shared';
+
+export const EXPORT_CSV_LABEL = 'Export as CSV';
+const TITLE = 'Expense Spreadsheet';
+
+/**
+ * The spreadsheet export: every expense as a CSV file handed to the app's document dialog
+ * (share or download; a CSV is not printed). `rows` gives the data, by default read afresh
+ * from the store; a screen that has them loaded passes its own.
+ */
+export function useExpenseCsvExport(
+  rows: () => Promise<ReportData> = fetchExpenseReport,
+): () => void {
+  const present = usePrintShare();
+  return useCallback(() => {
+    // Asked for at the press, so the file holds the rows of that moment.
+    const data = rows();
+    void present({
+      title: TITLE,
+      fileName: expenseCsvFileName(new Date()),
+      type: CSV_TYPE,
+      printable: false,
+      build: async () => {
+        const { expenses, names } = await rowsForExport(data);
+        return csvFile(expenseCsvRows(expenses, names));
+      },
+    });
+  }, [present, rows]);
+}

@@ -1,0 +1,59 @@
+import { useCallback, useRef, useState } from 'react';
+import { describeError, needsReload } from '../domain/error_texts';
+import { useMessages } from './messages';
+import { useScreen } from './navigator';
+
+export interface Action {
+  /** True from the press until the write is answered. */
+  readonly busy: boolean;
+  /**
+   * Runs one write, once at a time: a second press while it runs does nothing. On success
+   * `done` gets its result, if the screen is still shown. On failure the screen keeps its
+   * inputs; `onFailure` may claim the error (e.g. put it under an input), else the user is
+   * told "Error: …".
+   */
+  run<T>(
+    write: () => Promise<T>,
+    done: (result: T) => void,
+    onFailure?: (error: unknown) => boolean,
+  ): Promise<void>;
+}
+
+/** The one way a press writes: busy state, one write per double tap, late answers dropped. */
+export function useAction(): Action {
+  const screen = useScreen();
+  const messages = useMessages();
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const run = useCallback(
+    async <T>(
+      write: () => Promise<T>,
+      done: (result: T) => void,
+      onFailure?: (error: unknown) => boolean,
+    ): Promise<void> => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      let outcome:
+        { readonly ok: true; readonly result: T } | { readonly ok: false; readonly error: unknown };
+      try {
+        outcome = { ok: true, result: await write() };
+      } catch (error: unknown) {
+        outcome = { ok: false, error };
+      }
+      running.current = false;
+      if (!screen.isShown()) return;
+      setBusy(false);
+      if (outcome.ok) done(outcome.result);
+      else if (onFailure?.(outcome.error) !== true) {
+        const text = `Error: ${describeError(outcome.error)}`;
+        // Only a fresh start brings back a database worker that is gone.
+        if (needsReload(outcome.error)) {
+          messages.show(text, { label: 'Reload', run: () => window.location.reload() });
+        } else messages.show(text);
+      }
+    },
+    [screen, messages],
+  );
+  return { busy, run };
+}

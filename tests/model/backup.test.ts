@@ -1,0 +1,232 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DB_ERROR_CODES, DBHelper, DbError } from '../../src/model/db_helper';
+import type { DbTransport } from '../../src/model/db_protocol';
+import { createMemoryTransport, loadSqlite } from '../../src/model/memory_transport';
+import type { ExpenseValues, RoommateValues } from '../../src/model/rows';
+
+const roommate = (n: number): RoommateValues => ({
+  full_name: `Roommate ${n}`,
+  email: `r${n}@example.com`,
+  mobile_no: '9876543210',
+  address: `Flat ${n}`,
+  aadhar_no: `1000000000${String(n).padStart(2, '0')}`,
+});
+
+const expense = (roommateId: number, n: number, date = '2026-09-01'): ExpenseValues => ({
+  date,
+  time: '18:04:09',
+  amount: n + 0.25,
+  payment_mode: 'Online',
+  purpose: 'Groceries',
+  item_name: `Item ${n}`,
+  roommate_id: roommateId,
+});
+
+async function refusal(promise: Promise<unknown>): Promise<DbError> {
+  const error: unknown = await promise.then(
+    () => undefined,
+    (caught: unknown) => caught,
+  );
+  if (!(error instanceof DbError)) throw new Error(`expected a refusal, got ${String(error)}`);
+  return error;
+}
+
+/** A database file made by hand, as another tool or a tampered backup would be. */
+async function fileOf(statements: readonly string[]): Promise<Uint8Array> {
+  const sqlite3 = await loadSqlite();
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    for (const sql of statements) db.exec(sql);
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  } finally {
+    db.close();
+  }
+}
+
+const APP_TABLES = [
+  'CREATE TABLE Roommate (id INTEGER PRIMARY KEY AUTOINCREMENT, full_name TEXT NOT NULL, email TEXT UNIQUE, mobile_no TEXT NOT NULL, address TEXT, aadhar_no TEXT UNIQUE)',
+  'CREATE TABLE Expense (id INTEGER PRIMARY KEY AUTOINCREMENT, date TEXT NOT NULL, time TEXT NOT NULL, amount REAL NOT NULL, payment_mode TEXT, purpose TEXT, item_name TEXT, roommate_id INTEGER)',
+];
+
+let transport: DbTransport;
+let db: DBHelper;
+
+beforeEach(() => {
+  transport = createMemoryTransport();
+  db = new DBHelper(transport);
+});
+
+async function household(): Promise<{ first: number; second: number }> {
+  const first = await db.insertRoommate(roommate(1));
+  const second = await db.insertRoommate(roommate(2));
+  await db.insertExpense(expense(first, 1, '2026-09-01'));
+  await db.insertExpense(expense(second, 2, '2026-12-19'));
+  await db.insertExpense(expense(first, 3, '2026-10-10'));
+  return { first, second };
+}
+
+describe('a backup', () => {
+  it('is the database file, and says what it holds', async () => {
+    await household();
+    const { bytes, summary } = await db.exportDatabase();
+    expect(new TextDecoder().decode(bytes.slice(0, 15))).toBe('SQLite format 3');
+    expect(summary).toEqual({ roommates: 2, expenses: 3, from: '2026-09-01', to: '2026-12-19' });
+    expect(await db.checkBackup(bytes)).toEqual(summary);
+  });
+
+  it('restores every row with its id onto another device, payers and id counters kept', async () => {
+    const { second } = await household();
+    await db.deleteExpense(3);
+    const { bytes } = await db.exportDatabase();
+    const rows = { roommates: await db.getRoommates(), expenses: await db.getExpenses() };
+
+    const other = new DBHelper(createMemoryTransport());
+    await other.insertRoommate(roommate(9));
+    await other.insertExpense(expense(1, 9));
+    expect(await other.restoreBackup(bytes)).toMatchObject({ roommates: 2, expenses: 2 });
+    expect(await other.getRoommates()).toEqual(rows.roommates);
+    expect(await other.getExpenses()).toEqual(rows.expenses);
+    expect((await other.getExpenses()).map((e) => e.roommate_id)).toContain(second);
+    // The deleted expense's id is not given again.
+    expect(await other.insertExpense(expense(second, 4))).toBe(4);
+  });
+
+  it('tells the change feed that both tables changed', async () => {
+    await household();
+    const { bytes } = await db.exportDatabase();
+    const seen: unknown[] = [];
+    transport.watchChanges((tables) => seen.push(tables));
+    await db.restoreBackup(bytes);
+    expect(seen).toEqual([['Roommate', 'Expense']]);
+  });
+});
+
+describe('a file to restore', () => {
+  const corrupt = async (): Promise<Uint8Array> => {
+    await household();
+    for (let n = 10; n < 200; n++) await db.insertExpense(expense(1, n));
+    const { bytes } = await db.exportDatabase();
+    const broken = bytes.slice();
+    // Scribble over the middle of the table's pages, leaving the header intact.
+    for (let i = 4096 + 100; i < broken.length - 100; i += 7) broken[i] = 0xa5;
+    return broken;
+  };
+
+  it.each<[string, () => Promise<Uint8Array>, string | RegExp]>([
+    [
+      'random bytes',
+      async () => new Uint8Array(4096).map((_, i) => (i * 7919) % 251),
+      'This file is not a Tallyra backup',
+    ],
+    ['an empty file', async () => new Uint8Array(0), 'This file is not a Tallyra backup'],
+    [
+      'a text file',
+      async () => new TextEncoder().encode('Date,Time,Amount\n'.repeat(20)),
+      'This file is not a Tallyra backup',
+    ],
+    [
+      'another program’s database',
+      () => fileOf(['CREATE TABLE notes (body TEXT)']),
+      'This file is not a Tallyra backup',
+    ],
+    ['a damaged backup', corrupt, 'This backup is damaged'],
+    [
+      'a backup from a newer version',
+      () => fileOf([...APP_TABLES, 'PRAGMA user_version = 2']),
+      'This backup was made by a newer version of Tallyra',
+    ],
+    [
+      'an expense with an amount that is no number',
+      () =>
+        fileOf([
+          ...APP_TABLES,
+          "INSERT INTO Expense VALUES (17, '2026-09-01', '10:00:00', 'lots', 'Cash', '', 'Rice', 1)",
+        ]),
+      'This backup holds an expense with an invalid amount (id 17)',
+    ],
+    [
+      'an expense with an unknown payment mode',
+      () =>
+        fileOf([
+          ...APP_TABLES,
+          "INSERT INTO Expense VALUES (3, '2026-09-01', '10:00:00', 5, 'UPI', '', 'Rice', 1)",
+        ]),
+      'This backup holds an expense with an invalid payment mode (id 3)',
+    ],
+    [
+      'an expense with a date the app never writes',
+      () =>
+        fileOf([
+          ...APP_TABLES,
+          "INSERT INTO Expense VALUES (4, 'yesterday', '10:00:00', 5, 'Cash', '', 'Rice', 1)",
+        ]),
+      'This backup holds an expense with an invalid date (id 4)',
+    ],
+    [
+      'a roommate without a phone number',
+      () =>
+        fileOf([
+          ...APP_TABLES.map((sql) => sql.replace('mobile_no TEXT NOT NULL', 'mobile_no TEXT')),
+          "INSERT INTO Roommate VALUES (2, 'Asha', 'a@b', NULL, '', '1')",
+        ]),
+      'This backup holds a roommate with an invalid phone number (id 2)',
+    ],
+  ])('is refused when it is %s, and nothing changes', async (_, make, reason) => {
+    const bytes = await make();
+    const before = { roommates: await db.getRoommates(), expenses: await db.getExpenses() };
+    for (const attempt of [db.checkBackup(bytes), db.restoreBackup(bytes)]) {
+      const error = await refusal(attempt);
+      expect(error.code).toBe(DB_ERROR_CODES.backupRefused);
+      expect(error.message).toMatch(reason);
+    }
+    expect({ roommates: await db.getRoommates(), expenses: await db.getExpenses() }).toEqual(
+      before,
+    );
+    expect(await db.listSafetyCopies()).toEqual([]);
+  });
+
+  it('that the store refuses midway leaves all the old data', async () => {
+    await household();
+    const before = { roommates: await db.getRoommates(), expenses: await db.getExpenses() };
+    // Passes every check, but its two roommates share an email, which this schema forbids.
+    const bytes = await fileOf([
+      ...APP_TABLES.map((sql) => sql.replace('email TEXT UNIQUE', 'email TEXT')),
+      "INSERT INTO Roommate VALUES (1, 'A', 'same@x', '1', '', '1'), (2, 'B', 'same@x', '2', '', '2')",
+    ]);
+    await refusal(db.restoreBackup(bytes));
+    expect({ roommates: await db.getRoommates(), expenses: await db.getExpenses() }).toEqual(
+      before,
+    );
+  });
+});
+
+describe('safety copies', () => {
+  it('are kept before every restore, newest first, five at most, and restore the data', async () => {
+    await household();
+    const empty = (await new DBHelper(createMemoryTransport()).exportDatabase()).bytes;
+
+    await db.restoreBackup(empty);
+    expect(await db.getExpenses()).toEqual([]);
+    const [copy] = await db.listSafetyCopies();
+    expect(copy).toMatchObject({ reason: 'restore', roommates: 2, expenses: 3 });
+
+    for (let i = 0; i < 6; i++) await db.keepSafetyCopy('reset');
+    const copies = await db.listSafetyCopies();
+    expect(copies).toHaveLength(5);
+    expect(copies.every((c, i) => i === 0 || c.takenAt < copies[i - 1].takenAt)).toBe(true);
+    expect(copies.map((c) => c.name)).not.toContain(copy.name);
+  });
+
+  it('undo a month-end reset', async () => {
+    await household();
+    const expenses = await db.getExpenses();
+    const copy = await db.keepSafetyCopy('reset');
+    await db.deleteAllExpenses();
+    expect(await db.getExpenses()).toEqual([]);
+    await db.restoreSafetyCopy(copy.name);
+    expect(await db.getExpenses()).toEqual(expenses);
+    expect((await refusal(db.restoreSafetyCopy('copy-1-1-1-reset.db'))).message).toBe(
+      'This safety copy is no longer there',
+    );
+  });
+});
