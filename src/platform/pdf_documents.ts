@@ -158,7 +158,27 @@ function loadLibrary(): Promise<PdfMakeApi> {
 interface TextNode {
   readonly node: ContentText;
   readonly bold: boolean;
+  readonly cell: boolean;
 }
+
+// The library's own defaults, written on every table cell: it looks up some twenty style
+// properties for every word, through its whole style stack unless the node has them, which
+// is a tenth of a long report's time. Rendering is the same.
+const CELL_STYLE = {
+  font: DEFAULT_FAMILY,
+  bold: false,
+  italics: false,
+  fontSize: 12,
+  characterSpacing: 0,
+  color: 'black',
+  opacity: 1,
+  sup: false,
+  sub: false,
+  lineHeight: 1,
+  preserveLeadingSpaces: false,
+  preserveTrailingSpaces: false,
+  noWrap: false,
+} as const;
 
 // The texts of our definitions: lines, and the cells of the report's table.
 function textNodes(content: Content[]): TextNode[] {
@@ -168,11 +188,11 @@ function textNodes(content: Content[]): TextNode[] {
     if ('table' in item && item.table !== undefined) {
       for (const row of item.table.body) {
         for (const cell of row as ContentText[]) {
-          found.push({ node: cell, bold: cell.bold === true });
+          found.push({ node: cell, bold: cell.bold === true, cell: true });
         }
       }
     } else if ('text' in item && typeof item.text === 'string') {
-      found.push({ node: item, bold: item.bold === true });
+      found.push({ node: item, bold: item.bold === true, cell: false });
     }
   }
   return found;
@@ -242,8 +262,9 @@ export async function buildPdfHere(
       readFont,
     ),
   ]);
-  nodes.forEach(({ node }, i) => {
+  nodes.forEach(({ node, cell }, i) => {
     node.text = inlines(node.text as string, typeSet.runs[i]);
+    if (cell) Object.assign(node, { ...CELL_STYLE, ...node, alignment: node.alignment ?? 'left' });
   });
   // Set right before the document is made, which takes the fonts at once.
   pdfMake.setFonts(typeSet.fonts);
