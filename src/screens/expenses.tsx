@@ -9,6 +9,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ClearIcon from '@mui/icons-material/Clear';
 import CreditCardIcon from '@mui/icons-material/CreditCard';
@@ -24,7 +25,7 @@ import { LoadFailure } from '../ui/load';
 import { useNavigator, useScreen } from '../ui/navigator';
 import { useMessageClearance } from '../ui/messages';
 import { ScreenFrame } from '../ui/screen';
-import { COLOURS } from '../ui/theme';
+import { COLOURS, SHORT_LANDSCAPE } from '../ui/theme';
 import { ExpenseDetailScreen } from './expense_detail';
 import { SHOWS, useStoredData } from './shared';
 
@@ -46,12 +47,25 @@ async function readList(): Promise<ListData> {
   };
 }
 
+/**
+ * A save's new rows join the end of the list, where a fresh read would put them, without
+ * reading every expense again; a payer the list does not know yet needs the names read.
+ */
+function addToList(data: ListData, added: readonly ExpenseRow[]): ListData | null {
+  if (added.some((r) => r.roommate_id !== null && !data.names.has(r.roommate_id))) return null;
+  return {
+    rows: [...data.rows, ...added],
+    keys: [...data.keys, ...added.map((r) => searchKeyOf(r.item_name))],
+    names: data.names,
+  };
+}
+
 /** Every expense as a card, narrowed by a search of the item names. */
 export function ExpenseListScreen(props: { readonly asRoute?: boolean }): ReactNode {
   const clearance = useMessageClearance();
   const navigator = useNavigator();
   // Read again after any change to the store, keeping the cards, the search and the scroll.
-  const { state, reload } = useStoredData(SHOWS.both, readList);
+  const { state, reload } = useStoredData(SHOWS.both, readList, addToList);
 
   const [query, setQuery] = useState('');
   // Typing stays immediate; the filtered list follows when React has time.
@@ -68,6 +82,12 @@ export function ExpenseListScreen(props: { readonly asRoute?: boolean }): ReactN
     [navigator],
   );
 
+  // A phone on its side shows a row of cards at a time: one card would nearly fill its height.
+  const landscape = useMediaQuery(SHORT_LANDSCAPE, { noSsr: true });
+  const wide = useMediaQuery(WIDE_ROW, { noSsr: true });
+  const columns = landscape ? (wide ? 3 : 2) : 1;
+  const cardRows = useMemo(() => rowsOf(shown, columns), [shown, columns]);
+
   const asRoute = props.asRoute === true;
   let body: ReactNode;
   if (state.status === 'error') {
@@ -83,28 +103,45 @@ export function ExpenseListScreen(props: { readonly asRoute?: boolean }): ReactN
     );
   } else {
     const namesOfRows = data?.names ?? new Map<number, string>();
+    const card = (row: ExpenseRow): ReactNode => (
+      <ExpenseCard
+        key={row.id}
+        gutter={columns === 1 ? 2 : 1}
+        row={row}
+        roommate={row.roommate_id === null ? undefined : namesOfRows.get(row.roommate_id)}
+        onOpen={onOpen}
+      />
+    );
     body = (
       <Virtuoso
         style={{ flex: 1, minHeight: 0 }}
-        data={shown}
+        data={cardRows}
         context={{ asRoute, clearance }}
-        computeItemKey={(_index, row) => row.id}
+        computeItemKey={(_index, cards) => cards[0].id}
         increaseViewportBy={{ top: 200, bottom: 400 }}
         components={LIST_PARTS}
-        itemContent={(_index, row) => (
-          <ExpenseCard
-            row={row}
-            roommate={row.roommate_id === null ? undefined : namesOfRows.get(row.roommate_id)}
-            onOpen={onOpen}
-          />
-        )}
+        itemContent={(_index, cards) =>
+          columns === 1 ? (
+            card(cards[0])
+          ) : (
+            <Box
+              sx={{
+                display: 'grid',
+                gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+                px: 1,
+              }}
+            >
+              {cards.map(card)}
+            </Box>
+          )
+        }
       />
     );
   }
 
   return (
     <ScreenFrame topBar={<ListTopBar asRoute={asRoute} />} scroll={false}>
-      <Box sx={{ px: 2, pt: 2, pb: 1 }}>
+      <Box sx={{ px: 2, pt: 2, pb: 1, [COMPACT]: { pt: 1 } }}>
         <TextField
           label="Search by item name"
           value={query}
@@ -138,6 +175,15 @@ export function ExpenseListScreen(props: { readonly asRoute?: boolean }): ReactN
   );
 }
 
+const WIDE_ROW = '(min-width: 840px)';
+const COMPACT = `@media ${SHORT_LANDSCAPE}`;
+
+function rowsOf<T>(items: readonly T[], size: number): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += size) rows.push(items.slice(i, i + size));
+  return rows;
+}
+
 // Room under the last card, clear of Home's add button when shown as its tab.
 const LIST_PARTS = {
   Footer: ({
@@ -152,9 +198,13 @@ function ListTopBar(props: { readonly asRoute: boolean }): ReactNode {
     <AppBar
       position="static"
       elevation={0}
-      sx={{ bgcolor: 'rgba(255, 236, 179, 0.55)', color: '#000', backdropFilter: 'blur(8px)' }}
+      enableColorOnDark
+      sx={{ bgcolor: COLOURS.amberTint, color: COLOURS.ink, backdropFilter: 'blur(8px)' }}
     >
-      <Toolbar variant="dense" sx={{ justifyContent: 'center', position: 'relative' }}>
+      <Toolbar
+        variant="dense"
+        sx={{ justifyContent: 'center', position: 'relative', [COMPACT]: { minHeight: 40 } }}
+      >
         {props.asRoute && <BackButton />}
         <ReceiptLongIcon sx={{ mr: 1 }} />
         <Typography variant="h6" component={props.asRoute ? 'h1' : 'h2'}>
@@ -189,11 +239,12 @@ const ExpenseCard = memo(function ExpenseCard(props: {
   readonly row: ExpenseRow;
   readonly roommate: string | undefined;
   readonly onOpen: (row: ExpenseRow) => void;
+  readonly gutter: number;
 }): ReactNode {
   const { row } = props;
   return (
     // Padding, not margins: the virtual list measures each item's box.
-    <Box sx={{ px: 2, py: 0.75 }}>
+    <Box sx={{ px: props.gutter, py: 0.75 }}>
       <Card elevation={3} sx={{ borderRadius: 3 }}>
         <CardActionArea
           onClick={() => props.onOpen(row)}
@@ -212,7 +263,7 @@ const ExpenseCard = memo(function ExpenseCard(props: {
               height: 40,
               borderRadius: '50%',
               bgcolor: COLOURS.lightAmber,
-              color: COLOURS.deepAmber,
+              color: COLOURS.amberText,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
