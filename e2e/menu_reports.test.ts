@@ -318,9 +318,10 @@ test.describe('expense table and report', () => {
     await openRoute(page, '/table');
     await expect(page.getByText('₹1830.00')).toBeVisible();
     // Only the rows in view (and a few more) exist in the page.
-    const shown = await page.getByRole('table', { name: 'Expense Table' }).getByRole('row').count();
-    expect(shown).toBeGreaterThan(5);
-    expect(shown).toBeLessThan(count);
+    const rows = page.getByRole('table', { name: 'Expense Table' }).getByRole('row');
+    // The virtual list draws its rows a frame after the total shows.
+    await expect.poll(() => rows.count()).toBeGreaterThan(5);
+    expect(await rows.count()).toBeLessThan(count);
     await page.getByRole('button', { name: 'Export as PDF' }).first().click();
     const pages = await pdfLines((await downloadDocument(page)).bytes);
 
