@@ -9,7 +9,15 @@ import {
   finishOnboarding,
   openTab,
 } from './helpers';
-import { RGB, drag, openMonthEnd, sawSpinner, styleOf, watchForSpinner } from './analysis_steps';
+import {
+  RGB,
+  drag,
+  expectChartShown,
+  openMonthEnd,
+  sawSpinner,
+  styleOf,
+  watchForSpinner,
+} from './analysis_steps';
 
 test('with no expenses the settlement, the charts and the month end each say so', async ({
   page,
@@ -154,13 +162,13 @@ test('swiping to the bar chart moves the dot with the finger and shows the bars'
   await openTab(page, 'Analysis');
   const charts = page.getByRole('region', { name: 'Charts' });
   await expect(charts).toBeVisible();
-  await expect(page.getByRole('img', { name: 'Page 1 of 2' })).toBeVisible();
+  await expectChartShown(page, 'pie');
 
   // Past halfway while the finger is still down, the dot has already moved on.
   await drag(page, charts, 0.85, 0.25, { release: false });
-  await expect(page.getByRole('img', { name: 'Page 2 of 2' })).toBeVisible();
+  await expectChartShown(page, 'bar');
   await page.mouse.up();
-  await expect(page.getByRole('img', { name: 'Page 2 of 2' })).toBeVisible();
+  await expectChartShown(page, 'bar');
 
   const bars = page.getByRole('group', { name: '2 of 2' });
   await expect(bars.getByText('Asha', { exact: true })).toBeVisible();
@@ -170,7 +178,77 @@ test('swiping to the bar chart moves the dot with the finger and shows the bars'
   await expect(page.getByRole('group', { name: '1 of 2' })).toBeHidden();
 
   await drag(page, charts, 0.15, 0.85);
-  await expect(page.getByRole('img', { name: 'Page 1 of 2' })).toBeVisible();
+  await expectChartShown(page, 'pie');
+});
+
+test('two 1 % sections keep their titles, outside the ring and clear of each other', async ({
+  page,
+}) => {
+  await finishOnboarding(page, ASHA);
+  await addRoommate(page, BEN);
+  await addRoommate(page, CHITRA);
+  await addExpense(page, { roommate: 'Asha', item: 'Rent', amount: '98' });
+  await addExpense(page, { roommate: 'Ben', item: 'Milk', amount: '1' });
+  await addExpense(page, { roommate: 'Chitra', item: 'Soap', amount: '1' });
+
+  await openTab(page, 'Analysis');
+  const pie = page.getByRole('group', { name: '1 of 2' });
+  const big = pie.getByText('98.0%', { exact: true });
+  const small = pie.getByText('1.0%', { exact: true });
+  await expect(big).toBeVisible();
+  await expect(small).toHaveCount(2);
+  // The one that fits stays white inside its section; the others are page text beside it.
+  expect(await styleOf(big, 'fill')).toBe('rgb(255, 255, 255)');
+  for (const title of await small.all()) {
+    expect(await styleOf(title, 'fill')).toBe('rgba(0, 0, 0, 0.87)');
+  }
+
+  const area = await pie.boundingBox();
+  const boxes = await Promise.all([big, small.first(), small.last()].map((t) => t.boundingBox()));
+  if (area === null || boxes.some((box) => box === null)) throw new Error('a title is not drawn');
+  const rects = boxes.flatMap((box) => (box === null ? [] : [box]));
+  for (const [i, a] of rects.entries()) {
+    expect(a.x).toBeGreaterThanOrEqual(area.x);
+    expect(a.x + a.width).toBeLessThanOrEqual(area.x + area.width);
+    expect(a.y).toBeGreaterThanOrEqual(area.y);
+    expect(a.y + a.height).toBeLessThanOrEqual(area.y + area.height);
+    for (const b of rects.slice(i + 1)) {
+      const apart =
+        a.x + a.width <= b.x ||
+        b.x + b.width <= a.x ||
+        a.y + a.height <= b.y ||
+        b.y + b.height <= a.y;
+      expect(apart).toBe(true);
+    }
+  }
+});
+
+test('the dots under the charts are buttons that keyboards reach and that turn the page', async ({
+  page,
+}) => {
+  await finishOnboarding(page, ASHA);
+  await addExpense(page, { roommate: 'Asha', item: 'Rice', amount: '50' });
+  await openTab(page, 'Analysis');
+  const showPie = page.getByRole('button', { name: 'Show pie chart' });
+  const showBars = page.getByRole('button', { name: 'Show bar chart' });
+  await expectChartShown(page, 'pie');
+
+  await showBars.tap();
+  await expectChartShown(page, 'bar');
+  await expect(page.getByRole('group', { name: '2 of 2' })).toBeVisible();
+  await expect(page.getByRole('group', { name: '1 of 2' })).toBeHidden();
+
+  // From the charts, Tab comes to the dots; Enter or Space presses them.
+  await page.getByRole('region', { name: 'Charts' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(showPie).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expectChartShown(page, 'pie');
+  await expect(page.getByRole('group', { name: '1 of 2' })).toBeVisible();
+  await page.keyboard.press('Tab');
+  await expect(showBars).toBeFocused();
+  await page.keyboard.press('Space');
+  await expectChartShown(page, 'bar');
 });
 
 test('the tab follows a reset made elsewhere, and Refresh shows the spinner, then the data', async ({

@@ -6,10 +6,10 @@ import { expect, type Locator, type Page } from '@playwright/test';
 export const RGB = {
   owing: 'rgb(211, 47, 47)',
   receiving: 'rgb(46, 125, 50)',
-  settled: 'rgb(158, 158, 158)',
-  blue: 'rgb(33, 150, 243)',
-  green: 'rgb(76, 175, 80)',
-  orange: 'rgb(255, 152, 0)',
+  settled: 'rgb(117, 117, 117)',
+  blue: 'rgb(18, 115, 226)',
+  green: 'rgb(58, 133, 61)',
+  orange: 'rgb(199, 80, 0)',
 } as const;
 
 /** A roommate's card on the Settlement tab. */
@@ -76,4 +76,17 @@ export async function watchForSpinner(page: Page): Promise<void> {
 
 export function sawSpinner(page: Page): Promise<boolean> {
   return page.evaluate(() => (window as unknown as { sawSpinner?: boolean }).sawSpinner === true);
+}
+
+/** The page the chart dots mark as shown: its "Show … chart" button is pressed. */
+export async function expectChartShown(page: Page, chart: 'pie' | 'bar'): Promise<void> {
+  const other = chart === 'pie' ? 'bar' : 'pie';
+  await expect(page.getByRole('button', { name: `Show ${chart} chart` })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(page.getByRole('button', { name: `Show ${other} chart` })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
 }

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { addExpense, finishOnboarding, openTab } from './helpers';
+import { expectChartShown } from './analysis_steps';
 import { expenseCard } from './expenses_steps';
 import { sideMenu } from './menu_steps';
 
@@ -52,16 +53,16 @@ test('the arrow keys and a sideways wheel move the charts to the bar chart and b
   const charts = page.getByRole('region', { name: 'Charts' });
   await charts.focus();
   await page.keyboard.press('ArrowRight');
-  await expect(page.getByRole('img', { name: 'Page 2 of 2' })).toBeVisible();
+  await expectChartShown(page, 'bar');
   await page.keyboard.press('ArrowLeft');
-  await expect(page.getByRole('img', { name: 'Page 1 of 2' })).toBeVisible();
+  await expectChartShown(page, 'pie');
 
   const box = await charts.boundingBox();
   if (box === null) throw new Error('no charts');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(120, 0);
-  await expect(page.getByRole('img', { name: 'Page 2 of 2' })).toBeVisible();
+  await expectChartShown(page, 'bar');
   await expect(page.getByRole('group', { name: '1 of 2' })).toBeHidden();
   await page.mouse.wheel(-120, 0);
-  await expect(page.getByRole('img', { name: 'Page 1 of 2' })).toBeVisible();
+  await expectChartShown(page, 'pie');
 });

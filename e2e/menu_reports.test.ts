@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Worker } from '@playwright/test';
 import {
   ASHA,
   BEN,
@@ -19,6 +19,7 @@ import {
   recordFramePrints,
   sideMenu,
 } from './menu_steps';
+import { seedExpenses } from './expenses_steps';
 import { readDrawn } from '../tests/support/pdf_drawn';
 
 const HEADER = ['Date', 'Time', 'Amount', 'Mode', 'Item', 'Purpose', 'Roommate'];
@@ -317,9 +318,10 @@ test.describe('expense table and report', () => {
     await openRoute(page, '/table');
     await expect(page.getByText('₹1830.00')).toBeVisible();
     // Only the rows in view (and a few more) exist in the page.
-    const shown = await page.getByRole('table', { name: 'Expense Table' }).getByRole('row').count();
-    expect(shown).toBeGreaterThan(5);
-    expect(shown).toBeLessThan(count);
+    const rows = page.getByRole('table', { name: 'Expense Table' }).getByRole('row');
+    // The virtual list draws its rows a frame after the total shows.
+    await expect.poll(() => rows.count()).toBeGreaterThan(5);
+    expect(await rows.count()).toBeLessThan(count);
     await page.getByRole('button', { name: 'Export as PDF' }).first().click();
     const pages = await pdfLines((await downloadDocument(page)).bytes);
 
@@ -436,5 +438,52 @@ test.describe('expense details document', () => {
     await page.goBack();
     await expect(dialog).toBeHidden();
     await expect(page.getByRole('heading', { name: 'Expense Details' })).toBeVisible();
+  });
+});
+
+test.describe('a report of thousands of rows', () => {
+  test('shows how far it has got, and Cancel stops it; the next export still works', async ({
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    await finishOnboarding(page);
+    const count = 2000;
+    await seedExpenses(page, count);
+    const pdfWorkers: Worker[] = [];
+    page.on('worker', (worker) => {
+      if (worker.url().includes('pdf_worker')) pdfWorkers.push(worker);
+    });
+    const downloads: unknown[] = [];
+    page.on('download', (download) => downloads.push(download));
+
+    await openRoute(page, '/table');
+    const total = `₹${(count * (count + 1)) / 2}.00`;
+    await expect(page.getByText(total)).toBeVisible();
+    await page.getByRole('button', { name: 'Export as PDF' }).first().click();
+    const dialog = documentDialog(page);
+    const status = dialog.getByRole('status');
+    await expect(status).toHaveText(/^(Row [\d,]+ of 2,000|Page \d+ of \d+)…$/, {
+      timeout: 60_000,
+    });
+    await expect(dialog.getByRole('progressbar', { name: 'Preparing the document' })).toBeVisible();
+    expect(pdfWorkers).toHaveLength(1);
+    const ended = new Promise<void>((resolve) => pdfWorkers[0].once('close', () => resolve()));
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
+    // The build stops with its worker, and nothing is handed over.
+    await ended;
+    expect(downloads).toEqual([]);
+
+    await page.getByRole('button', { name: 'Export as PDF' }).first().click();
+    await expect(status).toHaveText(/^Page \d+ of \d+…$/, { timeout: 60_000 });
+    const pages = await pdfLines((await downloadDocument(page)).bytes);
+    expect(pdfWorkers).toHaveLength(2);
+    expect(pages.length).toBeGreaterThan(40);
+    for (const [index, lines] of pages.entries()) {
+      expect(lines[index === 0 ? 1 : 0]).toEqual(HEADER);
+    }
+    const last = pages[pages.length - 1];
+    expect(last[last.length - 1]).toEqual([`Grand Total: ${total}`]);
+    expect(last[last.length - 2][4]).toBe(`Item ${count}`);
   });
 });

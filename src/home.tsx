@@ -13,7 +13,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
 import PersonIcon from '@mui/icons-material/Person';
 import PieChartIcon from '@mui/icons-material/PieChart';
-import { FONT_FAMILY, GRADIENT } from './ui/theme';
+import { COLOURS, FONT_FAMILY, GRADIENT, ON_GRADIENT, SHORT_LANDSCAPE } from './ui/theme';
 import { useBackLayer, useNavigator } from './ui/navigator';
 import { useMessageClearance } from './ui/messages';
 import { ErrorBoundary } from './ui/error_boundary';
@@ -41,6 +41,10 @@ const AddExpenseForm = lazyComponent(() =>
 
 const NAV_HEIGHT = 60;
 const HIGHLIGHT_MS = 1600;
+// On a phone on its side each destination shows its icon beside its label, in a lower bar.
+const COMPACT = `@media ${SHORT_LANDSCAPE}`;
+const COMPACT_NAV_HEIGHT = 40;
+const HIGHLIGHT = { width: 64, compactWidth: 116 } as const;
 
 interface Tab {
   readonly label: string;
@@ -88,7 +92,12 @@ export function Home(): ReactNode {
     <Box
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
     >
-      <AppBar position="static" elevation={2} sx={{ background: GRADIENT, color: '#000' }}>
+      <AppBar
+        position="static"
+        elevation={2}
+        enableColorOnDark
+        sx={{ background: GRADIENT, color: ON_GRADIENT }}
+      >
         <Toolbar>
           <IconButton
             edge="start"
@@ -125,6 +134,7 @@ export function Home(): ReactNode {
           width: '100%',
           maxWidth: CONTENT_MAX_WIDTH,
           mx: 'auto',
+          [COMPACT]: { maxWidth: 'none' },
         }}
       >
         {/* A tab that fails to draw leaves the bar and the other tabs usable. */}
@@ -141,31 +151,46 @@ export function Home(): ReactNode {
             right: 16,
             bottom: NAV_HEIGHT + 16 + clearance,
             transition: 'bottom 200ms ease-out',
+            [COMPACT]: { bottom: COMPACT_NAV_HEIGHT + 16 + clearance },
           }}
         >
           <AddIcon />
         </Fab>
       )}
 
-      <Box component="nav" aria-label="Main" sx={{ position: 'relative', boxShadow: 3 }}>
+      <Box
+        component="nav"
+        aria-label="Main"
+        sx={{ position: 'relative', boxShadow: 3, bgcolor: 'background.paper' }}
+      >
         <Box
           aria-hidden
           sx={{
             position: 'absolute',
             top: 6,
-            width: 64,
+            width: HIGHLIGHT.width,
             height: 30,
             borderRadius: 15,
             bgcolor: 'rgba(255, 164, 6, 0.28)',
-            left: `calc(${selected * 25 + 12.5}% - 32px)`,
+            left: `calc(${selected * 25 + 12.5}% - ${HIGHLIGHT.width / 2}px)`,
             transition: `left ${HIGHLIGHT_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1)`,
+            [COMPACT]: {
+              top: 5,
+              width: HIGHLIGHT.compactWidth,
+              left: `calc(${selected * 25 + 12.5}% - ${HIGHLIGHT.compactWidth / 2}px)`,
+            },
           }}
         />
         <BottomNavigation
           showLabels
           value={selected}
           onChange={(_event, value: number) => setSelected(value)}
-          sx={{ height: NAV_HEIGHT, bgcolor: 'transparent', position: 'relative' }}
+          sx={{
+            height: NAV_HEIGHT,
+            bgcolor: 'transparent',
+            position: 'relative',
+            [COMPACT]: { height: COMPACT_NAV_HEIGHT },
+          }}
         >
           {TABS.map((each) => (
             <BottomNavigationAction
@@ -173,7 +198,12 @@ export function Home(): ReactNode {
               label={each.label}
               icon={each.icon}
               // Equal shares of the full width, so the highlight lines up at any width.
-              sx={{ maxWidth: 'none', flex: 1, '&.Mui-selected': { color: '#000' } }}
+              sx={{
+                maxWidth: 'none',
+                flex: 1,
+                '&.Mui-selected': { color: COLOURS.ink },
+                [COMPACT]: { flexDirection: 'row', gap: 1, pt: 0 },
+              }}
             />
           ))}
         </BottomNavigation>

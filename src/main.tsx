@@ -94,7 +94,7 @@ export function Tallyra(props: { readonly firstRunCompleted: boolean }): ReactNo
 
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
+      <CssBaseline enableColorScheme />
       {access === 'blocked' ? (
         <OtherTabScreen />
       ) : (

@@ -19,6 +19,12 @@ export interface PongMessage {
   readonly pong: number;
 }
 
+/** Worker to page, unasked: how far the call with this id has got. */
+export interface ProgressMessage {
+  readonly progressOf: number;
+  readonly progress: unknown;
+}
+
 export interface WorkerFailure {
   readonly message: string;
 }
@@ -37,15 +43,23 @@ export interface WorkerClientOptions<E> {
   readonly readError: (value: unknown) => E | undefined;
   /** The error of a single call the browser would not post (its message cannot be cloned). */
   readonly refused: (message: string) => E;
-  /** Messages the worker sends unasked (anything without a numeric id). */
+  /** Messages the worker sends unasked (anything without a numeric id, progress aside). */
   readonly onEvent?: (data: Readonly<Record<string, unknown>>) => void;
   readonly silenceLimitMs?: number;
   readonly pingEveryMs?: number;
 }
 
 export interface WorkerClient<E> {
-  /** Posts one message with a fresh id; settles with its answer. Never rejects. */
-  call(message: Readonly<Record<string, unknown>>): Promise<CallOutcome<E>>;
+  /**
+   * Posts one message with a fresh id; settles with its answer. Never rejects. The worker's
+   * progress messages for this call go to `onProgress`.
+   */
+  call(
+    message: Readonly<Record<string, unknown>>,
+    onProgress?: (progress: unknown) => void,
+  ): Promise<CallOutcome<E>>;
+  /** Ends the worker now: this is the failure every pending and later call gets. */
+  stop(message: string): void;
   /** Starts the worker without a call (e.g. to hear its events early). */
   start(): void;
   /** The latched failure, if any. */
@@ -71,6 +85,7 @@ export function createWorkerClient<E>(options: WorkerClientOptions<E>): WorkerCl
   let nextId = 1;
   let nextPing = 1;
   const pending = new Map<number, (outcome: CallOutcome<E>) => void>();
+  const listeners = new Map<number, (progress: unknown) => void>();
   let timer: ReturnType<typeof setInterval> | undefined;
   let lastHeard = 0;
   let lastTick = 0;
@@ -87,6 +102,7 @@ export function createWorkerClient<E>(options: WorkerClientOptions<E>): WorkerCl
     worker?.terminate();
     for (const settle of pending.values()) settle({ ok: false, error });
     pending.clear();
+    listeners.clear();
     return error;
   };
 
@@ -122,12 +138,17 @@ export function createWorkerClient<E>(options: WorkerClientOptions<E>): WorkerCl
     }
     if (typeof data.id !== 'number') {
       if ('alive' in data || 'pong' in data) return;
+      if (typeof data.progressOf === 'number') {
+        listeners.get(data.progressOf)?.(data.progress);
+        return;
+      }
       options.onEvent?.(data);
       return;
     }
     const settle = pending.get(data.id);
     if (settle === undefined) return;
     pending.delete(data.id);
+    listeners.delete(data.id);
     if (data.ok === true) {
       settle({ ok: true, result: data.result });
       return;
@@ -168,24 +189,29 @@ export function createWorkerClient<E>(options: WorkerClientOptions<E>): WorkerCl
   };
 
   return {
-    call(message) {
+    call(message, onProgress) {
       const target = start();
       if ('failure' in target) return Promise.resolve({ ok: false, error: target.failure });
       const id = nextId++;
       return new Promise<CallOutcome<E>>((resolve) => {
         pending.set(id, resolve);
+        if (onProgress !== undefined) listeners.set(id, onProgress);
         watch();
         try {
           target.worker.postMessage({ ...message, id });
         } catch (error) {
           // Not clonable: this call alone fails, the worker is fine.
           pending.delete(id);
+          listeners.delete(id);
           resolve({ ok: false, error: options.refused(reason(error)) });
         }
       });
     },
     start() {
       start();
+    },
+    stop(message) {
+      fail(message);
     },
     failed: () => failure,
   };

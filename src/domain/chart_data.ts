@@ -1,17 +1,23 @@
 // What the pie chart, the bar chart and the legend show: each payer's total and colour.
 
-/** Material 500 shades: blue, green, orange, purple, red, teal, brown, pink, indigo, cyan. */
+import { grandTotalOf, payerTotalsOf, type PayerTotal } from './payer_totals';
+
+/**
+ * Blue, green, orange, purple, red, teal, brown, pink, indigo, cyan, each at the one
+ * brightness (relative luminance 0.18) where both white and black text on it reach WCAG AA
+ * (4.5:1): the pie's white percentages and the legend's black letters sit on these colours.
+ */
 export const CHART_PALETTE = [
-  '#2196F3',
-  '#4CAF50',
-  '#FF9800',
-  '#9C27B0',
-  '#F44336',
-  '#009688',
-  '#795548',
-  '#E91E63',
-  '#3F51B5',
-  '#00BCD4',
+  '#1273E2',
+  '#3A853D',
+  '#C75000',
+  '#BB36D2',
+  '#E71C0D',
+  '#00856F',
+  '#986B5A',
+  '#E4165C',
+  '#5F6FC7',
+  '#00819A',
 ] as const;
 
 export const PIE_CENTRE_RADIUS = 30;
@@ -24,7 +30,7 @@ export interface ChartExpense {
   readonly amount: number;
 }
 
-export interface PayerTotal {
+export interface PayerEntry {
   /** Stable React key: "id:<roommate id>", or "unknown" for all removed payers together. */
   key: string;
   name: string;
@@ -33,7 +39,7 @@ export interface PayerTotal {
 }
 
 export interface ChartData {
-  entries: PayerTotal[];
+  entries: PayerEntry[];
   grandTotal: number;
 }
 
@@ -73,23 +79,29 @@ export function calculateExpenses(
   expenses: readonly ChartExpense[],
   nameOf: ReadonlyMap<number, string | null>,
 ): ChartData {
-  const byKey = new Map<string, PayerTotal>();
-  for (const expense of expenses) {
-    const id = expense.roommate_id;
+  return chartTotals(payerTotalsOf(expenses), nameOf);
+}
+
+/** The same from each payer's sum, as the store adds them up. */
+export function chartTotals(
+  payers: readonly PayerTotal[],
+  nameOf: ReadonlyMap<number, string | null>,
+): ChartData {
+  const byKey = new Map<string, PayerEntry>();
+  for (const payer of payers) {
+    const id = payer.roommate_id;
     const name = id === null ? null : (nameOf.get(id) ?? null);
     const key = name === null ? UNKNOWN_KEY : `id:${id}`;
     const entry = byKey.get(key);
     if (entry) {
-      entry.total += expense.amount;
+      entry.total += payer.total;
     } else {
       const colour = CHART_PALETTE[byKey.size % CHART_PALETTE.length];
-      byKey.set(key, { key, name: name ?? 'Unknown', total: expense.amount, colour });
+      byKey.set(key, { key, name: name ?? 'Unknown', total: payer.total, colour });
     }
   }
-  const entries = [...byKey.values()];
-  let grandTotal = 0;
-  for (const entry of entries) grandTotal += entry.total;
-  return { entries, grandTotal };
+  // The app's one grand total, the same as the settlement's and the table's.
+  return { entries: [...byKey.values()], grandTotal: grandTotalOf(payers) };
 }
 
 // One decimal, never "-0.0"; a zero grand total (amounts cancelling out) gives 0.0% rather

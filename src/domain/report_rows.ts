@@ -46,10 +46,3 @@ export function payerName(
   const id = expense.roommate_id;
   return (id === null || id === undefined ? undefined : names.get(id)) ?? 'Unknown';
 }
-
-/** The grand total: added from 0 in list order, so it matches the column before rounding. */
-export function sumAmounts(expenses: readonly Pick<ReportExpense, 'amount'>[]): number {
-  let total = 0;
-  for (const expense of expenses) total += expense.amount ?? 0;
-  return total;
-}

@@ -1,6 +1,7 @@
 // Balances against an equal share, and the fewest payments that settle them.
 
 import { twoDecimalText } from './number_text';
+import { grandTotalOf, payerTotalsOf, type PayerTotal } from './payer_totals';
 
 export interface SettlementRoommate {
   readonly id: number;
@@ -49,16 +50,19 @@ export function calculateSettlements(
   roommates: readonly SettlementRoommate[],
   expenses: readonly SettlementExpense[],
 ): Settlement {
-  if (roommates.length === 0 || expenses.length === 0) {
+  return settleTotals(roommates, payerTotalsOf(expenses));
+}
+
+/** The same from each payer's sum, as the store adds them up. */
+export function settleTotals(
+  roommates: readonly SettlementRoommate[],
+  payers: readonly PayerTotal[],
+): Settlement {
+  if (roommates.length === 0 || payers.length === 0) {
     return { balances: [], total: 0, share: 0, paidByUnlisted: 0 };
   }
-  // Sums kept in first-appearance order so the total adds up the same way every time.
-  const paid = new Map<number | null, number>();
-  for (const expense of expenses) {
-    paid.set(expense.roommate_id, (paid.get(expense.roommate_id) ?? 0) + expense.amount);
-  }
-  let total = 0;
-  for (const sum of paid.values()) total += sum;
+  const paid = new Map(payers.map((payer) => [payer.roommate_id, payer.total]));
+  const total = grandTotalOf(payers);
   const share = total / roommates.length;
 
   const listed = new Set(roommates.map((roommate) => roommate.id));

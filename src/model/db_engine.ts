@@ -4,6 +4,7 @@
 
 import type { Database, SqlValue, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { BACKUP_TEXTS } from '../domain/error_texts';
+import type { PayerTotal } from '../domain/payer_totals';
 import { DB_ERROR_CODES, DbError, SQLITE_CODES, type DbErrorRecord } from './db_error';
 import type { ChangeListener, DbArgs, DbOperation, DbResponse, DbResult } from './db_protocol';
 import type { ExpenseRow, ExpenseSummary, RoommateRow } from './rows';
@@ -249,6 +250,12 @@ const HANDLERS: Handlers = {
     db.exec(`DELETE FROM ${TABLES.expense}`);
     return undefined;
   },
+  // The only place money is added up; every screen's total comes from here.
+  getPayerTotals: (connection) =>
+    selectRows(
+      connection,
+      `SELECT roommate_id, SUM(amount) AS total FROM ${TABLES.expense} GROUP BY roommate_id ORDER BY MIN(id)`,
+    ) as unknown as PayerTotal[],
   summariseData: (connection) => summariseDevice(connection),
   exportDatabase: (connection) => exportDatabase(connection),
   checkBackup: (connection, args) => checkBackup(connection.sqlite3, requireBytes(args)).summary,
@@ -376,7 +383,12 @@ export function createRequestRunner(
       // Each operation is one statement in autocommit mode, so a change counted here is
       // committed already.
       if (tables !== undefined && capi.sqlite3_total_changes(open.db) !== before) {
-        options.onChange?.(tables);
+        // A new expense travels with its news: the list adds the one row instead of all.
+        const inserted =
+          request.op === 'insertExpense' && typeof result === 'number'
+            ? (HANDLERS.getExpenseById(open, [result]) as ExpenseRow | null)
+            : null;
+        options.onChange?.(tables, inserted ?? undefined);
       }
       return { id: request.id, ok: true, result };
     } catch (error) {

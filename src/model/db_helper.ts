@@ -21,6 +21,7 @@ import type {
   RoommateValues,
 } from './rows';
 import type { TableName } from './schema';
+import type { PayerTotal } from '../domain/payer_totals';
 import type { DataSummary, DatabaseExport, SafetyCopy, SafetyReason } from './backup_engine';
 
 export {
@@ -76,7 +77,8 @@ export function createWorkerTransport(): DbTransport {
         for (const entry of accessListeners) notify(entry);
       } else if (Array.isArray(data.changed)) {
         const tables = data.changed as TableName[];
-        for (const listener of changeListeners) listener(tables);
+        const inserted = (data.inserted ?? undefined) as ExpenseRow | undefined;
+        for (const listener of changeListeners) listener(tables, inserted);
       }
     },
   });
@@ -119,21 +121,31 @@ export function watchDatabaseAccess(listener: (state: DbAccessState) => void): (
 
 /**
  * The change feed: calls `listener` after every committed write to any of `tables`, whoever
- * made it. Several writes in one burst are told once. Returns the unsubscribe.
+ * made it. Several writes in one burst are told once. When the burst only added expenses, the
+ * listener gets them as stored; otherwise null, meaning "read again". Returns the unsubscribe.
  */
 export function watchDataChanges(
   tables: readonly TableName[],
-  listener: () => void,
+  listener: (inserted: readonly ExpenseRow[] | null) => void,
   transport: DbTransport = transportOfPage(),
 ): () => void {
-  let due = false;
+  let due: ExpenseRow[] | null = null;
+  let whole = false;
   let active = true;
-  const stop = transport.watchChanges((changed) => {
-    if (due || !changed.some((table) => tables.includes(table))) return;
-    due = true;
+  const stop = transport.watchChanges((changed, inserted) => {
+    if (!changed.some((table) => tables.includes(table))) return;
+    if (inserted === undefined) whole = true;
+    if (due !== null) {
+      if (inserted !== undefined) due.push(inserted);
+      return;
+    }
+    due = inserted === undefined ? [] : [inserted];
     queueMicrotask(() => {
-      due = false;
-      if (active) listener();
+      // Only a burst made of inserts alone can be told as its new rows.
+      const rows = whole ? null : due;
+      due = null;
+      whole = false;
+      if (active) listener(rows);
     });
   });
   return () => {
@@ -224,6 +236,11 @@ export class DBHelper {
   /** Deletes every expense; new ones still get ids above any given before. */
   async deleteAllExpenses(): Promise<void> {
     await this.call('deleteAllExpenses');
+  }
+
+  /** Each payer's sum, added by the engine, payers in the order they first paid. */
+  getPayerTotals(): Promise<PayerTotal[]> {
+    return this.call('getPayerTotals');
   }
 
   /** How many roommates and expenses are stored, and the span of their dates. */

@@ -10,6 +10,7 @@ import type {
   RoommateValues,
 } from './rows';
 import type { TableName } from './schema';
+import type { PayerTotal } from '../domain/payer_totals';
 import type { DataSummary, DatabaseExport, SafetyCopy, SafetyReason } from './backup_engine';
 
 /** Every operation with its arguments and result. */
@@ -30,6 +31,8 @@ export interface DbOperations {
   updateExpense: { args: [id: number, values: ExpenseValues]; result: number };
   deleteExpense: { args: [id: number]; result: number };
   deleteAllExpenses: { args: []; result: undefined };
+  /** Each payer's sum, added by the engine, payers in the order they first paid. */
+  getPayerTotals: { args: []; result: PayerTotal[] };
   /** How many roommates and expenses are stored, and the span of the expense dates. */
   summariseData: { args: []; result: DataSummary };
   /** The database file as it is, committed data only. */
@@ -76,11 +79,13 @@ export interface DbAccessMessage {
 /** Sent by the worker after every committed write that changed rows, before its answer. */
 export interface DbChangeMessage {
   readonly changed: readonly TableName[];
+  /** The expense a write added, as stored, so a list can show it without reading all again. */
+  readonly inserted?: ExpenseRow;
 }
 
 export type DbWorkerMessage = DbResponse | DbAccessMessage | DbChangeMessage;
 
-export type ChangeListener = (tables: readonly TableName[]) => void;
+export type ChangeListener = (tables: readonly TableName[], inserted?: ExpenseRow) => void;
 
 /** How a DBHelper reaches the database: the page's worker, or an in-process engine in tests. */
 export interface DbTransport {

@@ -130,7 +130,8 @@ async function initDB(): Promise<Connection> {
 }
 
 const runRequest = createRequestRunner(initDB, {
-  onChange: (tables) => scope.postMessage({ changed: tables }),
+  onChange: (tables, inserted) =>
+    scope.postMessage(inserted === undefined ? { changed: tables } : { changed: tables, inserted }),
   refine,
 });
 

@@ -50,8 +50,8 @@ export function createMemoryTransport(options: MemoryTransportOptions = {}): DbT
   const open = options.open ?? (() => openMemoryConnection());
   const changeListeners = new Set<ChangeListener>();
   const runRequest = createRequestRunner(open, {
-    onChange: (tables) => {
-      for (const listener of changeListeners) listener(tables);
+    onChange: (tables, inserted) => {
+      for (const listener of changeListeners) listener(tables, inserted);
     },
   });
   let nextId = 1;

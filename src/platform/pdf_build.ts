@@ -1,12 +1,39 @@
 import { createWorkerClient, type WorkerFailure } from '../base/worker_client';
-import type { PdfRequest } from './pdf_documents';
+import type { PdfProgress, PdfRequest } from './pdf_documents';
 
 // Builds PDFs in a worker, started on the first export and kept. (The database already needs
 // module workers, so there is no fallback onto the page's thread.)
 
-// Laying out a long report is one synchronous job with no way to report on the way, so the
-// watchdog allows it far longer than the database's.
+// A report tells its progress while rows are laid out and pages drawn, but measuring its
+// texts before that is one long synchronous job, so the watchdog allows far longer than the
+// database's.
 const LAYOUT_SILENCE_LIMIT_MS = 30_000;
+
+/** The text shown at this point: "Page 12 of 40…" while pages are drawn. */
+export function progressText(progress: PdfProgress): string {
+  const count = (n: number): string => n.toLocaleString('en-IN');
+  return progress.stage === 'rows'
+    ? `Row ${count(progress.done)} of ${count(progress.total)}…`
+    : `Page ${count(progress.done)} of ${count(progress.total)}…`;
+}
+
+// Laying out takes a little under half the time of a long report, drawing the rest.
+const ROWS_SHARE = 0.45;
+
+/** How much of the whole job is done, from 0 to 1. */
+export function progressFraction(progress: PdfProgress): number {
+  const part = progress.total === 0 ? 1 : progress.done / progress.total;
+  return progress.stage === 'rows' ? part * ROWS_SHARE : ROWS_SHARE + part * (1 - ROWS_SHARE);
+}
+
+export interface PdfBuildOptions {
+  readonly onProgress?: (progress: PdfProgress) => void;
+  /** Aborting ends the PDF maker at once (layout cannot be interrupted otherwise). */
+  readonly signal?: AbortSignal;
+}
+
+/** The error of a build that was cancelled. */
+export const CANCELLED = 'The document was cancelled';
 
 function isFailure(value: unknown): value is WorkerFailure {
   return (
@@ -39,8 +66,15 @@ function pdfClient(): ReturnType<typeof createWorkerClient<WorkerFailure>> {
 }
 
 /** Lays out and serialises one of the app's documents. */
-export async function buildPdf(request: PdfRequest): Promise<Blob> {
-  const outcome = await pdfClient().call({ request });
+export async function buildPdf(request: PdfRequest, options: PdfBuildOptions = {}): Promise<Blob> {
+  const { signal, onProgress } = options;
+  if (signal?.aborted === true) throw new Error(CANCELLED);
+  const maker = pdfClient();
+  const stop = (): void => maker.stop(CANCELLED);
+  signal?.addEventListener('abort', stop, { once: true });
+  const outcome = await maker
+    .call({ request }, (progress) => onProgress?.(progress as PdfProgress))
+    .finally(() => signal?.removeEventListener('abort', stop));
   if (!outcome.ok) throw new Error(outcome.error.message);
   if (!(outcome.result instanceof Blob)) throw new Error('The PDF maker sent no document');
   return outcome.result;

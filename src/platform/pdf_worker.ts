@@ -1,17 +1,31 @@
 // Lays out PDFs away from the page, so a long report never freezes the screen.
 
-import { isPing, type PongMessage } from '../base/worker_client';
-import { buildPdfHere, type PdfRequest } from './pdf_documents';
+import { isPing, type ProgressMessage, type PongMessage } from '../base/worker_client';
+import { buildPdfHere, type PdfProgress, type PdfRequest } from './pdf_documents';
 
 export type PdfWorkerAnswer =
   | { readonly id: number; readonly ok: true; readonly result: Blob }
   | { readonly id: number; readonly ok: false; readonly error: { readonly message: string } };
 
 interface WorkerScope {
-  postMessage(message: PdfWorkerAnswer | PongMessage): void;
+  postMessage(message: PdfWorkerAnswer | PongMessage | ProgressMessage): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<unknown>) => void): void;
 }
 const scope = globalThis as unknown as WorkerScope;
+
+// Often enough for the dialog and the page's watchdog, rarely enough to cost nothing.
+const PROGRESS_EVERY_MS = 100;
+
+function progressPoster(id: number): (progress: PdfProgress) => void {
+  let last = 0;
+  return (progress) => {
+    const now = Date.now();
+    const final = progress.done === progress.total;
+    if (!final && now - last < PROGRESS_EVERY_MS) return;
+    last = now;
+    scope.postMessage({ progressOf: id, progress });
+  };
+}
 
 scope.addEventListener('message', (event) => {
   const data = event.data;
@@ -20,7 +34,7 @@ scope.addEventListener('message', (event) => {
     return;
   }
   const { id, request } = data as { id: number; request: PdfRequest };
-  buildPdfHere(request).then(
+  buildPdfHere(request, undefined, progressPoster(id)).then(
     (blob) => scope.postMessage({ id, ok: true, result: blob }),
     (error: unknown) =>
       scope.postMessage({

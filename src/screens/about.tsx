@@ -56,9 +56,9 @@ export function AboutScreen(): ReactNode {
         <Typography component="h3" sx={{ fontSize: 18, fontWeight: 700 }}>
           {ABOUT.developerHeading}
         </Typography>
-        <ListItem disableGutters sx={{ py: 0 }}>
+        <ListItem component="div" disableGutters sx={{ py: 0 }}>
           <ListItemAvatar>
-            <Avatar sx={{ bgcolor: COLOURS.amber, color: '#FFFFFF' }} aria-hidden>
+            <Avatar sx={{ bgcolor: COLOURS.amber, color: '#000000' }} aria-hidden>
               {ABOUT.developerName.charAt(0)}
             </Avatar>
           </ListItemAvatar>
@@ -68,17 +68,23 @@ export function AboutScreen(): ReactNode {
           variant="contained"
           startIcon={<OpenInNewIcon />}
           onClick={() => launchUrl(ABOUT.portfolioUrl)}
-          sx={{
-            alignSelf: 'center',
-            bgcolor: '#000000',
-            color: '#FFFFFF',
-            '&:hover': { bgcolor: '#212121' },
-          }}
+          sx={[
+            {
+              alignSelf: 'center',
+              bgcolor: '#000000',
+              color: '#FFFFFF',
+              '&:hover': { bgcolor: '#212121' },
+            },
+            // Black on the dark page needs an edge to read as a button.
+            (theme) => theme.applyStyles('dark', { boxShadow: 'inset 0 0 0 1px #757575' }),
+          ]}
         >
           {ABOUT.visit}
         </Button>
         <Box sx={{ flex: 1 }} />
-        <Typography sx={{ alignSelf: 'center', color: 'grey.600' }}>{ABOUT.version}</Typography>
+        <Typography sx={{ alignSelf: 'center', color: 'text.secondary' }}>
+          {ABOUT.version}
+        </Typography>
       </Box>
     </ScreenFrame>
   );

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useMemo, useRef, useState, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -8,21 +8,16 @@ import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import {
-  calculateExpenses,
-  getBarChartData,
-  getSections,
-  type ChartData,
-} from '../domain/chart_data';
+import { chartTotals, getBarChartData, getSections, type ChartData } from '../domain/chart_data';
 import { formatAmount } from '../domain/number_text';
 import { avatarLetter } from '../domain/text';
 import { DBHelper } from '../model/db_helper';
-import type { ExpenseRow } from '../model/rows';
+import type { PayerTotal } from '../domain/payer_totals';
 import { CentredSpinner, LoadView } from '../ui/load';
 import { PageDots } from '../ui/page_dots';
 import { ScreenFrame } from '../ui/screen';
-import { SwipePager } from '../ui/swipe_pager';
-import { COLOURS } from '../ui/theme';
+import { SwipePager, type SwipePagerHandle } from '../ui/swipe_pager';
+import { COLOURS, SHORT_LANDSCAPE } from '../ui/theme';
 import { PlainTopBar } from '../ui/top_bar';
 import { ScrollArea } from '../ui/scroll_bars';
 import { SHOWS, useStoredData } from './shared';
@@ -35,24 +30,20 @@ const ExpenseBars = lazy(() =>
 );
 
 const CHART_HEIGHT = 240;
+const PAGE_BUTTONS = ['Show pie chart', 'Show bar chart'] as const;
+const COMPACT = `@media ${SHORT_LANDSCAPE}`;
 
 interface ChartRows {
-  readonly expenses: readonly ExpenseRow[];
+  readonly payers: readonly PayerTotal[];
   readonly nameOf: ReadonlyMap<number, string | null>;
 }
 
-// One name look-up per distinct payer, not per expense: the answer is the same and thousands
-// of expenses stay a handful of queries.
+// The engine adds up each payer's expenses, and the names come in one read: two small
+// answers, whatever the number of expenses.
 async function readRows(): Promise<ChartRows> {
   const db = new DBHelper();
-  const expenses = await db.getExpenses();
-  const ids = [
-    ...new Set(
-      expenses.flatMap((expense) => (expense.roommate_id === null ? [] : [expense.roommate_id])),
-    ),
-  ];
-  const names = await Promise.all(ids.map((id) => db.getRoommateNameById(id)));
-  return { expenses, nameOf: new Map(ids.map((id, index) => [id, names[index]])) };
+  const [payers, roommates] = await Promise.all([db.getPayerTotals(), db.getRoommates()]);
+  return { payers, nameOf: new Map(roommates.map((r) => [r.id, r.full_name])) };
 }
 
 /** The Analysis tab: each payer's part of the spending as a pie and as bars, with a legend. */
@@ -63,7 +54,7 @@ export function ExpensePieChartScreen(): ReactNode {
       scroll={false}
       topBar={
         <PlainTopBar>
-          <Box sx={{ flex: 1, textAlign: 'center', color: '#000' }}>
+          <Box sx={{ flex: 1, textAlign: 'center', color: COLOURS.ink }}>
             <Typography component="h2" sx={{ fontSize: 20, lineHeight: 1.3 }}>
               Visualization of Expenses
             </Typography>
@@ -90,9 +81,10 @@ export function ExpensePieChartScreen(): ReactNode {
 }
 
 function ChartsBody(props: { readonly rows: ChartRows }): ReactNode {
-  const { expenses, nameOf } = props.rows;
-  const data = useMemo(() => calculateExpenses(expenses, nameOf), [expenses, nameOf]);
+  const { payers, nameOf } = props.rows;
+  const data = useMemo(() => chartTotals(payers, nameOf), [payers, nameOf]);
   const [position, setPosition] = useState(0);
+  const pager = useRef<SwipePagerHandle>(null);
   // Kept stable so a swipe, which redraws on every frame, does not redraw the charts.
   const pages = useMemo(
     () => [
@@ -112,13 +104,32 @@ function ChartsBody(props: { readonly rows: ChartRows }): ReactNode {
       </Box>
     );
   }
+  // On a phone on its side the charts and the legend stand side by side.
+  const column = { flex: 1, minHeight: 0, minWidth: 0, display: 'flex', flexDirection: 'column' };
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ height: CHART_HEIGHT, flexShrink: 0, display: 'flex', pt: 1 }}>
-        <SwipePager pages={pages} onPosition={setPosition} label="Charts" />
+    <Box sx={{ ...column, [COMPACT]: { flexDirection: 'row' } }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', [COMPACT]: column }}>
+        <Box
+          sx={{
+            height: CHART_HEIGHT,
+            flexShrink: 0,
+            display: 'flex',
+            pt: 1,
+            [COMPACT]: { height: 'auto', flex: 1, minHeight: 0 },
+          }}
+        >
+          <SwipePager pages={pages} onPosition={setPosition} label="Charts" handleRef={pager} />
+        </Box>
+        <PageDots
+          count={pages.length}
+          position={position}
+          label="Chart"
+          buttons={{ labels: PAGE_BUTTONS, onSelect: (page) => pager.current?.animateTo(page) }}
+        />
       </Box>
-      <PageDots count={pages.length} position={position} />
-      <Legend data={data} />
+      <Box sx={{ ...column, [COMPACT]: { ...column, pt: 1 } }}>
+        <Legend data={data} />
+      </Box>
     </Box>
   );
 }

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import {
   Bar,
   BarChart,
@@ -21,11 +22,12 @@ import {
   type PieSection,
 } from '../domain/chart_data';
 import { formatAmount } from '../domain/number_text';
+import { layoutPieTitles } from '../domain/pie_labels';
+import { FONT_FAMILY } from '../ui/theme';
 
 // The chart drawing, in its own module so the chart library is fetched only when the Analysis
 // tab has something to draw.
 
-const RADIAN = Math.PI / 180;
 // Titles show only once a chart has finished growing in, so keep that short.
 const ANIMATION_MS = 500;
 const AXIS_VALUE_SIZE = 11;
@@ -39,52 +41,120 @@ const compactValue = new Intl.NumberFormat('en-IN', {
 const EDGE = PIE_GAP / 2;
 
 export function ExpensePie(props: { readonly sections: readonly PieSection[] }): ReactNode {
-  const data = props.sections.map((section, index) => ({
+  const { sections } = props;
+  const data = sections.map((section, index) => ({
     index,
     value: section.value,
     fill: section.colour,
     title: section.title,
   }));
-  const outer = Math.max(0, ...props.sections.map((section) => section.radius));
+  const outer = Math.max(0, ...sections.map((section) => section.radius));
+  const boxes = useMemo(
+    () =>
+      sections.map((section) => ({
+        value: section.value,
+        width: titleWidth(section.title),
+        height: TITLE_HEIGHT,
+      })),
+    [sections],
+  );
   const title = (label: PieLabelRenderProps): ReactNode => {
-    // Halfway along the section's radius, as white SVG text so screen readers can read it.
-    const radius = PIE_CENTRE_RADIUS + (outer - PIE_CENTRE_RADIUS) / 2;
-    const angle = -(label.midAngle ?? 0) * RADIAN;
+    const index = label.index ?? 0;
+    // Each title's place depends on all the others, and on the drawing's height (twice cy).
+    const geometry = { inner: PIE_CENTRE_RADIUS, outer, halfHeight: label.cy };
+    const placement = layoutPieTitles(boxes, geometry)[index];
+    const text = sections[index]?.title;
+    if (placement === undefined || text === undefined) return null;
+    const x = label.cx + placement.x;
+    const y = label.cy + placement.y;
+    if (placement.inside) {
+      // Halfway along the section's radius, as white SVG text so screen readers can read it.
+      return (
+        <text
+          x={x}
+          y={y}
+          fill="#fff"
+          fontSize={PIE_TITLE_SIZE}
+          textAnchor="middle"
+          dominantBaseline="central"
+        >
+          {text}
+        </text>
+      );
+    }
     return (
-      <text
-        x={label.cx + radius * Math.cos(angle)}
-        y={label.cy + radius * Math.sin(angle)}
-        fill="#fff"
-        fontSize={PIE_TITLE_SIZE}
-        textAnchor="middle"
-        dominantBaseline="central"
-      >
-        {props.sections[label.index ?? 0]?.title}
-      </text>
+      <g>
+        <polyline
+          points={placement.line.map(([px, py]) => `${label.cx + px},${label.cy + py}`).join(' ')}
+          fill="none"
+          stroke={sections[index]?.colour}
+          strokeWidth={1.5}
+        />
+        <text
+          x={x}
+          y={y}
+          className={OUTSIDE_TITLE}
+          fontSize={PIE_TITLE_SIZE}
+          textAnchor={placement.anchor}
+          dominantBaseline="central"
+        >
+          {text}
+        </text>
+      </g>
     );
   };
   return (
-    <ResponsiveContainer width="100%" height="100%">
-      <PieChart accessibilityLayer={false}>
-        <Pie
-          data={data}
-          dataKey="value"
-          // Clockwise from three o'clock.
-          startAngle={0}
-          endAngle={-360}
-          innerRadius={PIE_CENTRE_RADIUS - EDGE}
-          outerRadius={outer + EDGE}
-          stroke="#fff"
-          strokeWidth={PIE_GAP}
-          label={title}
-          labelLine={false}
-          animationDuration={ANIMATION_MS}
-          // The group has no name or action of its own; its texts are read as they are.
-          rootTabIndex={-1}
-        />
-      </PieChart>
-    </ResponsiveContainer>
+    <Box
+      sx={{
+        width: '100%',
+        height: '100%',
+        // The gap between sections shows the page, and titles beside the ring are page text.
+        '& .recharts-sector': { stroke: 'var(--mui-palette-background-default)' },
+        [`& .${OUTSIDE_TITLE}`]: { fill: 'var(--mui-palette-text-primary)' },
+      }}
+    >
+      <ResponsiveContainer width="100%" height="100%">
+        <PieChart accessibilityLayer={false}>
+          <Pie
+            data={data}
+            dataKey="value"
+            // Clockwise from three o'clock.
+            startAngle={0}
+            endAngle={-360}
+            innerRadius={PIE_CENTRE_RADIUS - EDGE}
+            outerRadius={outer + EDGE}
+            stroke="#fff"
+            strokeWidth={PIE_GAP}
+            label={title}
+            labelLine={false}
+            // The library waits 400 ms by default before it starts; the pie starts at once.
+            animationBegin={0}
+            animationDuration={ANIMATION_MS}
+            // The group has no name or action of its own; its texts are read as they are.
+            rootTabIndex={-1}
+          />
+        </PieChart>
+      </ResponsiveContainer>
+    </Box>
   );
+}
+
+const OUTSIDE_TITLE = 'pie-title-outside';
+const TOOLTIP_BOX = {
+  backgroundColor: 'var(--mui-palette-background-paper)',
+  borderColor: 'var(--mui-palette-divider)',
+  color: 'var(--mui-palette-text-primary)',
+};
+const TOOLTIP_TEXT = { color: 'var(--mui-palette-text-primary)' };
+const TITLE_HEIGHT = Math.ceil(PIE_TITLE_SIZE * 1.25);
+let measuring: CanvasRenderingContext2D | null | undefined;
+
+/** The drawn width of a title, measured in the app's font (a fair guess without a canvas). */
+function titleWidth(text: string): number {
+  measuring ??= document.createElement('canvas').getContext('2d');
+  if (measuring === null) return text.length * PIE_TITLE_SIZE * 0.62;
+  measuring.font = `${PIE_TITLE_SIZE}px ${FONT_FAMILY}`;
+  return Math.ceil(measuring.measureText(text).width) + 2;
 }
 
 export function ExpenseBars(props: { readonly chart: BarChartData }): ReactNode {
@@ -93,41 +163,61 @@ export function ExpenseBars(props: { readonly chart: BarChartData }): ReactNode 
   const nameAt = (x: unknown): string => chart.bars[Math.trunc(Number(x))]?.name ?? '';
   const lowest = Math.min(0, ...chart.bars.map((bar) => bar.value));
   return (
-    <ResponsiveContainer width="100%" height="100%">
-      <BarChart
-        data={data}
-        accessibilityLayer={false}
-        margin={{ top: 12, right: 12, bottom: 0, left: 0 }}
-      >
-        <CartesianGrid strokeDasharray="3 3" vertical={false} />
-        <XAxis
-          dataKey="x"
-          interval={0}
-          height={chart.bottomReserved}
-          tick={(tick: XAxisTickContentProps) => (
-            <NameTick tick={tick} name={nameAt(tick.payload.value)} size={chart.bottomLabelSize} />
-          )}
-        />
-        <YAxis
-          width={chart.leftReserved}
-          domain={[lowest, chart.maxY]}
-          allowDataOverflow
-          tick={{ fontSize: AXIS_VALUE_SIZE }}
-          tickFormatter={(value: number) => compactValue.format(value)}
-        />
-        <Tooltip
-          labelFormatter={nameAt}
-          formatter={(value) => [formatAmount(Number(value)), 'Paid']}
-          cursor={{ fill: 'rgba(0, 0, 0, 0.06)' }}
-        />
-        <Bar
-          dataKey="value"
-          barSize={chart.barWidth}
-          radius={chart.cornerRadius}
-          animationDuration={ANIMATION_MS}
-        />
-      </BarChart>
-    </ResponsiveContainer>
+    <Box
+      sx={{
+        width: '100%',
+        height: '100%',
+        // Axis texts and grid follow the scheme; the library draws them grey on white.
+        '& .recharts-cartesian-axis-tick text': { fill: 'var(--mui-palette-text-secondary)' },
+        '& .recharts-cartesian-axis-line, & .recharts-cartesian-axis-tick-line': {
+          stroke: 'var(--mui-palette-text-secondary)',
+        },
+        '& .recharts-cartesian-grid line': { stroke: 'var(--mui-palette-divider)' },
+        '& .recharts-tooltip-cursor': { fill: 'var(--mui-palette-action-hover)' },
+      }}
+    >
+      <ResponsiveContainer width="100%" height="100%">
+        <BarChart
+          data={data}
+          accessibilityLayer={false}
+          margin={{ top: 12, right: 12, bottom: 0, left: 0 }}
+        >
+          <CartesianGrid strokeDasharray="3 3" vertical={false} />
+          <XAxis
+            dataKey="x"
+            interval={0}
+            height={chart.bottomReserved}
+            tick={(tick: XAxisTickContentProps) => (
+              <NameTick
+                tick={tick}
+                name={nameAt(tick.payload.value)}
+                size={chart.bottomLabelSize}
+              />
+            )}
+          />
+          <YAxis
+            width={chart.leftReserved}
+            domain={[lowest, chart.maxY]}
+            allowDataOverflow
+            tick={{ fontSize: AXIS_VALUE_SIZE }}
+            tickFormatter={(value: number) => compactValue.format(value)}
+          />
+          <Tooltip
+            labelFormatter={nameAt}
+            formatter={(value) => [formatAmount(Number(value)), 'Paid']}
+            contentStyle={TOOLTIP_BOX}
+            itemStyle={TOOLTIP_TEXT}
+          />
+          <Bar
+            dataKey="value"
+            barSize={chart.barWidth}
+            radius={chart.cornerRadius}
+            animationBegin={0}
+            animationDuration={ANIMATION_MS}
+          />
+        </BarChart>
+      </ResponsiveContainer>
+    </Box>
   );
 }
 
@@ -151,7 +241,6 @@ function NameTick(props: {
       textAnchor="middle"
       verticalAnchor="start"
       fontSize={size}
-      fill="#666"
     >
       {name}
     </Text>

@@ -100,7 +100,10 @@ export function DrawerPanel(props: { readonly onClose: () => void }): ReactNode 
           warn={backupOverdue(lastBackup, data?.expenses ?? 0, today)}
           onClick={() => void navigator.pushNamed(ROUTES.backup)}
         />
-        <Divider component="li" />
+        {/* A separator is not a list item; the item holding it is left out of the count. */}
+        <li aria-hidden>
+          <Divider />
+        </li>
         <Entry
           label="About"
           icon={<InfoIcon />}
@@ -115,7 +118,7 @@ export function DrawerPanel(props: { readonly onClose: () => void }): ReactNode 
           alignItems: 'center',
           gap: 1,
           pb: 2,
-          color: 'grey.600',
+          color: 'text.secondary',
         }}
       >
         <Typography sx={{ fontSize: 12 }}>{MENU.madeBy}</Typography>

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import PersonIcon from '@mui/icons-material/Person';
 import ShareIcon from '@mui/icons-material/Share';
 import {
-  calculateSettlements,
+  settleTotals,
   type BalanceStatus,
   type RoommateBalance,
   type Settlement,
@@ -22,7 +22,8 @@ import {
 } from '../domain/settlement_text';
 import { avatarLetter } from '../domain/text';
 import { DBHelper } from '../model/db_helper';
-import type { ExpenseRow, RoommateRow } from '../model/rows';
+import type { RoommateRow } from '../model/rows';
+import type { PayerTotal } from '../domain/payer_totals';
 import { LoadView } from '../ui/load';
 import { useMessages } from '../ui/messages';
 import { shareText } from '../platform/share_text';
@@ -33,13 +34,14 @@ import { SHOWS, useStoredData } from './shared';
 
 interface SettlementRows {
   readonly roommates: readonly RoommateRow[];
-  readonly expenses: readonly ExpenseRow[];
+  readonly payers: readonly PayerTotal[];
 }
 
+// The engine adds up each payer's expenses; the page never reads them all just to add them.
 async function readRows(): Promise<SettlementRows> {
   const db = new DBHelper();
-  const [roommates, expenses] = await Promise.all([db.getRoommates(), db.getExpenses()]);
-  return { roommates, expenses };
+  const [roommates, payers] = await Promise.all([db.getRoommates(), db.getPayerTotals()]);
+  return { roommates, payers };
 }
 
 const AVATAR_COLOUR: Readonly<Record<BalanceStatus, string>> = {
@@ -59,7 +61,7 @@ export function SettlementScreen(): ReactNode {
   const load = useStoredData(SHOWS.both, readRows);
   const rows = load.state.data;
   const settlement = useMemo(
-    () => (rows === undefined ? null : calculateSettlements(rows.roommates, rows.expenses)),
+    () => (rows === undefined ? null : settleTotals(rows.roommates, rows.payers)),
     [rows],
   );
   return (
@@ -133,7 +135,7 @@ function BalanceCard(props: { readonly entry: RoommateBalance }): ReactNode {
       aria-label={entry.name === '' ? undefined : entry.name}
       sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5 }}
     >
-      <Avatar sx={{ bgcolor: AVATAR_COLOUR[entry.status], color: '#fff' }} aria-hidden>
+      <Avatar sx={{ bgcolor: AVATAR_COLOUR[entry.status], color: COLOURS.onStatus }} aria-hidden>
         {letter === '' ? <PersonIcon /> : letter}
       </Avatar>
       <Box sx={{ minWidth: 0, flex: 1 }}>

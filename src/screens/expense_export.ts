@@ -16,7 +16,7 @@ export function useExpenseDetailsExport(): (expense: ExpenseRow) => void {
       // The row is taken now, so later edits on the screen cannot change this document.
       void present({
         ...PDF_DOCUMENTS.details,
-        build: () => buildPdf({ kind: 'details', expense }),
+        build: ({ signal }) => buildPdf({ kind: 'details', expense }, { signal }),
       });
     },
     [present],

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
 import { formatAmount } from '../domain/number_text';
 import { describeError } from '../domain/error_texts';
+import { grandTotalOf } from '../domain/payer_totals';
 import { DBHelper, type SafetyCopy } from '../model/db_helper';
 import { useConfirm } from '../ui/confirm_dialog';
 import { CentredColumn, LoadView } from '../ui/load';
@@ -22,10 +23,7 @@ const TEXTS = {
 
 // Every stored expense counts, whatever its date: the "month" is the time since the last reset.
 async function calculateTotalExpense(): Promise<number> {
-  const expenses = await new DBHelper().getExpenses();
-  let total = 0;
-  for (const expense of expenses) total += expense.amount;
-  return total;
+  return grandTotalOf(await new DBHelper().getPayerTotals());
 }
 
 /** The month-end screen: the running total, and the reset that deletes every expense. */

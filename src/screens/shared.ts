@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   DB_ERROR_CODES,
   DBHelper,
@@ -8,9 +8,10 @@ import {
   type TableName,
 } from '../model/db_helper';
 import { describeError } from '../domain/error_texts';
-import { sumAmounts } from '../domain/report_rows';
+import { grandTotalOf } from '../domain/payer_totals';
 import type { ReportData } from '../platform/pdf_documents';
-import { useLoad, type Load } from '../ui/load';
+import { useLoad, type Load, type LoadState } from '../ui/load';
+import type { ExpenseRow } from '../model/rows';
 
 /** The tables a screen's data comes from; it reads again whenever one of them changes. */
 export const SHOWS = {
@@ -23,9 +24,20 @@ export const SHOWS = {
  * Loads a screen's data with the app's spinner / failure-with-Retry behaviour, and loads it
  * again, quietly, after every committed write to `tables`, wherever in the app it was made.
  */
-export function useStoredData<T>(tables: readonly TableName[], loader: () => Promise<T>): Load<T> {
+export function useStoredData<T>(
+  tables: readonly TableName[],
+  loader: () => Promise<T>,
+  /** Folds newly added expenses into the data, or gives null to read everything again. */
+  addRows?: (data: T, rows: readonly ExpenseRow[]) => T | null,
+): Load<T> {
   const load = useLoad(loader);
-  const { reload } = load;
+  const { reload, replace } = load;
+  const current = useRef<LoadState<T>>(load.state);
+  const adder = useRef(addRows);
+  useEffect(() => {
+    current.current = load.state;
+    adder.current = addRows;
+  });
   useEffect(() => {
     // A run of writes (an import, a bulk change) costs one read under way and one after it,
     // not one read per write.
@@ -47,12 +59,24 @@ export function useStoredData<T>(tables: readonly TableName[], loader: () => Pro
         }
       });
     };
-    const stop = watchDataChanges(tables, readAgain);
+    const onChange = (inserted: readonly ExpenseRow[] | null): void => {
+      const shown = current.current;
+      const folded =
+        inserted !== null && !reading && shown.status === 'ready' && adder.current !== undefined
+          ? adder.current(shown.data, inserted)
+          : null;
+      if (folded === null) readAgain();
+      else {
+        current.current = { status: 'ready', data: folded };
+        replace(folded);
+      }
+    };
+    const stop = watchDataChanges(tables, onChange);
     return () => {
       active = false;
       stop();
     };
-  }, [tables, reload]);
+  }, [tables, reload, replace]);
   return load;
 }
 
@@ -75,7 +99,11 @@ export function expectChanged(kind: 'expense' | 'roommate'): (count: number) => 
 export async function fetchExpenseReport(): Promise<ReportData> {
   const db = new DBHelper();
   // One read of the names, sent with the expenses, instead of one look-up per payer in turn.
-  const [expenses, roommates] = await Promise.all([db.getExpenses(), db.getRoommates()]);
+  const [expenses, roommates, payers] = await Promise.all([
+    db.getExpenses(),
+    db.getRoommates(),
+    db.getPayerTotals(),
+  ]);
   const stored = new Map(roommates.map((r) => [r.id, r.full_name]));
   const names = new Map<number, string>();
   for (const expense of expenses) {
@@ -83,7 +111,8 @@ export async function fetchExpenseReport(): Promise<ReportData> {
     if (id === null || names.has(id)) continue;
     names.set(id, stored.get(id) ?? 'Unknown');
   }
-  return { expenses, names, total: sumAmounts(expenses) };
+  // The app's one grand total, the same as the settlement's and the charts'.
+  return { expenses, names, total: grandTotalOf(payers) };
 }
 
 /** The rows an export is made from; failing, it says they could not be read. */

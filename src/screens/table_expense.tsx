@@ -16,7 +16,7 @@ import { formatAmount } from '../domain/number_text';
 import { REPORT_COLUMNS, reportCells } from '../domain/report_rows';
 import type { ExpenseRow } from '../model/rows';
 import { PDF_DOCUMENTS } from '../platform/pdf_documents';
-import { buildPdf } from '../platform/pdf_build';
+import { buildPdf, progressFraction, progressText } from '../platform/pdf_build';
 import type { ReportData } from '../platform/pdf_documents';
 import { LoadView } from '../ui/load';
 import { usePrintShare } from '../ui/print_share_dialog';
@@ -161,7 +161,15 @@ export function ExpenseTableScreen(): ReactNode {
     const rows = load.settled();
     void present({
       ...PDF_DOCUMENTS.report,
-      build: async () => buildPdf({ kind: 'report', data: await rowsForExport(rows) }),
+      build: async ({ signal, onProgress }) =>
+        buildPdf(
+          { kind: 'report', data: await rowsForExport(rows) },
+          {
+            signal,
+            onProgress: (progress) =>
+              onProgress({ text: progressText(progress), fraction: progressFraction(progress) }),
+          },
+        ),
     });
   };
 

@@ -25,6 +25,8 @@ export interface Load<T> {
   reload(options?: { readonly quiet?: boolean }): Promise<void>;
   /** The data once the newest load is in; fails as that load failed. */
   settled(): Promise<T>;
+  /** Replaces the data on screen with a change already known, dropping loads under way. */
+  replace(data: T): void;
 }
 
 export function useLoad<T>(loader: () => Promise<T>): Load<T> {
@@ -76,7 +78,14 @@ export function useLoad<T>(loader: () => Promise<T>): Load<T> {
     }
   }, []);
 
-  return { state, reload, settled };
+  const replace = useCallback((data: T) => {
+    run.current++;
+    const known = Promise.resolve(data);
+    newest.current = known;
+    setState({ status: 'ready', data });
+  }, []);
+
+  return { state, reload, settled, replace };
 }
 
 export function CentredSpinner(): ReactNode {

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import Button from '@mui/material/Button';
 import { LazySnackbar } from './lazy_mui';
-import { COLOURS } from './theme';
+import { COLOURS, SHORT_LANDSCAPE } from './theme';
 
 // One queue of bottom messages for the whole app: each stays 4 s, then the next one shows.
 // One with an action stays longer, so there is time to read it and decide.
@@ -76,7 +76,7 @@ export function MessagesProvider(props: { readonly children: ReactNode }): React
             current.action && (
               <Button
                 size="small"
-                sx={{ color: COLOURS.amber, fontWeight: 700 }}
+                sx={{ color: COLOURS.messageAction, fontWeight: 700 }}
                 onClick={() => {
                   setOpen(false);
                   current.action?.run();
@@ -91,7 +91,8 @@ export function MessagesProvider(props: { readonly children: ReactNode }): React
           }
           disableWindowBlurListener
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={{ bottom: { xs: 76 } }}
+          // Just above the bottom navigation, which is lower on a phone on its side.
+          sx={{ bottom: { xs: 76 }, [`@media ${SHORT_LANDSCAPE}`]: { bottom: 56 } }}
           onClose={(_event, reason) => {
             if (reason !== 'clickaway') setOpen(false);
           }}

@@ -1,12 +1,15 @@
 import type { ReactNode } from 'react';
 import Typography from '@mui/material/Typography';
-import { GRADIENT } from './theme';
+import { GRADIENT, ON_GRADIENT } from './theme';
 import { CentredColumn } from './load';
 
 /** Shown instead of the app while another tab of this site holds the data. */
 export function OtherTabScreen(): ReactNode {
   return (
-    <CentredColumn role="alert" sx={{ position: 'fixed', inset: 0, background: GRADIENT }}>
+    <CentredColumn
+      role="alert"
+      sx={{ position: 'fixed', inset: 0, background: GRADIENT, color: ON_GRADIENT }}
+    >
       <Typography variant="h5" component="h1" sx={{ fontWeight: 700 }}>
         Tallyra is already open in another tab
       </Typography>

@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 
 // Expanding dots that follow a continuous page position: the current dot is three times as
 // wide and amber, and width and colour pass smoothly to the next dot during a swipe.
 
 const DOT = 10;
+/** Each dot as a button takes a finger-sized target around the drawn dot. */
+const TARGET = 32;
 const GREY = [189, 189, 189];
 const AMBER = [255, 143, 0];
 
@@ -13,29 +16,65 @@ function mix(weight: number): string {
   return `rgb(${c[0]}, ${c[1]}, ${c[2]})`;
 }
 
+function Dot(props: { readonly weight: number; readonly current: boolean }): ReactNode {
+  return (
+    <Box
+      data-active={props.current ? 'true' : 'false'}
+      style={{ width: DOT + 2 * DOT * props.weight, backgroundColor: mix(props.weight) }}
+      sx={{ height: DOT, borderRadius: DOT / 2 }}
+    />
+  );
+}
+
+/**
+ * The dots of swiped pages. With `buttons`, each dot is a button named by its page's label
+ * that turns to that page; without, the row is one picture telling the page number.
+ */
 export function PageDots(props: {
   readonly count: number;
   readonly position: number;
   readonly label?: string;
+  readonly buttons?: {
+    readonly labels: readonly string[];
+    readonly onSelect: (page: number) => void;
+  };
 }): ReactNode {
+  const { buttons } = props;
   const current = Math.round(props.position);
+  const weight = (i: number): number => Math.max(0, 1 - Math.abs(props.position - i));
+  const row = { display: 'flex', justifyContent: 'center', alignItems: 'center' } as const;
+  if (buttons === undefined) {
+    return (
+      <Box
+        role="img"
+        aria-label={props.label ?? `Page ${current + 1} of ${props.count}`}
+        sx={{ ...row, gap: 1, py: 1.5 }}
+      >
+        {Array.from({ length: props.count }, (_, i) => (
+          <Dot key={i} weight={weight(i)} current={i === current} />
+        ))}
+      </Box>
+    );
+  }
   return (
-    <Box
-      role="img"
-      aria-label={props.label ?? `Page ${current + 1} of ${props.count}`}
-      sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 1, py: 1.5 }}
-    >
-      {Array.from({ length: props.count }, (_, i) => {
-        const weight = Math.max(0, 1 - Math.abs(props.position - i));
-        return (
-          <Box
-            key={i}
-            data-active={i === current ? 'true' : 'false'}
-            style={{ width: DOT + 2 * DOT * weight, backgroundColor: mix(weight) }}
-            sx={{ height: DOT, borderRadius: DOT / 2 }}
-          />
-        );
-      })}
+    <Box role="group" aria-label={props.label} sx={{ ...row, py: 0.25 }}>
+      {Array.from({ length: props.count }, (_, i) => (
+        <ButtonBase
+          key={i}
+          aria-label={buttons.labels[i]}
+          aria-pressed={i === current}
+          onClick={() => buttons.onSelect(i)}
+          sx={{
+            minWidth: TARGET,
+            height: TARGET,
+            px: 0.5,
+            borderRadius: TARGET / 2,
+            '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'text.primary' },
+          }}
+        >
+          <Dot weight={weight(i)} current={i === current} />
+        </ButtonBase>
+      ))}
     </Box>
   );
 }

@@ -13,6 +13,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import LinearProgress from '@mui/material/LinearProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import DownloadIcon from '@mui/icons-material/Download';
@@ -33,14 +34,30 @@ export interface PrintShareJob {
   readonly title: string;
   /** Name of the downloaded or shared file. */
   readonly fileName: string;
-  /** Makes the file; called once per job. */
-  readonly build: () => Promise<Blob>;
+  /**
+   * Makes the file; called once per job. It may tell its progress; the signal aborts when the
+   * dialog is closed (or replaced) before the file is ready.
+   */
+  readonly build: (control: BuildControl) => Promise<Blob>;
   /** The file's type; a PDF unless given. */
   readonly type?: string;
   /** Whether "Print" is offered; PDFs only, unless given. */
   readonly printable?: boolean;
   /** Called when the file leaves the app by Share or Download. */
   readonly onHandedOver?: () => void;
+}
+
+/** How far a build has got, as the dialog shows it. */
+export interface BuildProgress {
+  /** E.g. "Page 12 of 40…". */
+  readonly text: string;
+  /** From 0 to 1. */
+  readonly fraction: number;
+}
+
+export interface BuildControl {
+  readonly signal: AbortSignal;
+  readonly onProgress: (progress: BuildProgress) => void;
 }
 
 /** Opens the dialog for a job; resolves when the dialog is closed. */
@@ -51,7 +68,7 @@ const PDF_TYPE = 'application/pdf';
 const PrintShareContext = createContext<PrintShare | null>(null);
 
 type Shown =
-  | { readonly status: 'building' }
+  | { readonly status: 'building'; readonly progress?: BuildProgress }
   | {
       readonly status: 'ready';
       readonly file: File;
@@ -64,6 +81,8 @@ interface Current {
   readonly id: number;
   readonly job: PrintShareJob;
   readonly resolve: () => void;
+  /** Stops the build if it is still running. */
+  readonly cancel: AbortController;
 }
 
 function errorText(error: unknown): string {
@@ -103,6 +122,7 @@ export function PrintShareProvider(props: {
     const shownJob = currentRef.current;
     if (shownJob === null) return;
     currentRef.current = null;
+    shownJob.cancel.abort();
     setOpen(false);
     release();
     shownJob.resolve();
@@ -116,14 +136,24 @@ export function PrintShareProvider(props: {
       new Promise<void>((resolve) => {
         // One document at a time: a new export replaces one still on show.
         const previous = currentRef.current;
+        previous?.cancel.abort();
         release();
         previous?.resolve();
-        const mine: Current = { id: nextId.current++, job, resolve };
+        const mine: Current = {
+          id: nextId.current++,
+          job,
+          resolve,
+          cancel: new AbortController(),
+        };
         currentRef.current = mine;
         setCurrent(mine);
         setOpen(true);
         setShown({ status: 'building' });
-        job.build().then(
+        const onProgress = (progress: BuildProgress): void => {
+          if (currentRef.current?.id !== mine.id) return;
+          setShown((now) => (now.status === 'building' ? { status: 'building', progress } : now));
+        };
+        job.build({ signal: mine.cancel.signal, onProgress }).then(
           (blob) => {
             if (currentRef.current?.id !== mine.id) return;
             const file = new File([blob], job.fileName, { type: job.type ?? PDF_TYPE });
@@ -167,10 +197,22 @@ export function PrintShareProvider(props: {
                 </Typography>
               </Box>
             </Stack>
-            {shown.status === 'building' && (
+            {shown.status === 'building' && shown.progress === undefined && (
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
                 <CircularProgress size={24} aria-label="Preparing the document" />
                 <Typography variant="body2">Preparing the document…</Typography>
+              </Box>
+            )}
+            {shown.status === 'building' && shown.progress !== undefined && (
+              <Box sx={{ py: 1 }}>
+                <LinearProgress
+                  variant="determinate"
+                  value={Math.round(shown.progress.fraction * 100)}
+                  aria-label="Preparing the document"
+                />
+                <Typography variant="body2" role="status" sx={{ mt: 1 }}>
+                  {shown.progress.text}
+                </Typography>
               </Box>
             )}
             {shown.status === 'failed' && (
@@ -215,6 +257,12 @@ export function PrintShareProvider(props: {
             )}
           </DialogContent>
           <DialogActions>
+            {/* Cancel, like closing, stops making the document. */}
+            {shown.status === 'building' && (
+              <Button color="inherit" onClick={close}>
+                Cancel
+              </Button>
+            )}
             <Button color="inherit" onClick={close}>
               Close
             </Button>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { SHORT_LANDSCAPE } from './theme';
 
 export const CONTENT_MAX_WIDTH = 760;
 
@@ -30,6 +31,8 @@ export function ScreenFrame(props: {
           width: '100%',
           maxWidth: props.maxWidth ?? CONTENT_MAX_WIDTH,
           mx: 'auto',
+          // A phone on its side is short, not a desktop window: its width is all for content.
+          [`@media ${SHORT_LANDSCAPE}`]: { maxWidth: 'none' },
         }}
       >
         {props.children}

@@ -126,13 +126,13 @@ export function ScrollBars(props: {
   const track = {
     position: 'absolute',
     zIndex: 3,
-    bgcolor: 'rgba(0, 0, 0, 0.06)',
+    bgcolor: 'action.hover',
     borderRadius: '3px',
   } as const;
   const drawn = {
     content: '""',
     position: 'absolute',
-    bgcolor: 'rgba(0, 0, 0, 0.4)',
+    bgcolor: 'text.disabled',
     borderRadius: '3px',
   } as const;
   const thumb = { position: 'absolute', zIndex: 3, touchAction: 'none' } as const;

@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { GRADIENT } from './theme';
+import { GRADIENT, ON_GRADIENT } from './theme';
 import { useScreen } from './navigator';
 
 /** The yellow-to-orange bar of the add, detail, update, month-end, table and About screens. */
@@ -17,7 +17,13 @@ export function GradientTopBar(props: {
   readonly centreTitle?: boolean;
 }): ReactNode {
   return (
-    <AppBar position="static" elevation={2} sx={{ background: GRADIENT, color: '#000' }}>
+    <AppBar
+      position="static"
+      elevation={2}
+      // Dark text on the gradient in the dark scheme too, not the dark bar colours.
+      enableColorOnDark
+      sx={{ background: GRADIENT, color: ON_GRADIENT }}
+    >
       <Toolbar>
         {props.back === true ? <BackButton /> : props.leading}
         <Typography

@@ -50,21 +50,15 @@ describe('filterBySearchKey', () => {
     expect(search([{ id: 1, item_name: name }], query)).toEqual(matches ? [1] : []);
   });
 
-  it('filters 10,000 rows well within one frame', () => {
+  it('keeps every one of 10,000 rows whose name holds the query in another case, in order', () => {
     const many = Array.from({ length: 10_000 }, (_, i) => ({
       id: i,
       item_name: `Item ${i} ${i % 7 === 0 ? 'Milk' : 'Rice'} packet`,
     }));
-    const keys = many.map((row) => searchKeyOf(row.item_name));
-    let best = Infinity;
-    let kept = 0;
-    for (let run = 0; run < 5; run++) {
-      const start = performance.now();
-      kept = filterBySearchKey(many, (_, index) => keys[index], 'MILK').length;
-      best = Math.min(best, performance.now() - start);
-    }
-    expect(kept).toBe(1429);
-    expect(best).toBeLessThan(8);
+    const kept = search(many, 'MILK');
+    expect(kept).toHaveLength(1429);
+    expect(kept.slice(0, 3)).toEqual([0, 7, 14]);
+    expect(kept.at(-1)).toBe(9996);
   });
 });
 

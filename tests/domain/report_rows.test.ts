@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatAmount } from '../../src/domain/number_text';
-import { REPORT_COLUMNS, reportCells, sumAmounts } from '../../src/domain/report_rows';
+import { REPORT_COLUMNS, reportCells } from '../../src/domain/report_rows';
 
 const names = new Map([[1, 'Asha']]);
 
@@ -70,20 +70,5 @@ describe('reportCells', () => {
     ],
   ])('shows missing values of %j as empty cells', (expense, cells) => {
     expect(reportCells(expense, names)).toEqual(cells);
-  });
-});
-
-describe('sumAmounts', () => {
-  it('adds the amounts before any rounding, so three of 0.1 show as ₹0.30', () => {
-    const total = sumAmounts([{ amount: 0.1 }, { amount: 0.1 }, { amount: 0.1 }]);
-    expect(total).toBe(0.1 + 0.1 + 0.1);
-    expect(formatAmount(total)).toBe('₹0.30');
-  });
-
-  it.each([
-    [[], 0],
-    [[{ amount: 5 }, { amount: null }, {}, { amount: -2.5 }], 2.5],
-  ])('counts a missing amount as 0 in %j', (expenses, total) => {
-    expect(sumAmounts(expenses)).toBe(total);
   });
 });

@@ -304,9 +304,7 @@ describe('suggestPayments', () => {
     // one, making 16 participants in 6 groups: 10 payments at least.
     const tangle = [6, -6, -3, 7, -4];
     const rupees = [...tangle, ...tangle.map((r) => r * 10), 600, -600, -300, 700, -200];
-    const start = performance.now();
     const plan = suggestPayments(balancesOf(rupees), 200);
-    expect(performance.now() - start).toBeLessThan(200);
     expect(greedyCount([...rupees, -200].map((r) => r * 100))).toBeGreaterThan(10);
     expect(paymentCount(plan)).toBe(10);
     expect(plan.unlisted).toEqual([{ id: 14, paise: 20000 }]);

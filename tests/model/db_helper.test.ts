@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
+import { grandTotalOf } from '../../src/domain/payer_totals';
 import {
   DB_ERROR_CODES,
   DBHelper,
@@ -461,5 +462,38 @@ describe('the change feed', () => {
     await db.insertExpense(expense(id));
     await settle();
     expect(calls).toEqual({ roommate: 1, expense: 1 });
+  });
+});
+
+describe('news of new expenses', () => {
+  it('carries the stored rows when a burst only added expenses, and null otherwise', async () => {
+    const db = new DBHelper(transport);
+    const id = await db.insertRoommate(asha);
+    const told: (readonly unknown[] | null)[] = [];
+    watchDataChanges([TABLES.expense], (rows) => told.push(rows), transport);
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const first = await db.insertExpense(expense(id, { item_name: '\uFEFFRice' }));
+    await settle();
+    await db.updateExpense(first, expense(id, { amount: 7 }));
+    await settle();
+    expect(told).toEqual([[{ id: first, ...expense(id, { item_name: '\uFEFFRice' }) }], null]);
+  });
+});
+
+describe('payer totals', () => {
+  it('are summed by the engine per payer, payers in the order they first paid', async () => {
+    const db = new DBHelper(transport);
+    const a = await db.insertRoommate(roommate(1));
+    const b = await db.insertRoommate(roommate(2));
+    expect(await db.getPayerTotals()).toEqual([]);
+    await db.insertExpense(expense(b, { amount: 0.1 }));
+    await db.insertExpense(expense(a, { amount: 5 }));
+    await db.insertExpense(expense(b, { amount: 0.2 }));
+    await db.insertExpense(expense(99, { amount: -2.5 }));
+    await db.insertExpense(expense(a, { amount: 1e15 }));
+    const totals = await db.getPayerTotals();
+    expect(totals.map((t) => t.roommate_id)).toEqual([b, a, 99]);
+    expect(totals.map((t) => t.total)).toEqual([0.1 + 0.2, 1e15 + 5, -2.5]);
+    expect(grandTotalOf(totals)).toBe(0.3 + (1e15 + 5) - 2.5);
   });
 });

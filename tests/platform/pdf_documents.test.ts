@@ -14,6 +14,7 @@ import {
   buildPdfHere,
   expenseDetailsDefinition,
   expenseReportDefinition,
+  type PdfProgress,
   type PdfRequest,
 } from '../../src/platform/pdf_documents';
 import { readDrawn, type DrawnPage } from '../support/pdf_drawn';
@@ -378,4 +379,41 @@ describe('built documents in Indian scripts and emoji', () => {
     expect(asha?.right).toBeLessThan(PAGE_RIGHT);
     for (const extent of report.page.extents) expect(extent.right).toBeLessThan(PAGE_RIGHT + 0.5);
   });
+});
+
+describe('a report of many pages', () => {
+  const many = Array.from({ length: 120 }, (_, i) =>
+    expense({ id: i + 1, item_name: `Item ${i + 1}`, amount: i + 1 }),
+  );
+  const HEADER = ['Date', 'Time', 'Amount', 'Mode', 'Item', 'Purpose', 'Roommate'];
+
+  it('tells its rows, then its pages, in order, ending at the page count; the header heads every page and the total comes last', async () => {
+    const told: PdfProgress[] = [];
+    const blob = await buildPdfHere(
+      { kind: 'report', data: { expenses: many, names: NAMES, total: 7260 } },
+      readFont,
+      (progress) => told.push(progress),
+    );
+    const pdf = await readDrawn(new Uint8Array(await blob.arrayBuffer()));
+    const pages = pdf.pages.length;
+    expect(pages).toBeGreaterThan(2);
+
+    const rows = told.filter((p) => p.stage === 'rows');
+    const drawn = told.filter((p) => p.stage === 'pages');
+    expect(told).toEqual([...rows, ...drawn]);
+    expect(rows.map((p) => p.done)).toEqual(many.map((_, i) => i + 1));
+    for (const p of rows) expect(p.total).toBe(many.length);
+    expect(drawn.map((p) => p.done)).toEqual(Array.from({ length: pages }, (_, i) => i + 1));
+    for (const p of drawn) expect(p.total).toBe(pages);
+
+    const items = pdf.pages.flatMap((page) => page.texts.filter((t) => /^Item \d+$/.test(t)));
+    expect(items).toEqual(many.map((row) => row.item_name));
+    for (const page of pdf.pages) {
+      const at = page.texts.indexOf('Date');
+      expect(page.texts.slice(at, at + HEADER.length)).toEqual(HEADER);
+      expect(page.texts.findIndex((t) => /^Item \d+$/.test(t))).toBeGreaterThan(at);
+    }
+    const last = pdf.pages[pages - 1].texts;
+    expect(last[last.length - 1]).toBe('Grand Total: ₹7260.00');
+  }, 30_000);
 });

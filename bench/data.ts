@@ -1,0 +1,62 @@
+// The benchmark's household: 30 roommates and any number of expenses, the same on every run and
+// machine. The seeding worker stores them; the driver computes what each screen must show.
+
+import type { ExpenseRow, RoommateRow } from '../src/model/rows';
+
+export const ROOMMATE_COUNT = 30;
+
+const FIRST = ['Asha', 'Ben', 'Chitra', 'Dev', 'Esha', 'Farhan', 'Gita', 'Hari', 'Isha', 'Jai'];
+const LAST = ['Rao', 'Iyer', 'Khan'];
+const ITEMS = [
+  'Milk',
+  'Rice',
+  'Vegetables',
+  'Electricity bill',
+  'Water can',
+  'Gas cylinder',
+  'Wi-Fi recharge',
+  'Bread and eggs',
+  'Cleaning supplies',
+  'Fruits',
+  'Atta',
+  'Cooking oil',
+];
+const PURPOSES = ['Groceries', 'Utilities', 'Kitchen', 'House party', 'Repairs'];
+const MODES = ['Cash', 'Online', 'Card'] as const;
+const EXPENSES_PER_DAY = 20;
+const FIRST_DAY = Date.UTC(2019, 0, 1);
+const DAY_MS = 86_400_000;
+
+const pad = (n: number, width: number): string => String(n).padStart(width, '0');
+
+export function roommate(id: number): RoommateRow {
+  return {
+    id,
+    full_name: `${FIRST[(id - 1) % FIRST.length]} ${LAST[Math.floor((id - 1) / FIRST.length) % LAST.length]}`,
+    email: `roommate${id}@example.com`,
+    mobile_no: `98${pad(id, 8)}`,
+    address: 'Flat 4B, 12 Lake Road',
+    aadhar_no: pad(100000000000 + id, 12),
+  };
+}
+
+/** The item name carries the expense's number, so every typed digit narrows the search. */
+export function itemName(id: number): string {
+  return `${ITEMS[id % ITEMS.length]} ${id}`;
+}
+
+export function expense(id: number): ExpenseRow {
+  const day = new Date(FIRST_DAY + Math.floor((id - 1) / EXPENSES_PER_DAY) * DAY_MS);
+  const minute = (id * 37) % (14 * 60);
+  return {
+    id,
+    date: day.toISOString().slice(0, 10),
+    time: `${pad(8 + Math.floor(minute / 60), 2)}:${pad(minute % 60, 2)}:${pad((id * 13) % 60, 2)}`,
+    // Paise included; spread over ₹10 to ₹2,509.99.
+    amount: 10 + ((id * 7919) % 250_000) / 100,
+    payment_mode: MODES[id % MODES.length],
+    purpose: id % 5 === 0 ? null : PURPOSES[id % PURPOSES.length],
+    item_name: itemName(id),
+    roommate_id: 1 + ((id * 7) % ROOMMATE_COUNT),
+  };
+}

@@ -1,0 +1,104 @@
+// The benchmark's own page, of the app's origin but without the app: it seeds the storage,
+// starts the bare engine from nothing (with "?cold") and times the pure rules in the browser.
+
+import { filterBySearchKey, searchKeyOf } from '../../src/domain/expense_filter';
+import { calculateSettlements, suggestPayments } from '../../src/domain/settlement';
+import { PREFERENCE_KEYS } from '../../src/platform/preferences';
+import { ROOMMATE_COUNT, expense, roommate } from '../data';
+import type { EngineRequest, EngineResponse } from './engine_worker';
+import { ENGINE_WORKER_URL, LIST_READ } from '../reads';
+
+export interface DomainTimes {
+  readonly filter: number;
+  readonly settlement: number;
+  readonly payments: number;
+}
+
+export interface BenchPage {
+  seed(count: number): Promise<number>;
+  /** Set once the cold read has its rows: the time since navigation start. */
+  cold?: { readonly ms: number; readonly rows: number };
+  domain(count: number, runs: number): DomainTimes;
+}
+
+function call(worker: Worker, request: EngineRequest): Promise<EngineResponse> {
+  return new Promise((resolve) => {
+    worker.addEventListener(
+      'message',
+      (event: MessageEvent<EngineResponse>) => resolve(event.data),
+      {
+        once: true,
+      },
+    );
+    worker.postMessage(request);
+  });
+}
+
+const startWorker = (): Worker => new Worker(ENGINE_WORKER_URL, { type: 'module' });
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function timed(runs: number, work: () => unknown): number {
+  const times: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const start = performance.now();
+    work();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+const page: BenchPage = {
+  async seed(count) {
+    const worker = startWorker();
+    try {
+      const answer = await call(worker, { op: 'seed', count });
+      if (!answer.ok) throw new Error(answer.error);
+      // The first run is done, so the app opens on Home.
+      localStorage.setItem(PREFERENCE_KEYS.isFirstTime, 'true');
+      return answer.bytes ?? 0;
+    } finally {
+      // Lets go of both storage pools.
+      worker.terminate();
+    }
+  },
+
+  domain(count, runs) {
+    // The search of 10,000 item names that the unit tests once timed.
+    const many = Array.from({ length: 10_000 }, (_, i) => ({
+      id: i,
+      item_name: `Item ${i} ${i % 7 === 0 ? 'Milk' : 'Rice'} packet`,
+    }));
+    const keys = many.map((row) => searchKeyOf(row.item_name));
+    let kept = 0;
+    const filter = timed(runs, () => {
+      kept = filterBySearchKey(many, (_, index) => keys[index], 'MILK').length;
+    });
+    if (kept !== 1429) throw new Error(`the search kept ${kept} rows, not 1429`);
+
+    const roommates = Array.from({ length: ROOMMATE_COUNT }, (_, i) => roommate(i + 1));
+    const expenses = Array.from({ length: count }, (_, i) => expense(i + 1));
+    const settlement = timed(runs, () => calculateSettlements(roommates, expenses));
+
+    // Fifteen open roommates and a deleted payer: the exact search at its largest.
+    const tangle = [6, -6, -3, 7, -4];
+    const rupees = [...tangle, ...tangle.map((r) => r * 10), 600, -600, -300, 700, -200];
+    const balances = rupees.map((balance, index) => ({ id: index + 1, balance }));
+    const payments = timed(runs, () => suggestPayments(balances, 200));
+    return { filter, settlement, payments };
+  },
+};
+(window as unknown as { benchPage: BenchPage }).benchPage = page;
+
+if (new URLSearchParams(location.search).has('cold')) {
+  // What the app's first screen needs, from a worker started at once with nothing else around.
+  void call(startWorker(), { op: 'run', steps: LIST_READ }).then((answer) => {
+    if (!answer.ok) throw new Error(answer.error);
+    const rows = answer.results.reduce((sum, found) => sum + found.length, 0);
+    page.cold = { ms: performance.now(), rows };
+  });
+}

@@ -1,0 +1,232 @@
+// What the benchmark runs inside every page it opens, before the page's own scripts. It times
+// from the user's input event to the first frame that shows the awaited elements, found by
+// role and accessible name as the browser tests find them. Playwright sends the function's
+// source to the page, so it must not use anything from outside its own body.
+
+export type Role = 'button' | 'heading' | 'article' | 'row' | 'text';
+
+/** What a screen shows once it is ready. Names are regular expressions over accessible names. */
+export type Target =
+  | { readonly all: readonly Target[] }
+  | { readonly role: Role; readonly name: string; readonly inView?: boolean }
+  /** The elements of the role named like `among`, top to bottom, begin with these names. */
+  | { readonly role: Role; readonly among: string; readonly first: readonly string[] };
+
+export interface Timing {
+  readonly start: number;
+  readonly end: number;
+}
+
+export interface ScrollFrames {
+  readonly frames: number;
+  readonly duration: number;
+}
+
+export interface Step {
+  readonly sql: string;
+  readonly bind?: readonly (string | number | null)[];
+}
+
+export interface ProbeOptions {
+  /** Shown by the app's first screen; awaited from navigation start on the app's own page. */
+  readonly coldTarget: Target;
+  readonly appPath: string;
+  readonly engineWorkerUrl: string;
+}
+
+/** The page's side of the benchmark, as `window.bench`. */
+export interface Probe {
+  /** From navigation start to the first screen, on the app's page. */
+  readonly coldStart: Promise<number>;
+  /** Starts the clock at the next event of this type and waits for the target. */
+  arm(trigger: 'click' | 'keydown', target: Target): void;
+  settle(timeoutMs: number): Promise<Timing>;
+  /** Starts the bare engine worker of this origin on the database copy. */
+  startEngine(): Promise<void>;
+  /** One round trip of the bare engine: the steps, then every row back on this page. */
+  engine(steps: readonly Step[]): Promise<{ readonly ms: number; readonly rows: number }>;
+  /** Scrolls the list that holds `target` from its top to its end in `durationMs`. */
+  scrollToEnd(target: Target, end: Target, durationMs: number): Promise<ScrollFrames>;
+  scrollToTop(target: Target): Promise<void>;
+}
+
+export function installProbe(options: ProbeOptions): void {
+  const SELECTORS: Record<Role, string> = {
+    button: 'button, [role="button"]',
+    heading: 'h1, h2, h3, h4, h5, h6, [role="heading"]',
+    article: 'article, [role="article"]',
+    row: 'tr, [role="row"]',
+    text: '',
+  };
+
+  const squeeze = (text: string | null): string => (text ?? '').replace(/\s+/g, ' ').trim();
+
+  const nameOf = (element: Element): string => {
+    const labelledBy = element.getAttribute('aria-labelledby');
+    if (labelledBy !== null) {
+      return squeeze(
+        labelledBy
+          .split(/\s+/)
+          .map((id) => document.getElementById(id)?.textContent ?? '')
+          .join(' '),
+      );
+    }
+    const label = element.getAttribute('aria-label');
+    if (label !== null) return squeeze(label);
+    return squeeze(element.textContent);
+  };
+
+  /** Drawn, not hidden from assistive technology, and (if asked) inside the viewport. */
+  const shown = (element: Element, inView: boolean): boolean => {
+    if (element.closest('[aria-hidden="true"], [inert]') !== null) return false;
+    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    if (!inView) return true;
+    return box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+  };
+
+  const candidates = (role: Role): Element[] => {
+    if (role !== 'text') return [...document.querySelectorAll(SELECTORS[role])];
+    const found: Element[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (parent !== null && squeeze(node.textContent) !== '') found.push(parent);
+    }
+    return found;
+  };
+
+  const found = (target: Target, inViewDefault = false): boolean => {
+    if ('all' in target) return target.all.every((part) => found(part, inViewDefault));
+    if ('among' in target) {
+      const among = new RegExp(target.among);
+      const order = candidates(target.role)
+        .filter((element) => among.test(nameOf(element)) && shown(element, true))
+        .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
+        .map(nameOf);
+      return target.first.every((name, index) => new RegExp(name).test(order[index] ?? ''));
+    }
+    const name = new RegExp(target.name);
+    const inView = target.inView ?? inViewDefault;
+    return candidates(target.role).some(
+      (element) =>
+        name.test(target.role === 'text' ? squeeze(element.textContent) : nameOf(element)) &&
+        shown(element, inView),
+    );
+  };
+
+  const frame = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(resolve));
+
+  /** Checks once a frame; resolves with the time of the first frame that shows the target. */
+  const awaitTarget = async (target: Target, timeoutMs: number): Promise<number> => {
+    const give = performance.now() + timeoutMs;
+    for (;;) {
+      await frame();
+      if (found(target)) return performance.now();
+      if (performance.now() > give) {
+        throw new Error(`Not shown within ${timeoutMs} ms: ${JSON.stringify(target)}`);
+      }
+    }
+  };
+
+  let armed: { trigger: string; target: Target; start?: number } | undefined;
+  let pending: Promise<number> | undefined;
+  const onTrigger = (event: Event): void => {
+    if (armed === undefined || armed.start !== undefined || event.type !== armed.trigger) return;
+    armed.start = event.timeStamp;
+  };
+  addEventListener('click', onTrigger, true);
+  addEventListener('keydown', onTrigger, true);
+
+  let engineWorker: Worker | undefined;
+  const engineCall = (request: unknown): Promise<{ results: unknown[][] }> =>
+    new Promise((resolve, reject) => {
+      const worker = engineWorker;
+      if (worker === undefined) throw new Error('the engine worker is not started');
+      const onMessage = (
+        event: MessageEvent<{ ok: boolean; results?: unknown[][]; error?: string }>,
+      ): void => {
+        worker.removeEventListener('message', onMessage);
+        if (event.data.ok) resolve({ results: event.data.results ?? [] });
+        else reject(new Error(event.data.error));
+      };
+      worker.addEventListener('message', onMessage);
+      worker.postMessage(request);
+    });
+
+  const scrollerOf = (target: Target): HTMLElement => {
+    const among = 'among' in target ? new RegExp(target.among) : /./;
+    const role = 'role' in target ? target.role : 'button';
+    const first = candidates(role).find((e) => among.test(nameOf(e)) && shown(e, true));
+    for (let element = first?.parentElement; element; element = element.parentElement) {
+      const overflow = getComputedStyle(element).overflowY;
+      if (
+        (overflow === 'auto' || overflow === 'scroll') &&
+        element.scrollHeight > element.clientHeight
+      )
+        return element;
+    }
+    throw new Error('no scrolling list holds the target');
+  };
+
+  const probe: Probe = {
+    coldStart:
+      location.pathname === options.appPath
+        ? awaitTarget(options.coldTarget, 120_000)
+        : new Promise<number>(() => undefined),
+    arm(trigger, target) {
+      armed = { trigger, target };
+      const mine = armed;
+      pending = (async () => {
+        // The clock starts with the event; until then there is nothing to wait for.
+        while (mine.start === undefined) await frame();
+        return awaitTarget(target, 120_000);
+      })();
+      // Settled by `settle`; a failure before then must not count as unhandled.
+      pending.catch(() => undefined);
+    },
+    async settle(timeoutMs) {
+      const mine = armed;
+      const waiting = pending;
+      if (mine === undefined || waiting === undefined) throw new Error('nothing armed');
+      const timeout = new Promise<never>((_, reject) =>
+        setTimeout(() => reject(new Error(`no ${mine.trigger} or no result`)), timeoutMs),
+      );
+      const end = await Promise.race([waiting, timeout]);
+      armed = undefined;
+      return { start: mine.start ?? end, end };
+    },
+    async startEngine() {
+      engineWorker ??= new Worker(options.engineWorkerUrl, { type: 'module' });
+      await engineCall({ op: 'open' });
+    },
+    async engine(steps) {
+      const start = performance.now();
+      const { results } = await engineCall({ op: 'run', steps });
+      const ms = performance.now() - start;
+      return { ms, rows: results.reduce((sum, rows) => sum + rows.length, 0) };
+    },
+    async scrollToEnd(target, end, durationMs) {
+      const scroller = scrollerOf(target);
+      scroller.scrollTop = 0;
+      await frame();
+      const first = await frame();
+      let frames = 0;
+      const give = first + durationMs + 10_000;
+      for (;;) {
+        const now = await frame();
+        frames++;
+        const progress = Math.min(1, (now - first) / durationMs);
+        scroller.scrollTop = progress * (scroller.scrollHeight - scroller.clientHeight);
+        if (progress === 1 && found(end)) return { frames, duration: now - first };
+        if (now > give) throw new Error('the list did not reach its end');
+      }
+    },
+    async scrollToTop(target) {
+      scrollerOf(target).scrollTop = 0;
+      await awaitTarget(target, 30_000);
+    },
+  };
+  (window as unknown as { bench: Probe }).bench = probe;
+}
