@@ -18,15 +18,11 @@ import { useBackLayer, useNavigator } from './ui/navigator';
 import { useMessageClearance } from './ui/messages';
 import { ErrorBoundary } from './ui/error_boundary';
 import { CONTENT_MAX_WIDTH } from './ui/screen';
-import { lazyComponent, usePrefetched } from './ui/lazy_component';
+import { lazyComponent } from './ui/lazy_component';
 import { ExpenseListScreen } from './screens/expenses';
-import { EdgeStrip } from './screens/edge_strip';
-
-// The menu's code loads in idle time after the first cards, or when it is opened first.
-const CustomDrawer = lazyComponent(
-  () => import('./screens/drawer').then((m) => m.CustomDrawer),
-  (props) => <EdgeStrip onOpen={props.onOpen} />,
-);
+// The menu's frame is here from the start, so a swipe from the edge always reaches it; its
+// panel's code loads when first needed.
+import { CustomDrawer } from './screens/drawer';
 
 const ExpensePieChartScreen = lazyComponent(() =>
   import('./screens/analysis').then((m) => m.ExpensePieChartScreen),
@@ -83,9 +79,6 @@ export function Home(): ReactNode {
   const [menuOpen, setMenuOpen] = useState(false);
   const clearance = useMessageClearance();
   useBackLayer(menuOpen, () => setMenuOpen(false));
-  const [menuWanted, setMenuWanted] = useState(false);
-  const prefetched = usePrefetched();
-  if ((menuOpen || prefetched) && !menuWanted) setMenuWanted(true);
   const tab = TABS[selected];
 
   return (
@@ -209,15 +202,11 @@ export function Home(): ReactNode {
         </BottomNavigation>
       </Box>
 
-      {menuWanted ? (
-        <CustomDrawer
-          open={menuOpen}
-          onOpen={() => setMenuOpen(true)}
-          onClose={() => setMenuOpen(false)}
-        />
-      ) : (
-        <EdgeStrip onOpen={() => setMenuOpen(true)} />
-      )}
+      <CustomDrawer
+        open={menuOpen}
+        onOpen={() => setMenuOpen(true)}
+        onClose={() => setMenuOpen(false)}
+      />
     </Box>
   );
 }

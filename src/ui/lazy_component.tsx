@@ -1,4 +1,4 @@
-import { Suspense, lazy, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { CentredSpinner } from './load';
 
 // What the main screen's first paint does not need (other screens, dialogs, the menu) loads
@@ -12,9 +12,17 @@ export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactNode | ((props: P) => ReactNode) = <CentredSpinner />,
 ): (props: P) => ReactNode {
-  loaders.push(load);
-  const Lazy = lazy(async () => ({ default: await load() }));
+  // Once the code is here, a new instance draws at once: even a microtask's wait would leave
+  // a tap to land on what lies beneath a dialog that is about to open.
+  let loaded: ComponentType<P> | null = null;
+  const loadOnce = (): Promise<ComponentType<P>> =>
+    load().then((component) => (loaded = component));
+  loaders.push(loadOnce);
+  const Lazy = lazy(async () => ({ default: await loadOnce() }));
   return function LazyComponent(props: P): ReactNode {
+    // Decided once per instance, so it never switches paths and loses its state.
+    const [Ready] = useState(() => loaded);
+    if (Ready !== null) return <Ready {...props} />;
     return (
       <Suspense fallback={typeof fallback === 'function' ? fallback(props) : fallback}>
         <Lazy {...props} />
@@ -24,8 +32,6 @@ export function lazyComponent<P extends object>(
 }
 
 let requested = false;
-let prefetched = false;
-const prefetchListeners = new Set<() => void>();
 
 /** Loads every lazy component's code when the page is idle; once per page. */
 export function prefetchScreens(): void {
@@ -34,22 +40,10 @@ export function prefetchScreens(): void {
   const run = (): void => {
     // A failure shows where it matters: when that part is drawn.
     for (const load of loaders) load().catch(() => undefined);
-    prefetched = true;
-    for (const listener of prefetchListeners) listener();
   };
   if (typeof window.requestIdleCallback === 'function') {
     window.requestIdleCallback(run, { timeout: 5000 });
   } else {
     window.setTimeout(run, 1000);
   }
-}
-
-function subscribe(listener: () => void): () => void {
-  prefetchListeners.add(listener);
-  return () => prefetchListeners.delete(listener);
-}
-
-/** Whether the idle-time loading has begun: parts drawn from then on rarely wait. */
-export function usePrefetched(): boolean {
-  return useSyncExternalStore(subscribe, () => prefetched);
 }
