@@ -145,6 +145,9 @@ test('a finger swipe turns the pages, and past halfway to the last one Next is a
   await fingerSwipe(page, { x: 350, y: 300 }, { x: 50, y: 300 });
   await expect(page.getByRole('img', { name: 'Page 2 of 3' })).toBeVisible();
   await expect(pageTitle(page, 'Smart Settlements')).toBeVisible();
+  // The carousel's spring takes about 1.5 s to come fully to rest; a finger landing on a strip
+  // still in motion is a different gesture.
+  await page.waitForTimeout(1500);
 
   const lift = await fingerSwipe(page, { x: 350, y: 300 }, { x: 80, y: 300 }, { release: false });
   await expect(page.getByRole('button', { name: 'Done' })).toBeVisible();

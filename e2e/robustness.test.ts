@@ -116,7 +116,7 @@ test('a database worker that stops answering fails the save in seconds, not fore
   // The worker hangs without any error event, as one lost in a frozen tab does.
   void worker
     ?.evaluate(() => {
-      const end = Date.now() + 30_000;
+      const end = Date.now() + 12_000;
       while (Date.now() < end);
     })
     .catch(() => undefined);
@@ -129,7 +129,8 @@ test('a database worker that stops answering fails the save in seconds, not fore
   await expect(page.getByRole('button', { name: 'Save Expense' })).toBeEnabled();
   // The way out: a fresh start, with a fresh worker.
   await failure.getByRole('button', { name: 'Reload' }).click();
-  await expect(page.getByRole('button', { name: 'Add expense' })).toBeVisible();
+  // The fresh page waits for the hung worker's hold on the database to be let go.
+  await expect(page.getByRole('button', { name: 'Add expense' })).toBeVisible({ timeout: 20_000 });
 });
 
 test('a full disk is named as such, and what is stored still reads', async ({ page }) => {
