@@ -80,7 +80,8 @@ export const BACKUP_TEXTS = {
     `This backup holds ${kind === 'expense' ? 'an expense' : 'a roommate'} with an invalid ${field}${id}`,
 } as const;
 
-const READABLE_COLUMNS: Readonly<Record<string, string>> = {
+/** Each column as the user calls it. */
+export const READABLE_COLUMNS: Readonly<Record<string, string>> = {
   full_name: 'name',
   email: 'email',
   mobile_no: 'phone number',

@@ -4,10 +4,10 @@
 
 import type { Database, SqlValue, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { PAYMENT_MODES } from '../domain/expense_form';
-import { BACKUP_TEXTS, DB_ERROR_CODES } from '../domain/error_texts';
+import { BACKUP_TEXTS, DB_ERROR_CODES, READABLE_COLUMNS } from '../domain/error_texts';
 import { DbError } from './db_error';
-import type { Connection } from './db_engine';
-import { selectRows } from './db_engine';
+import type { Connection } from './sql_rows';
+import { selectRows } from './sql_rows';
 import type { ExpenseRow, RoommateRow } from './rows';
 import { COLUMNS, DATABASE, TABLES } from './schema';
 
@@ -140,22 +140,6 @@ const EXPENSE_RULES: readonly Rule[] = [
   ['roommate_id', (v) => v === null || isId(v)],
 ];
 
-const FIELD_NAMES: Readonly<Record<string, string>> = {
-  id: 'id',
-  full_name: 'name',
-  email: 'email',
-  mobile_no: 'phone number',
-  address: 'address',
-  aadhar_no: 'Aadhar number',
-  date: 'date',
-  time: 'time',
-  amount: 'amount',
-  payment_mode: 'payment mode',
-  purpose: 'purpose',
-  item_name: 'item name',
-  roommate_id: 'roommate',
-};
-
 function checkRows(
   rows: readonly Record<string, SqlValue>[],
   rules: readonly Rule[],
@@ -165,7 +149,7 @@ function checkRows(
     for (const [field, valid] of rules) {
       if (valid(row[field])) continue;
       const id = isId(row.id) ? ` (id ${String(row.id)})` : '';
-      throw refuse(BACKUP_TEXTS.invalidRow(kind, FIELD_NAMES[field] ?? field, id));
+      throw refuse(BACKUP_TEXTS.invalidRow(kind, READABLE_COLUMNS[field] ?? field, id));
     }
   }
 }

@@ -8,6 +8,7 @@ import type { PayerTotal } from '../domain/payer_totals';
 import { DB_ERROR_CODES, DbError, SQLITE_CODES, type DbErrorRecord } from './db_error';
 import type { ChangeListener, DbArgs, DbOperation, DbResponse, DbResult } from './db_protocol';
 import type { ExpenseRow, ExpenseSummary, RoommateRow } from './rows';
+import { fromSql, selectRows, type Connection } from './sql_rows';
 import { COLUMNS, CREATE_STATEMENTS, DATABASE, TABLES, type TableName } from './schema';
 import {
   checkBackup,
@@ -19,12 +20,7 @@ import {
   type SafetyStore,
 } from './backup_engine';
 
-export interface Connection {
-  readonly sqlite3: Sqlite3Static;
-  readonly db: Database;
-  /** Where safety copies are kept; none where there is nowhere to keep them. */
-  readonly safety?: SafetyStore;
-}
+export type { Connection } from './sql_rows';
 
 /** The creation step of a new file: receives the connection and the version being created. */
 export type CreationStep = (db: Database, version: number) => void;
@@ -66,46 +62,6 @@ export function openAtVersion1(db: Database, creationStep: CreationStep = onCrea
 
 function invalid(message: string): DbError {
   return new DbError({ code: DB_ERROR_CODES.invalidRequest, message });
-}
-
-/** Integers past 2^53 arrive as BigInt; within the safe range they are plain numbers. */
-function fromSql(value: SqlValue): SqlValue {
-  if (typeof value === 'bigint') {
-    const n = Number(value);
-    return Number.isSafeInteger(n) ? n : value;
-  }
-  return value;
-}
-
-// The library's own text reading drops a leading byte-order mark and stops at a NUL; texts are
-// decoded here from their bytes instead, so every text reads back exactly as it was written.
-const TEXT = new TextDecoder('utf-8', { ignoreBOM: true });
-
-export function selectRows(
-  connection: Connection,
-  sql: string,
-  bind: SqlValue[] = [],
-): Record<string, SqlValue>[] {
-  const { capi } = connection.sqlite3;
-  const stmt = connection.db.prepare(sql);
-  try {
-    if (bind.length > 0) stmt.bind(bind);
-    const names = stmt.getColumnNames();
-    const rows: Record<string, SqlValue>[] = [];
-    while (stmt.step()) {
-      const row: Record<string, SqlValue> = {};
-      for (let i = 0; i < names.length; i++) {
-        row[names[i]] =
-          capi.sqlite3_column_type(stmt, i) === capi.SQLITE_TEXT
-            ? TEXT.decode(stmt.get(i, capi.SQLITE_BLOB) as Uint8Array)
-            : fromSql(stmt.get(i));
-      }
-      rows.push(row);
-    }
-    return rows;
-  } finally {
-    stmt.finalize();
-  }
 }
 
 function run(db: Database, sql: string, bind: SqlValue[]): number {
