@@ -214,6 +214,8 @@ export function BackupScreen(): ReactNode {
                     <ListItem
                       key={copy.name}
                       disableGutters
+                      // Room for the Restore button, so a long line wraps before it.
+                      sx={{ pr: 13 }}
                       secondaryAction={
                         <Button
                           disabled={action.busy}
