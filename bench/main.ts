@@ -41,6 +41,12 @@ import { sizeTable, type Pair, type RateResult, type SizeResult, type StartBytes
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RATES = [1, 4] as const;
+
+/** `BENCH_RATES=4` measures one rate only; the other's column then shows "–". */
+function measuredRates(): number[] {
+  const chosen = process.env.BENCH_RATES?.split(',').map(Number);
+  return RATES.filter((rate) => chosen === undefined || chosen.includes(rate));
+}
 const BENCH_PAGE = '/bench/index.html';
 
 interface Plan {
@@ -68,7 +74,7 @@ function plans(sizes: readonly number[], runs: number): Plan[] {
         ],
       };
     }
-    const pdfRuns = expenses > 5_000 ? Math.min(runs, 3) : runs;
+    const pdfRuns = process.env.BENCH_PDF === '0' ? 0 : expenses > 5_000 ? Math.min(runs, 3) : runs;
     return {
       expenses,
       runs,
@@ -278,7 +284,7 @@ async function benchSize(
   log(`${plan.expenses} expenses`);
   const byRate = new Map<number, RateResult>();
   let bytes: StartBytes | undefined;
-  for (const rate of RATES) {
+  for (const rate of measuredRates()) {
     const measured = await benchRate(browser, baseURL, plan, rate, failureDir);
     byRate.set(rate, measured.result);
     bytes ??= measured.bytes;
