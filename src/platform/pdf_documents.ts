@@ -78,8 +78,8 @@ function a4Page(
 
 /**
  * The expense report: title, the ruled table (header row repeated on every page the table
- * runs onto) and the grand total after its last row. A new object on every call, because the
- * PDF library writes into the definition it is given.
+ * runs onto) and the grand total after its last row. A new object on every call, because
+ * building the document writes into its definition.
  */
 export function expenseReportDefinition(data: ReportData): TDocumentDefinitions {
   const header = REPORT_COLUMNS.map((title) => ({ text: title, alignment: 'center' as const }));
@@ -192,30 +192,46 @@ export type PdfRequest =
   | { readonly kind: 'report'; readonly data: ReportData }
   | { readonly kind: 'details'; readonly expense: ExpenseRow };
 
+/** A document's definition with a font chosen for every piece of its texts. */
+export interface TypesetDocument {
+  readonly definition: TDocumentDefinitions;
+  /** Only the fonts its texts use, as file contents. */
+  readonly fonts: TFontDictionary;
+}
+
+/** The request's definition, its texts cut into runs of the fonts that draw them. */
+export async function typesetDocument(
+  request: PdfRequest,
+  readFont?: ReadFont,
+): Promise<TypesetDocument> {
+  // Built from the request every time: the runs are written into the definition.
+  const definition =
+    request.kind === 'report'
+      ? expenseReportDefinition(request.data)
+      : expenseDetailsDefinition(request.expense);
+  const nodes = textNodes(definition.content as Content[]);
+  const typeSet = await typeset(
+    nodes.map(({ node, bold }) => ({ text: node.text as string, bold })),
+    readFont,
+  );
+  nodes.forEach(({ node }, i) => {
+    node.text = inlines(node.text as string, typeSet.runs[i]);
+  });
+  return { definition, fonts: typeSet.fonts };
+}
+
 /** Lays out and serialises a document, here on this thread. */
 export async function buildPdfHere(
   request: PdfRequest,
   readFont?: ReadFont,
   onProgress?: (progress: PdfProgress) => void,
 ): Promise<Blob> {
-  // Built from the request every time: the library writes into the definition it is given.
-  const definition =
-    request.kind === 'report'
-      ? expenseReportDefinition(request.data)
-      : expenseDetailsDefinition(request.expense);
-  const nodes = textNodes(definition.content as Content[]);
-  const [pdfMake, typeSet] = await Promise.all([
+  const [pdfMake, { definition, fonts }] = await Promise.all([
     loadLibrary(),
-    typeset(
-      nodes.map(({ node, bold }) => ({ text: node.text as string, bold })),
-      readFont,
-    ),
+    typesetDocument(request, readFont),
   ]);
-  nodes.forEach(({ node }, i) => {
-    node.text = inlines(node.text as string, typeSet.runs[i]);
-  });
   // Set right before the document is made, which takes the fonts at once.
-  pdfMake.setFonts(typeSet.fonts);
+  pdfMake.setFonts(fonts);
   if (request.kind === 'details') return pdfMake.createPdf(definition).getBlob();
   // The library makes the document with its first page, and the report is drawn onto it.
   const made = pdfMake.createPdf({ ...definition, content: [] });

@@ -5,6 +5,7 @@
 // Measurements are kept per font and piece: a long report repeats its dates, modes and names.
 
 import { LineBreaker } from 'linebreak';
+import { fastShaper, type CachingKitFont, type Shaper } from './pdf_shaping';
 
 /** Where the PDF kit places one glyph, in thousandths of the font size. */
 export interface KitPosition {
@@ -106,6 +107,16 @@ interface Widths {
 export class TextMeasurer {
   private readonly widths = new Map<KitFont, Map<string, Widths>>();
   private readonly words = new Map<string, Word[]>();
+  private readonly shapers = new Map<KitFont, Shaper | null>();
+
+  private shaped(font: KitFont, text: string): void {
+    let shaper = this.shapers.get(font);
+    if (shaper === undefined) {
+      shaper = fastShaper(font as unknown as CachingKitFont);
+      this.shapers.set(font, shaper);
+    }
+    shaper?.(text);
+  }
 
   private widthsOf(text: string, font: KitFont, size: number): Widths {
     let byText = this.widths.get(font);
@@ -116,6 +127,7 @@ export class TextMeasurer {
     const key = `${size}|${text}`;
     let found = byText.get(key);
     if (found === undefined) {
+      this.shaped(font, text);
       const leading = LEADING.exec(text);
       const trailing = TRAILING.exec(text);
       found = {
