@@ -474,9 +474,17 @@ function tj(
   return commands.join(' ');
 }
 
+const encoder = new TextEncoder();
+
+// The platform's deflate, in the zlib format PDF streams take. Fed in one piece: a blob's
+// stream feeds it in many small ones, which is slower.
 async function deflate(text: string): Promise<Uint8Array> {
-  const stream = new Blob([text]).stream().pipeThrough(new CompressionStream('deflate'));
-  return new Uint8Array(await new Response(stream).arrayBuffer());
+  const stream = new CompressionStream('deflate');
+  const writer = stream.writable.getWriter();
+  // A failure shows in the output too.
+  writer.write(encoder.encode(text)).catch(() => undefined);
+  writer.close().catch(() => undefined);
+  return new Uint8Array(await new Response(stream.readable).arrayBuffer());
 }
 
 function runsOf(node: ContentText, font: (family: string) => KitFont): StyledRun[] {
@@ -587,19 +595,16 @@ export async function drawReport(
 
   const writer = new PageWriter(PAGE_SIZE[1]);
   const pages = placer.pages;
-  const written = pages.map((page, i) => {
-    const content = writer.write(page);
-    progress('pages', i + 1, pages.length);
-    return content;
-  });
-  const compressed = await Promise.all(written.map(({ content }) => deflate(content)));
-  written.forEach(({ fonts }, i) => {
+  for (let i = 0; i < pages.length; i++) {
+    const { content, fonts } = writer.write(pages[i]);
+    const compressed = await deflate(content);
     if (i > 0) doc.addPage({ size: PAGE_SIZE });
     const page = doc.page;
     for (const font of fonts) page.fonts[font.id] = font.ref();
     const stream = doc.ref({ Filter: 'FlateDecode' });
-    stream.end(compressed[i]);
+    stream.end(compressed);
     // After the kit's own stream, which turns the page so that y runs downwards.
     page.dictionary.data.Contents = [page.content, stream];
-  });
+    progress('pages', i + 1, pages.length);
+  }
 }
