@@ -99,7 +99,7 @@ function marginBelow(node: { readonly margin?: Margins }): number {
   return margin.length === 4 ? margin[3] : margin[1];
 }
 
-/** The table's rules and paddings, the same for every row and column of the report. */
+/** The table's rules (black, of one width) and paddings, the same for every row and column. */
 interface Rules {
   readonly line: number;
   readonly left: number;
@@ -114,6 +114,9 @@ function rulesOf(layout: CustomTableLayout): Rules {
     if (typeof got !== 'number') throw new Error('The report table needs fixed rules and paddings');
     return got;
   };
+  if (value(layout.vLineWidth) !== value(layout.hLineWidth)) {
+    throw new Error('The report table needs rules of one width');
+  }
   return {
     line: value(layout.hLineWidth),
     left: value(layout.paddingLeft),
@@ -124,7 +127,7 @@ function rulesOf(layout: CustomTableLayout): Rules {
 }
 
 /** The library's sizing of `auto` and `*` columns from their narrowest and widest cells. */
-export function columnWidths(
+function columnWidths(
   auto: readonly boolean[],
   columns: readonly { readonly min: number; readonly max: number }[],
   available: number,
