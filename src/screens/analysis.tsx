@@ -48,7 +48,7 @@ async function readRows(): Promise<ChartRows> {
 
 /** The Analysis tab: each payer's part of the spending as a pie and as bars, with a legend. */
 export function ExpensePieChartScreen(): ReactNode {
-  const load = useStoredData(SHOWS.both, readRows);
+  const load = useStoredData(SHOWS.both, readRows, { keep: true });
   return (
     <ScreenFrame
       scroll={false}

@@ -28,8 +28,6 @@ import { FONT_FAMILY } from '../ui/theme';
 // The chart drawing, in its own module so the chart library is fetched only when the Analysis
 // tab has something to draw.
 
-// Titles show only once a chart has finished growing in, so keep that short.
-const ANIMATION_MS = 500;
 const AXIS_VALUE_SIZE = 11;
 // Lakh and crore, so large totals still fit the narrow value axis ("1.05K", "2.5L").
 const compactValue = new Intl.NumberFormat('en-IN', {
@@ -127,9 +125,9 @@ export function ExpensePie(props: { readonly sections: readonly PieSection[] }):
             strokeWidth={PIE_GAP}
             label={title}
             labelLine={false}
-            // The library waits 400 ms by default before it starts; the pie starts at once.
-            animationBegin={0}
-            animationDuration={ANIMATION_MS}
+            // Drawn whole at once: a grow-in would hold back the titles, which show only once
+            // the ring is complete.
+            isAnimationActive={false}
             // The group has no name or action of its own; its texts are read as they are.
             rootTabIndex={-1}
           />
@@ -212,8 +210,7 @@ export function ExpenseBars(props: { readonly chart: BarChartData }): ReactNode 
             dataKey="value"
             barSize={chart.barWidth}
             radius={chart.cornerRadius}
-            animationBegin={0}
-            animationDuration={ANIMATION_MS}
+            isAnimationActive={false}
           />
         </BarChart>
       </ResponsiveContainer>

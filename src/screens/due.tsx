@@ -58,7 +58,7 @@ const TEXTS = {
 
 /** The Settlement tab: each roommate's balance against an equal share, and who pays whom. */
 export function SettlementScreen(): ReactNode {
-  const load = useStoredData(SHOWS.both, readRows);
+  const load = useStoredData(SHOWS.both, readRows, { keep: true });
   const rows = load.state.data;
   const settlement = useMemo(
     () => (rows === undefined ? null : settleTotals(rows.roommates, rows.payers)),
