@@ -1,4 +1,4 @@
-import { lazy, Suspense, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -15,6 +15,7 @@ import { DBHelper } from '../model/db_helper';
 import type { PayerTotal } from '../domain/payer_totals';
 import { CentredSpinner, LoadView } from '../ui/load';
 import { PageDots } from '../ui/page_dots';
+import { ExpensePie } from './analysis_pie';
 import { ScreenFrame } from '../ui/screen';
 import { SwipePager, type SwipePagerHandle } from '../ui/swipe_pager';
 import { COLOURS, SHORT_LANDSCAPE } from '../ui/theme';
@@ -22,9 +23,6 @@ import { PlainTopBar } from '../ui/top_bar';
 import { ScrollArea } from '../ui/scroll_bars';
 import { SHOWS, useStoredData } from './shared';
 
-const ExpensePie = lazy(() =>
-  import('./analysis_charts').then((charts) => ({ default: charts.ExpensePie })),
-);
 const ExpenseBars = lazy(() =>
   import('./analysis_charts').then((charts) => ({ default: charts.ExpenseBars })),
 );
@@ -85,17 +83,20 @@ function ChartsBody(props: { readonly rows: ChartRows }): ReactNode {
   const data = useMemo(() => chartTotals(payers, nameOf), [payers, nameOf]);
   const [position, setPosition] = useState(0);
   const pager = useRef<SwipePagerHandle>(null);
+  const barsShown = useAfterFirstFrame();
   // Kept stable so a swipe, which redraws on every frame, does not redraw the charts.
   const pages = useMemo(
     () => [
-      <Suspense key="pie" fallback={<CentredSpinner />}>
-        <ExpensePie sections={getSections(data)} />
-      </Suspense>,
-      <Suspense key="bars" fallback={<CentredSpinner />}>
-        <ExpenseBars chart={getBarChartData(data)} />
-      </Suspense>,
+      <ExpensePie key="pie" sections={getSections(data)} />,
+      barsShown ? (
+        <Suspense key="bars" fallback={<CentredSpinner />}>
+          <ExpenseBars chart={getBarChartData(data)} />
+        </Suspense>
+      ) : (
+        <Box key="bars" />
+      ),
     ],
-    [data],
+    [data, barsShown],
   );
   if (data.entries.length === 0) {
     return (
@@ -132,6 +133,25 @@ function ChartsBody(props: { readonly rows: ChartRows }): ReactNode {
       </Box>
     </Box>
   );
+}
+
+/**
+ * False until the screen's first frame is drawn: the bars, out of sight beside the pie, are
+ * made after it, so the pie and its legend come first.
+ */
+function useAfterFirstFrame(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let timer: number | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
+  }, []);
+  return drawn;
 }
 
 function Legend(props: { readonly data: ChartData }): ReactNode {
