@@ -20,9 +20,14 @@ import { ErrorBoundary } from './ui/error_boundary';
 import { CONTENT_MAX_WIDTH } from './ui/screen';
 import { lazyComponent } from './ui/lazy_component';
 import { ExpenseListScreen } from './screens/expenses';
-// The menu's frame is here from the start, so a swipe from the edge always reaches it; its
-// panel's code loads when first needed.
-import { CustomDrawer } from './screens/drawer';
+import { EdgeStrip, EdgeSwipe } from './screens/edge_strip';
+
+// The menu's code loads on the first touch of its edge strip or its first opening (or in idle
+// time); the strip is here from the start, so an early swipe still opens it.
+const CustomDrawer = lazyComponent(
+  () => import('./screens/drawer').then((m) => m.CustomDrawer),
+  null,
+);
 
 const ExpensePieChartScreen = lazyComponent(() =>
   import('./screens/analysis').then((m) => m.ExpensePieChartScreen),
@@ -77,6 +82,9 @@ export function Home(): ReactNode {
   const navigator = useNavigator();
   const [selected, setSelected] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
+  const [menuWanted, setMenuWanted] = useState(false);
+  if (menuOpen && !menuWanted) setMenuWanted(true);
+  const [swipe] = useState(() => new EdgeSwipe());
   const clearance = useMessageClearance();
   useBackLayer(menuOpen, () => setMenuOpen(false));
   const tab = TABS[selected];
@@ -202,10 +210,18 @@ export function Home(): ReactNode {
         </BottomNavigation>
       </Box>
 
-      <CustomDrawer
-        open={menuOpen}
+      {menuWanted && (
+        <CustomDrawer
+          open={menuOpen}
+          onOpen={() => setMenuOpen(true)}
+          onClose={() => setMenuOpen(false)}
+          swipe={swipe}
+        />
+      )}
+      <EdgeStrip
+        swipe={swipe}
+        onTouch={() => setMenuWanted(true)}
         onOpen={() => setMenuOpen(true)}
-        onClose={() => setMenuOpen(false)}
       />
     </Box>
   );
