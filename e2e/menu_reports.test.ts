@@ -119,6 +119,22 @@ test.describe('side menu', () => {
     await expect(page.getByRole('button', { name: 'Add expense' })).toHaveCount(0);
   });
 
+  test('slides in on its first opening too, when its code came with that tap', async ({ page }) => {
+    await finishOnboarding(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { slid: string[] };
+      w.slid = [];
+      document.addEventListener('transitionrun', (event) => {
+        const target = event.target as Element;
+        if (target.getAttribute('aria-label') === 'Side menu') w.slid.push(event.propertyName);
+      });
+    });
+    await openMenu(page);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { slid: string[] }).slid))
+      .toContain('transform');
+  });
+
   test('a swipe from the left edge opens the menu', async ({ page }) => {
     await finishOnboarding(page);
     await fingerSwipe(page, { x: 4, y: 400 }, { x: 300, y: 400 });

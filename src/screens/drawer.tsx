@@ -46,12 +46,18 @@ export function CustomDrawer(props: {
   const [present, setPresent] = useState(open);
   const [touchScreen] = useState(() => window.matchMedia('(pointer: coarse)').matches);
   if (open && !present) setPresent(true);
+  // Drawn closed first, so an opening that brought the menu's code in slides in as any other.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   return (
     <SwipeableDrawer
       ref={root}
       anchor="left"
-      open={open}
+      open={open && drawn}
       onOpen={onOpen}
       onClose={onClose}
       disableSwipeToOpen={!touchScreen}
