@@ -91,7 +91,9 @@ export default defineConfig({
       // The styling library imports this helper for a wrapper the app never uses; it does
       // nothing when loaded, so it can go with that wrapper.
       treeshake: {
-        moduleSideEffects: [{ test: /node_modules\/hoist-non-react-statics\//, sideEffects: false }],
+        moduleSideEffects: [
+          { test: /node_modules\/hoist-non-react-statics\//, sideEffects: false },
+        ],
       },
     },
   },
