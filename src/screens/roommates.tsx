@@ -29,10 +29,12 @@ const VISUALLY_HIDDEN = {
 } as const;
 
 /** The RoomMates tab: one card per stored roommate and the "Add Roommate" button. */
+const readRoommates = (): Promise<RoommateRow[]> => new DBHelper().getRoommates();
+
 export function Roommates(): ReactNode {
   const navigator = useNavigator();
   // Read again, keeping the cards on screen, after any change to the roommates.
-  const load = useStoredData(SHOWS.roommates, () => new DBHelper().getRoommates());
+  const load = useStoredData(SHOWS.roommates, readRoommates, { keep: true });
   const clearance = useMessageClearance();
   const { reload } = load;
 

@@ -29,15 +29,24 @@ export interface Load<T> {
   replace(data: T): void;
 }
 
-export function useLoad<T>(loader: () => Promise<T>): Load<T> {
-  const [state, setState] = useState<LoadState<T>>({ status: 'loading' });
+export function useLoad<T>(
+  loader: () => Promise<T>,
+  /** Data already known to be current: shown at once, with no first load. */
+  known?: { readonly data: T },
+): Load<T> {
+  const [state, setState] = useState<LoadState<T>>(() =>
+    known === undefined ? { status: 'loading' } : { status: 'ready', data: known.data },
+  );
+  const startsKnown = useRef(known !== undefined);
   const loaderRef = useRef(loader);
   useEffect(() => {
     loaderRef.current = loader;
   });
   // Only the newest load may change the state; unmounting makes every load old.
   const run = useRef(0);
-  const newest = useRef<Promise<T> | null>(null);
+  const newest = useRef<Promise<T> | null>(
+    known === undefined ? null : Promise.resolve(known.data),
+  );
 
   const reload = useCallback(async (options?: { readonly quiet?: boolean }) => {
     const mine = ++run.current;
@@ -60,7 +69,8 @@ export function useLoad<T>(loader: () => Promise<T>): Load<T> {
   }, []);
 
   useEffect(() => {
-    void reload();
+    if (startsKnown.current) startsKnown.current = false;
+    else void reload();
     // A counter, not a DOM node: bumping it on the way out drops every load still under way.
     const counter = run;
     return () => {
