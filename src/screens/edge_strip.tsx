@@ -80,12 +80,15 @@ export class EdgeSwipe {
 
   /** The menu is in and listening: it takes over a swipe still under way. */
   menuReady(): () => void {
+    let gone = false;
     // After the menu's own mounting work, so its handlers can draw at once.
     queueMicrotask(() => {
+      if (gone) return;
       this.menuFollows = true;
       this.handOver();
     });
     return () => {
+      gone = true;
       this.menuFollows = false;
     };
   }
