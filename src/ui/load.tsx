@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
@@ -134,6 +134,42 @@ export function CentredColumn(props: {
   );
 }
 
+// The library's contained button (medium, primary, as the theme sets it), drawn on the button
+// base alone: a failure anywhere shows it without the full button's code.
+const CONTAINED = (theme: Theme) =>
+  ({
+    typography: 'button',
+    minWidth: 64,
+    minHeight: 44,
+    padding: '6px 16px',
+    borderRadius: 1,
+    transition: theme.transitions.create(
+      ['background-color', 'box-shadow', 'border-color', 'color'],
+      {
+        duration: theme.transitions.duration.short,
+      },
+    ),
+    color: 'primary.contrastText',
+    bgcolor: 'primary.main',
+    boxShadow: 2,
+    '&:hover': { boxShadow: 4, '@media (hover: none)': { boxShadow: 2 } },
+    '@media (hover: hover)': { '&:hover': { bgcolor: 'primary.dark' } },
+    '&:active': { boxShadow: 8 },
+    '&.Mui-focusVisible': { boxShadow: 6 },
+  }) as const;
+
+/** The one action of a failure, e.g. "Retry". */
+export function FailureAction(props: {
+  readonly children: ReactNode;
+  readonly onClick: () => void;
+}): ReactNode {
+  return (
+    <ButtonBase focusRipple onClick={props.onClick} sx={CONTAINED}>
+      {props.children}
+    </ButtonBase>
+  );
+}
+
 /** A failed load: its text, and "Retry", or "Reload" when only a fresh start can help. */
 export function LoadFailure(props: {
   readonly message: string;
@@ -144,13 +180,9 @@ export function LoadFailure(props: {
     <CentredColumn role="alert">
       <Typography>{props.message}</Typography>
       {props.reload === true ? (
-        <Button variant="contained" onClick={() => window.location.reload()}>
-          Reload
-        </Button>
+        <FailureAction onClick={() => window.location.reload()}>Reload</FailureAction>
       ) : (
-        <Button variant="contained" onClick={props.onRetry}>
-          Retry
-        </Button>
+        <FailureAction onClick={props.onRetry}>Retry</FailureAction>
       )}
     </CentredColumn>
   );
