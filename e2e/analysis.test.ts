@@ -189,6 +189,8 @@ test('swiping to the bar chart moves the dot with the finger and shows the bars'
   await expectChartShown(page, 'bar');
   await page.mouse.up();
   await expectChartShown(page, 'bar');
+  // Off the chart, so no bar's tooltip repeats a name.
+  await page.mouse.move(1, 1);
 
   const bars = page.getByRole('group', { name: '2 of 2' });
   await expect(bars.getByText('Asha', { exact: true })).toBeVisible();
