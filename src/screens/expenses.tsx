@@ -75,7 +75,10 @@ export function ExpenseListScreen(props: { readonly asRoute?: boolean }): ReactN
   const clearance = useMessageClearance();
   const navigator = useNavigator();
   // Read again after any change to the store, keeping the cards, the search and the scroll.
-  const { state, reload } = useStoredData(SHOWS.both, readList, addToList);
+  const { state, reload } = useStoredData(SHOWS.both, readList, {
+    addRows: addToList,
+    keep: true,
+  });
 
   const searchId = useId();
   const [query, setQuery] = useState('');
