@@ -137,16 +137,18 @@ const DEFAULT_FEATURES = new Set([
   'kern',
 ]);
 
-// Printable ASCII, Latin-1 without the soft hyphen, and the rupee sign: no marks, no joiners.
-const PLAIN = /^[\x20-\x7E\u00A0-\u00AC\u00AE-\u00FF\u20B9]+$/u;
+// Printable ASCII, Latin-1 without the soft hyphen, and the rupee sign: no marks, no joiners,
+// each one UTF-16 unit.
+function isPlain(code: number): boolean {
+  return (
+    (code >= 0x20 && code <= 0x7e) ||
+    (code >= 0xa0 && code <= 0xff && code !== 0xad) ||
+    code === 0x20b9
+  );
+}
 
-const PLAIN_CODE_POINTS = [
-  ...Array.from({ length: 0x7f - 0x20 }, (_, i) => 0x20 + i),
-  ...Array.from({ length: 0x100 - 0xa0 }, (_, i) => 0xa0 + i).filter((cp) => cp !== 0xad),
-  0x20b9,
-];
+const PLAIN_CODE_POINTS = Array.from({ length: 0x20ba }, (_, i) => i).filter(isPlain);
 
-const GSUB_PAIR = -1;
 const GPOS_PAIR = 2;
 // Lookup types that wrap another lookup.
 const EXTENSION = { GSUB: 7, GPOS: 9 } as const;
@@ -254,7 +256,7 @@ function analyse(font: ShaperFont): Analysis | null {
     for (const index of new Set(perSystem.flat())) {
       const lookup = table.lookupList.get(index);
       const type = lookupType(tag, lookup);
-      const pair = tag === 'GPOS' ? type === GPOS_PAIR : type === GSUB_PAIR;
+      const pair = tag === 'GPOS' && type === GPOS_PAIR;
       if (pair) {
         // Skipping only marks, of which plain text has none, the pair is always adjacent.
         const skips = Object.entries(lookup.flags.flags).filter(([, on]) => on);
@@ -325,14 +327,13 @@ export function fastShaper(kitFont: CachingKitFont): Shaper | null {
   };
 
   const shape = (piece: string): void => {
-    if (cache[piece] !== undefined || !PLAIN.test(piece)) return;
-    // Plain characters are one UTF-16 unit each.
+    if (cache[piece] !== undefined) return;
     const codePoints: number[] = [];
     const run: Glyph[] = [];
     const positions: Position[] = [];
     for (let i = 0; i < piece.length; i++) {
       const codePoint = piece.charCodeAt(i);
-      const glyph = glyphOf(codePoint);
+      const glyph = isPlain(codePoint) ? glyphOf(codePoint) : null;
       if (glyph === null) return;
       codePoints.push(codePoint);
       run.push(glyph);
