@@ -211,16 +211,10 @@ const SearchBox = memo(function SearchBox(props: {
           enterKeyHint="search"
         />
         {/* Always there, hidden while the field is empty: the first and the last key of a
-            search need not build or drop it. */}
-        <IconButton
-          aria-label="Clear search"
-          edge="end"
-          onClick={clear}
-          sx={{ ml: 1 }}
-          style={props.hasText ? undefined : HIDDEN}
-        >
-          <ClearIcon />
-        </IconButton>
+            search only show or hide it. */}
+        <span className="clear" style={props.hasText ? undefined : HIDDEN}>
+          <ClearButton onClick={clear} />
+        </span>
         <fieldset aria-hidden>
           <legend>
             <span>{SEARCH_LABEL}</span>
@@ -228,6 +222,14 @@ const SearchBox = memo(function SearchBox(props: {
         </fieldset>
       </SearchField>
     </Box>
+  );
+});
+
+const ClearButton = memo(function ClearButton(props: { readonly onClick: () => void }): ReactNode {
+  return (
+    <IconButton aria-label="Clear search" edge="end" onClick={props.onClick}>
+      <ClearIcon />
+    </IconButton>
   );
 });
 
@@ -262,6 +264,7 @@ const SearchField = styled('div')(({ theme }) => {
       color: palette.text.secondary,
     },
     '& > .adornment': { marginRight: 8, color: palette.action.active },
+    '& > .clear': { display: 'flex', marginLeft: 8 },
     '& > input': {
       flex: 1,
       minWidth: 0,
