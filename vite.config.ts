@@ -83,7 +83,20 @@ export default defineConfig({
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // "assets/" holds our own public files (the logo), so bundles go elsewhere.
-  build: { target: 'es2022', chunkSizeWarningLimit: 2048, assetsDir: 'static' },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 2048,
+    assetsDir: 'static',
+    rolldownOptions: {
+      // The styling library imports this helper for a wrapper the app never uses; it does
+      // nothing when loaded, so it can go with that wrapper.
+      treeshake: {
+        moduleSideEffects: [
+          { test: /node_modules\/hoist-non-react-statics\//, sideEffects: false },
+        ],
+      },
+    },
+  },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   server: { host: '127.0.0.1' },
 });

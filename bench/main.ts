@@ -314,8 +314,8 @@ Times are in ms unless marked.
   per-payer sums (GROUP BY, first-seen order); search = LIKE on the item name; Save = insert
   one row, then read every expense.
 - Tabs are entered from RoomMates. Cards: the first three in order. Settlement: "Suggested
-  payments" and the first roommate's balance. Analysis: a pie section title (drawn once the
-  pie has grown in). Table: the first row and the grand total. Save: the new card, with the
+  payments" and the first roommate's balance. Analysis: a pie section title in view (titles
+  are drawn with the whole ring). Table: the first row and the grand total. Save: the new card, with the
   list searching for its name. Search: four digits typed one key at a time, then deleted
   (8 keys per run), each key until the list shows its first three matches; median and p95
   over every key.

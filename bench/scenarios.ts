@@ -29,7 +29,7 @@ const SETTLEMENT_READY: Target = {
   ],
 };
 
-// The pie's section titles are drawn once it has grown in.
+// The pie's section titles are drawn with the whole ring.
 const PIE_DRAWN: Target = { role: 'text', name: '^\\d+\\.\\d%$', inView: true };
 
 const TABLE_READY: Target = {

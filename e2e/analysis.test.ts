@@ -131,6 +131,26 @@ test('the charts show three payers in palette order with percentages, legend and
     await expect(text).toBeVisible();
     expect(await styleOf(text, 'fill')).toBe('rgb(255, 255, 255)');
   }
+  // Each section covers its share of the ring, clockwise from three o'clock: Asha's half
+  // below the centre, then Ben's, then Chitra's up to three o'clock.
+  const ring = await pie.locator('svg').boundingBox();
+  expect(ring).not.toBeNull();
+  const fillAt = async (turn: number): Promise<string> => {
+    const angle = turn * 2 * Math.PI;
+    const x = (ring?.x ?? 0) + (ring?.width ?? 0) / 2 + 55 * Math.cos(angle);
+    const y = (ring?.y ?? 0) + (ring?.height ?? 0) / 2 + 55 * Math.sin(angle);
+    return page.evaluate(
+      ([px, py]) => {
+        const hit = document.elementFromPoint(px, py);
+        return hit === null ? 'nothing' : getComputedStyle(hit).fill;
+      },
+      [x, y] as const,
+    );
+  };
+  expect([await fillAt(0.05), await fillAt(0.45)]).toEqual([RGB.blue, RGB.blue]);
+  expect([await fillAt(0.55), await fillAt(0.75)]).toEqual([RGB.green, RGB.green]);
+  expect([await fillAt(0.85), await fillAt(0.95)]).toEqual([RGB.orange, RGB.orange]);
+
   // The charts fit the phone's width.
   const chartBox = await page.getByRole('region', { name: 'Charts' }).boundingBox();
   expect(chartBox).not.toBeNull();
@@ -169,6 +189,8 @@ test('swiping to the bar chart moves the dot with the finger and shows the bars'
   await expectChartShown(page, 'bar');
   await page.mouse.up();
   await expectChartShown(page, 'bar');
+  // Off the chart, so no bar's tooltip repeats a name.
+  await page.mouse.move(1, 1);
 
   const bars = page.getByRole('group', { name: '2 of 2' });
   await expect(bars.getByText('Asha', { exact: true })).toBeVisible();

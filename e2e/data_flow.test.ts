@@ -17,7 +17,8 @@ import {
 } from './expenses_steps';
 import { openMenu, sideMenu } from './menu_steps';
 import { openRoommate, roommateCard, startEdit, updateInput } from './roommates_steps';
-import { storeDirectly } from './data_steps';
+import { storeDirectly, storedRows } from './data_steps';
+import { sawSpinner, watchForSpinner } from './analysis_steps';
 
 // Every screen shows what is stored, whoever changed it, and no write claims a success it
 // did not have.
@@ -57,7 +58,7 @@ test('an update or delete of an expense that is gone says so and shows the store
   // The update screen is open when the row goes.
   await openExpense(page, 'Rice');
   await startExpenseEdit(page);
-  const [rice] = (await storeDirectly(page, 'getExpenses')) as { id: number }[];
+  const [rice] = await storedRows<{ id: number }>(page, 'getExpenses');
   await storeDirectly(page, 'deleteExpense', rice.id);
   await page.getByLabel('Amount', { exact: true }).fill('999');
   await page.getByRole('button', { name: 'Update Expense' }).click();
@@ -65,11 +66,11 @@ test('an update or delete of an expense that is gone says so and shows the store
   await expect(bottomMessage(page, 'Expense updated')).toBeHidden();
   await expect(page.getByRole('heading', { name: 'Expense List →' })).toBeVisible();
   await expect(expenseCard(page, 'Rice')).toBeHidden();
-  expect(await storeDirectly(page, 'getExpenses')).toHaveLength(1);
+  expect(await storedRows(page, 'getExpenses')).toHaveLength(1);
 
   // The detail screen is open when the row goes.
   await openExpense(page, 'Milk');
-  const [milk] = (await storeDirectly(page, 'getExpenses')) as { id: number }[];
+  const [milk] = await storedRows<{ id: number }>(page, 'getExpenses');
   await storeDirectly(page, 'deleteExpense', milk.id);
   await page.getByRole('button', { name: 'Delete expense' }).click();
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
@@ -83,7 +84,7 @@ test('an update or delete of a roommate who is gone says so and shows the stored
   await finishOnboarding(page, ASHA);
   await addRoommate(page, BEN);
   const benId = async () =>
-    ((await storeDirectly(page, 'getRoommates')) as { id: number; full_name: string }[]).find(
+    (await storedRows<{ id: number; full_name: string }>(page, 'getRoommates')).find(
       (r) => r.full_name === 'Ben',
     )?.id;
 
@@ -157,4 +158,39 @@ test('edits, deletes and resets from every place show on the screens beneath', a
   menu = await openMenu(page);
   await menu.getByRole('button', { name: 'Expense Table' }).click();
   await expect(page.getByText('No expenses found.')).toBeVisible();
+});
+
+test('a tab seen before shows its data at once, and what changed while it was away', async ({
+  page,
+}) => {
+  await finishOnboarding(page, ASHA);
+  await addRoommate(page, BEN);
+  await addExpense(page, { roommate: 'Asha', item: 'Rice', amount: '100' });
+  await openTab(page, 'Settlement');
+  await expect(page.getByText('Needs to pay ₹50.00')).toBeVisible();
+  await openTab(page, 'RoomMates');
+
+  // Nothing changed: the tab is drawn from what it had, with no spinner in between.
+  await watchForSpinner(page);
+  await openTab(page, 'Settlement');
+  await expect(page.getByText('Needs to pay ₹50.00')).toBeVisible();
+  expect(await sawSpinner(page)).toBe(false);
+
+  // A write made while the tab was away, even one straight into the store, is shown.
+  await openTab(page, 'RoomMates');
+  const roommates = await storedRows<{ id: number; full_name: string }>(page, 'getRoommates');
+  const benId = roommates.find((r) => r.full_name === BEN.name)?.id;
+  await storeDirectly(page, 'insertExpense', {
+    date: '2026-12-20',
+    time: '09:00:00',
+    amount: 300,
+    payment_mode: 'Cash',
+    purpose: 'Gas',
+    item_name: 'Gas',
+    roommate_id: benId,
+  });
+  await openTab(page, 'Settlement');
+  await expect(page.getByText('Will receive ₹100.00')).toBeVisible();
+  await openTab(page, 'Expenses');
+  await expect(expenseCard(page, 'Gas')).toBeVisible();
 });

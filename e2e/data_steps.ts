@@ -29,3 +29,9 @@ export async function storeDirectly(page: Page, op: string, ...args: unknown[]):
     { id, op, args },
   );
 }
+
+/** Every row of a table as the worker gives it (one JSON text, or records). */
+export async function storedRows<T>(page: Page, op: 'getRoommates' | 'getExpenses'): Promise<T[]> {
+  const answer = await storeDirectly(page, op);
+  return (typeof answer === 'string' ? JSON.parse(answer) : answer) as T[];
+}

@@ -117,6 +117,40 @@ export interface Point {
   readonly y: number;
 }
 
+export interface Finger {
+  /** Moves in a straight line to `to`, in `steps` touch moves. */
+  moveTo(to: Point, steps?: number): Promise<void>;
+  lift(): Promise<void>;
+}
+
+/** Puts one finger down at `at`, with real touch events. */
+export async function fingerDown(page: Page, at: Point): Promise<Finger> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: point === undefined ? [] : [point],
+    });
+  let now = at;
+  await touch('touchStart', at);
+  return {
+    async moveTo(to, steps = 15) {
+      const from = now;
+      for (let i = 1; i <= steps; i++) {
+        await touch('touchMove', {
+          x: from.x + ((to.x - from.x) * i) / steps,
+          y: from.y + ((to.y - from.y) * i) / steps,
+        });
+      }
+      now = to;
+    },
+    async lift() {
+      await touch('touchEnd');
+      await cdp.detach();
+    },
+  };
+}
+
 /**
  * Moves one finger in a straight line with real touch events. With `release: false` the
  * finger stays down, so the state in the middle of the swipe can be checked; the returned
@@ -128,23 +162,10 @@ export async function fingerSwipe(
   to: Point,
   options: { readonly release?: boolean } = {},
 ): Promise<() => Promise<void>> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [at] });
-  const steps = 15;
-  await touch('touchStart', from);
-  for (let i = 1; i <= steps; i++) {
-    await touch('touchMove', {
-      x: from.x + ((to.x - from.x) * i) / steps,
-      y: from.y + ((to.y - from.y) * i) / steps,
-    });
-  }
-  const lift = async (): Promise<void> => {
-    await touch('touchEnd');
-    await cdp.detach();
-  };
-  if (options.release !== false) await lift();
-  return lift;
+  const finger = await fingerDown(page, from);
+  await finger.moveTo(to);
+  if (options.release !== false) await finger.lift();
+  return () => finger.lift();
 }
 
 /**

@@ -4,6 +4,7 @@ import {
   BEN,
   addExpense,
   addRoommate,
+  fingerDown,
   fingerSwipe,
   finishOnboarding,
   openTab,
@@ -118,12 +119,94 @@ test.describe('side menu', () => {
     await expect(page.getByRole('button', { name: 'Add expense' })).toHaveCount(0);
   });
 
+  test('slides in on its first opening too, when its code came with that tap', async ({ page }) => {
+    await finishOnboarding(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { slid: string[] };
+      w.slid = [];
+      document.addEventListener('transitionrun', (event) => {
+        const target = event.target as Element;
+        if (target.getAttribute('aria-label') === 'Side menu') w.slid.push(event.propertyName);
+      });
+    });
+    await openMenu(page);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { slid: string[] }).slid))
+      .toContain('transform');
+  });
+
   test('a swipe from the left edge opens the menu', async ({ page }) => {
     await finishOnboarding(page);
     await fingerSwipe(page, { x: 4, y: 400 }, { x: 300, y: 400 });
     await expect(sideMenu(page)).toBeVisible();
     await expect(sideMenu(page).getByText(ASHA.name, { exact: true })).toBeVisible();
   });
+});
+
+test.describe("a swipe from the edge before the menu's code is in", () => {
+  // Requests must reach the page's routes, not a service worker.
+  test.use({ serviceWorkers: 'block' });
+
+  /** Holds back the menu's code until the returned function lets it through. */
+  async function holdMenuCode(page: Page): Promise<() => void> {
+    let letThrough = (): void => undefined;
+    const held = new Promise<void>((resolve) => (letThrough = resolve));
+    await page.route(/\/drawer-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    return letThrough;
+  }
+
+  /** The sliding panel, there (empty) while a finger carries it. */
+  const panel = (page: Page) => page.getByLabel('Side menu').first();
+
+  test('is followed by the menu once the code arrives mid-swipe, and opens it', async ({
+    page,
+  }) => {
+    const letThrough = await holdMenuCode(page);
+    await finishOnboarding(page);
+    const finger = await fingerDown(page, { x: 4, y: 400 });
+    await finger.moveTo({ x: 60, y: 400 }, 5);
+    await expect(panel(page)).toHaveCount(0);
+
+    letThrough();
+    await expect(panel(page)).toBeAttached();
+    await finger.moveTo({ x: 200, y: 402 });
+    // The panel's edge keeps pace with the finger, as in a swipe the menu saw from the start.
+    const carried = await panel(page).boundingBox();
+    expect(carried).not.toBeNull();
+    const edge = (carried?.x ?? 0) + (carried?.width ?? 0);
+    expect(edge).toBeGreaterThan(170);
+    expect(edge).toBeLessThan(240);
+
+    await finger.lift();
+    await expect(sideMenu(page)).toBeVisible();
+    await expect(sideMenu(page).getByText(ASHA.name, { exact: true })).toBeVisible();
+    await expect.poll(async () => (await panel(page).boundingBox())?.x).toBe(0);
+  });
+
+  for (const [gesture, to, opens] of [
+    ['a swipe across', { x: 300, y: 420 }, true],
+    ['a tap', { x: 4, y: 400 }, false],
+    ['an upward drag', { x: 60, y: 300 }, false],
+  ] as const) {
+    test(`${gesture} that ends before the code arrives ${opens ? 'opens' : 'leaves'} the menu`, async ({
+      page,
+    }) => {
+      const letThrough = await holdMenuCode(page);
+      await finishOnboarding(page);
+      await fingerSwipe(page, { x: 4, y: 400 }, to);
+      letThrough();
+      await expect(panel(page)).toBeAttached();
+      if (opens) {
+        await expect(sideMenu(page).getByText(ASHA.name, { exact: true })).toBeVisible();
+      } else {
+        await expect(sideMenu(page)).toBeHidden();
+        await expect(page.getByRole('button', { name: 'Add expense' })).toBeVisible();
+      }
+    });
+  }
 });
 
 test.describe('About screen', () => {

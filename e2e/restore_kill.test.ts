@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { loadSqlite } from '../src/model/memory_transport';
 import { openAtVersion1 } from '../src/model/db_engine';
-import { storeDirectly } from './data_steps';
+import { storeDirectly, storedRows } from './data_steps';
 
 // A restore is all or nothing: the browser killed at any moment of one reopens with either the
 // whole old data set or the whole new one, and a sound file.
@@ -41,8 +41,8 @@ async function backupOf(roommates: number, expenses: number, amount: number): Pr
 }
 
 async function datasetOf(page: Page): Promise<DataSet> {
-  const roommates = (await storeDirectly(page, 'getRoommates')) as unknown[];
-  const expenses = (await storeDirectly(page, 'getExpenses')) as { amount: number }[];
+  const roommates = await storedRows<unknown>(page, 'getRoommates');
+  const expenses = await storedRows<{ amount: number }>(page, 'getExpenses');
   return {
     roommates: roommates.length,
     expenses: expenses.length,

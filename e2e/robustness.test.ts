@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { ASHA, addExpense, bottomMessage, choose, finishOnboarding } from './helpers';
 import { expenseCard } from './expenses_steps';
 import { documentDialog, downloadDocument, openMenu, pdfLines } from './menu_steps';
+import { storeDirectly } from './data_steps';
 
 // Faults found by probing: each test here failed before its fix.
 
@@ -96,7 +97,17 @@ test("the table's top-bar export waits for the rows, and refuses when they canno
   await dialog.getByRole('button', { name: 'Close' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
 
-  // Back on the side menu, which stayed open beneath the table.
+  // Back on the side menu, which stayed open beneath the table. A change to the store drops
+  // the rows the table kept, so its next opening must read them.
+  await storeDirectly(page, 'insertExpense', {
+    date: '2026-12-20',
+    time: '09:00:00',
+    amount: 10,
+    payment_mode: 'Cash',
+    purpose: 'Tea',
+    item_name: 'Tea',
+    roommate_id: null,
+  });
   await steer(page, 'fail');
   await menu.getByRole('button', { name: 'Expense Table' }).click();
   await page.getByRole('button', { name: 'Export as PDF' }).first().click();

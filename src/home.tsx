@@ -1,9 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
+import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -13,6 +11,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
 import PersonIcon from '@mui/icons-material/Person';
 import PieChartIcon from '@mui/icons-material/PieChart';
+import type { Theme } from '@mui/material/styles';
 import { COLOURS, FONT_FAMILY, GRADIENT, ON_GRADIENT, SHORT_LANDSCAPE } from './ui/theme';
 import { useBackLayer, useNavigator } from './ui/navigator';
 import { useMessageClearance } from './ui/messages';
@@ -20,9 +19,14 @@ import { ErrorBoundary } from './ui/error_boundary';
 import { CONTENT_MAX_WIDTH } from './ui/screen';
 import { lazyComponent } from './ui/lazy_component';
 import { ExpenseListScreen } from './screens/expenses';
-// The menu's frame is here from the start, so a swipe from the edge always reaches it; its
-// panel's code loads when first needed.
-import { CustomDrawer } from './screens/drawer';
+import { EdgeStrip, EdgeSwipe } from './screens/edge_strip';
+
+// The menu's code loads on the first touch of its edge strip or its first opening (or in idle
+// time); the strip is here from the start, so an early swipe still opens it.
+const CustomDrawer = lazyComponent(
+  () => import('./screens/drawer').then((m) => m.CustomDrawer),
+  null,
+);
 
 const ExpensePieChartScreen = lazyComponent(() =>
   import('./screens/analysis').then((m) => m.ExpensePieChartScreen),
@@ -41,6 +45,46 @@ const HIGHLIGHT_MS = 1600;
 const COMPACT = `@media ${SHORT_LANDSCAPE}`;
 const COMPACT_NAV_HEIGHT = 40;
 const HIGHLIGHT = { width: 64, compactWidth: 116 } as const;
+
+// The library's large primary floating button and bottom navigation, drawn on its button base
+// alone: the same look, without code for the variants Home never shows.
+const FLOATING_BUTTON = {
+  typography: 'button',
+  minHeight: 36,
+  borderRadius: '50%',
+  padding: 0,
+  minWidth: 0,
+  width: 56,
+  height: 56,
+  zIndex: 'fab',
+  boxShadow: 6,
+  color: 'primary.contrastText',
+  bgcolor: 'primary.main',
+  '&:active': { boxShadow: 12 },
+  '&:hover': { bgcolor: 'primary.dark', '@media (hover: none)': { bgcolor: 'primary.main' } },
+  '&.Mui-focusVisible': { boxShadow: 6 },
+} as const;
+
+// Equal shares of the full width, so the highlight lines up at any width.
+const DESTINATION = (theme: Theme) =>
+  ({
+    transition: theme.transitions.create(['color', 'padding-top'], {
+      duration: theme.transitions.duration.short,
+    }),
+    padding: '0px 12px',
+    minWidth: 80,
+    color: 'text.secondary',
+    flexDirection: 'column',
+    flex: 1,
+    [COMPACT]: { flexDirection: 'row', gap: 1, pt: 0 },
+  }) as const;
+
+const DESTINATION_LABEL = {
+  fontFamily: FONT_FAMILY,
+  fontSize: '0.75rem',
+  transition: 'font-size 0.2s ease, opacity 0.2s ease',
+  transitionDelay: '0.1s',
+} as const;
 
 interface Tab {
   readonly label: string;
@@ -77,6 +121,9 @@ export function Home(): ReactNode {
   const navigator = useNavigator();
   const [selected, setSelected] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
+  const [menuWanted, setMenuWanted] = useState(false);
+  if (menuOpen && !menuWanted) setMenuWanted(true);
+  const [swipe] = useState(() => new EdgeSwipe());
   const clearance = useMessageClearance();
   useBackLayer(menuOpen, () => setMenuOpen(false));
   const tab = TABS[selected];
@@ -135,11 +182,12 @@ export function Home(): ReactNode {
       </Box>
 
       {tab.addButton && (
-        <Fab
-          color="primary"
+        <ButtonBase
+          focusRipple
           aria-label="Add expense"
           onClick={() => void navigator.push(<AddExpenseForm />)}
           sx={{
+            ...FLOATING_BUTTON,
             position: 'absolute',
             right: 16,
             bottom: NAV_HEIGHT + 16 + clearance,
@@ -148,7 +196,7 @@ export function Home(): ReactNode {
           }}
         >
           <AddIcon />
-        </Fab>
+        </ButtonBase>
       )}
 
       <Box
@@ -174,38 +222,46 @@ export function Home(): ReactNode {
             },
           }}
         />
-        <BottomNavigation
-          showLabels
-          value={selected}
-          onChange={(_event, value: number) => setSelected(value)}
+        <Box
           sx={{
+            display: 'flex',
+            justifyContent: 'center',
             height: NAV_HEIGHT,
-            bgcolor: 'transparent',
             position: 'relative',
             [COMPACT]: { height: COMPACT_NAV_HEIGHT },
           }}
         >
-          {TABS.map((each) => (
-            <BottomNavigationAction
+          {TABS.map((each, index) => (
+            <ButtonBase
               key={each.label}
-              label={each.label}
-              icon={each.icon}
-              // Equal shares of the full width, so the highlight lines up at any width.
-              sx={{
-                maxWidth: 'none',
-                flex: 1,
-                '&.Mui-selected': { color: COLOURS.ink },
-                [COMPACT]: { flexDirection: 'row', gap: 1, pt: 0 },
-              }}
-            />
+              focusRipple
+              onClick={() => setSelected(index)}
+              sx={[DESTINATION, index === selected && { color: COLOURS.ink }]}
+            >
+              {each.icon}
+              <Box
+                component="span"
+                sx={[DESTINATION_LABEL, index === selected && { fontSize: '0.875rem' }]}
+              >
+                {each.label}
+              </Box>
+            </ButtonBase>
           ))}
-        </BottomNavigation>
+        </Box>
       </Box>
 
-      <CustomDrawer
-        open={menuOpen}
+      {menuWanted && (
+        <CustomDrawer
+          open={menuOpen}
+          onOpen={() => setMenuOpen(true)}
+          onClose={() => setMenuOpen(false)}
+          swipe={swipe}
+        />
+      )}
+      <EdgeStrip
+        swipe={swipe}
+        onTouch={() => setMenuWanted(true)}
         onOpen={() => setMenuOpen(true)}
-        onClose={() => setMenuOpen(false)}
       />
     </Box>
   );

@@ -28,7 +28,7 @@ import { createBrowserFileActions } from './platform/file_actions';
 import { DBHelper, watchDatabaseAccess } from './model/db_helper';
 import { Home } from './home';
 import { ExpenseListScreen } from './screens/expenses';
-import { lazyComponent } from './ui/lazy_component';
+import { afterFirstScreen, lazyComponent } from './ui/lazy_component';
 import { OtherTabScreen } from './ui/other_tab';
 
 // Home draws the first screen; the others load their code when opened.
@@ -134,10 +134,12 @@ async function firstRunDone(preferences: Preferences): Promise<boolean> {
 }
 
 async function main(): Promise<void> {
-  appUpdates.start();
   requestPersistentStorage();
   const preferences = await loadPreferences();
   const completed = await firstRunDone(preferences);
+  // The service worker's code is no part of a returning user's first screen.
+  if (completed) afterFirstScreen(() => appUpdates.start(), 10_000);
+  else appUpdates.start();
   const root = document.getElementById('root');
   if (root === null) throw new Error('missing #root');
   createRoot(root).render(

@@ -42,13 +42,14 @@ const SAMPLES_PER_EDGE = 8;
 
 const TURN = 2 * Math.PI;
 
-interface Span {
+export interface Span {
   readonly start: number;
   readonly size: number;
 }
 
-// Clockwise angles on screen (y down) from three o'clock, as the chart draws them.
-function spans(values: readonly number[]): Span[] {
+/** Each section's angles, clockwise on screen (y down) from three o'clock; a section of no
+ * or negative value gets none. */
+export function pieSpans(values: readonly number[]): Span[] {
   const parts = values.map((value) => (Number.isFinite(value) && value > 0 ? value : 0));
   const total = parts.reduce((sum, part) => sum + part, 0);
   let start = 0;
@@ -139,7 +140,7 @@ export function layoutPieTitles(
 ): PieTitlePlacement[] {
   const { inner, outer } = geometry;
   const middle = (inner + outer) / 2;
-  const sectionSpans = spans(boxes.map((box) => box.value));
+  const sectionSpans = pieSpans(boxes.map((box) => box.value));
   const placements: (PieTitlePlacement | null)[] = boxes.map(() => null);
   const outside: { index: number; angle: number; right: boolean }[] = [];
 

@@ -8,7 +8,7 @@ import type { PayerTotal } from '../domain/payer_totals';
 import { DB_ERROR_CODES, DbError, SQLITE_CODES, type DbErrorRecord } from './db_error';
 import type { ChangeListener, DbArgs, DbOperation, DbResponse, DbResult } from './db_protocol';
 import type { ExpenseRow, ExpenseSummary, RoommateRow } from './rows';
-import { fromSql, selectRows, type Connection } from './sql_rows';
+import { fromSql, selectRows, tableAsJson, type Connection } from './sql_rows';
 import { COLUMNS, CREATE_STATEMENTS, DATABASE, TABLES, type TableName } from './schema';
 import {
   checkBackup,
@@ -161,7 +161,8 @@ async function restore(connection: Connection, bytes: Uint8Array) {
 // Each operation is one statement on one table; rows come back in SQLite's own order.
 const HANDLERS: Handlers = {
   getRoommates: (connection) =>
-    selectRows(connection, `SELECT * FROM ${TABLES.roommate}`) as unknown as RoommateRow[],
+    tableAsJson(connection, TABLES.roommate) ??
+    (selectRows(connection, `SELECT * FROM ${TABLES.roommate}`) as unknown as RoommateRow[]),
   getRoommateNameById: (connection, args) => {
     const rows = selectRows(connection, `SELECT full_name FROM ${TABLES.roommate} WHERE id = ?`, [
       requireId(args),
@@ -192,7 +193,8 @@ const HANDLERS: Handlers = {
     return { count: Number(row.count), total: Number(row.total) } satisfies ExpenseSummary;
   },
   getExpenses: (connection) =>
-    selectRows(connection, `SELECT * FROM ${TABLES.expense}`) as unknown as ExpenseRow[],
+    tableAsJson(connection, TABLES.expense) ??
+    (selectRows(connection, `SELECT * FROM ${TABLES.expense}`) as unknown as ExpenseRow[]),
   getExpenseById: (connection, args) => {
     const rows = selectRows(connection, `SELECT * FROM ${TABLES.expense} WHERE id = ?`, [
       requireId(args),

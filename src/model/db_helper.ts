@@ -11,6 +11,7 @@ import type {
   DbOperation,
   DbResult,
   DbTransport,
+  RowsAnswer,
 } from './db_protocol';
 import type {
   ExpenseRow,
@@ -154,6 +155,10 @@ export function watchDataChanges(
   };
 }
 
+function rowsOf<T>(answer: RowsAnswer<T>): T[] {
+  return typeof answer === 'string' ? (JSON.parse(answer) as T[]) : answer;
+}
+
 export class DBHelper {
   private readonly transport: DbTransport;
 
@@ -169,8 +174,8 @@ export class DBHelper {
   }
 
   /** All roommates, in the order SQLite delivers them. */
-  getRoommates(): Promise<RoommateRow[]> {
-    return this.call('getRoommates');
+  async getRoommates(): Promise<RoommateRow[]> {
+    return rowsOf(await this.call('getRoommates'));
   }
 
   /** The roommate's name, or null when no roommate has that id. */
@@ -209,8 +214,8 @@ export class DBHelper {
   }
 
   /** All expenses, in the order SQLite delivers them. */
-  getExpenses(): Promise<ExpenseRow[]> {
-    return this.call('getExpenses');
+  async getExpenses(): Promise<ExpenseRow[]> {
+    return rowsOf(await this.call('getExpenses'));
   }
 
   /** The expense with that id, or null when there is none. */

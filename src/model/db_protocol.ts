@@ -13,9 +13,12 @@ import type { TableName } from './schema';
 import type { PayerTotal } from '../domain/payer_totals';
 import type { DataSummary, DatabaseExport, SafetyCopy, SafetyReason } from './backup_engine';
 
+/** Rows as one JSON text, or as records where a value cannot be JSON. */
+export type RowsAnswer<T> = string | T[];
+
 /** Every operation with its arguments and result. */
 export interface DbOperations {
-  getRoommates: { args: []; result: RoommateRow[] };
+  getRoommates: { args: []; result: RowsAnswer<RoommateRow> };
   getRoommateNameById: { args: [id: number]; result: string | null };
   getRoommateById: { args: [id: number]; result: RoommateRow };
   /** Whether any roommate is stored: the first run is over once one is. */
@@ -24,7 +27,7 @@ export interface DbOperations {
   updateRoommate: { args: [id: number, values: RoommateValues | RoommateRow]; result: number };
   deleteRoommate: { args: [id: number]; result: number };
   getRoommateExpenseSummary: { args: [id: number]; result: ExpenseSummary };
-  getExpenses: { args: []; result: ExpenseRow[] };
+  getExpenses: { args: []; result: RowsAnswer<ExpenseRow> };
   /** One expense, or null when no row has that id. */
   getExpenseById: { args: [id: number]; result: ExpenseRow | null };
   insertExpense: { args: [values: ExpenseValues]; result: number };

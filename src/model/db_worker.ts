@@ -135,6 +135,12 @@ const runRequest = createRequestRunner(initDB, {
   refine,
 });
 
+// The file opens as soon as the worker runs, not on the first request: the browser hands a
+// starting worker its messages only once the page's thread is free, which at start-up is
+// after the app's code has run, so the page's first read would otherwise wait for that and
+// then for the opening too. A failure here is not kept; the first request tries again.
+void runRequest({ id: 0, op: 'hasRoommates', args: [] });
+
 scope.addEventListener('message', (event) => {
   const data = event.data;
   if (isPing(data)) {

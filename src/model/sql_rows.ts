@@ -2,6 +2,7 @@
 
 import type { Database, SqlValue, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SafetyStore } from './backup_engine';
+import { COLUMNS, type TableName } from './schema';
 
 export interface Connection {
   readonly sqlite3: Sqlite3Static;
@@ -48,4 +49,30 @@ export function selectRows(
   } finally {
     stmt.finalize();
   }
+}
+
+/**
+ * Every row of a table, in SQLite's own order, as one JSON text built by the engine: a single
+ * text crosses to the page and is parsed far faster than thousands of copied records. Null
+ * when some value could not travel as JSON (a blob, an integer past 2^53): those tables are
+ * read row by row.
+ */
+export function tableAsJson(connection: Connection, table: TableName): string | null {
+  const columns = COLUMNS[table];
+  const unfit = columns
+    .map(
+      (c) =>
+        `typeof(${c}) = 'blob' OR ` +
+        `(typeof(${c}) = 'integer' AND ${c} NOT BETWEEN -9007199254740991 AND 9007199254740991)`,
+    )
+    .join(' OR ');
+  if (connection.db.selectValue(`SELECT EXISTS (SELECT 1 FROM ${table} WHERE ${unfit})`) !== 0) {
+    return null;
+  }
+  const fields = columns.map((c) => `'${c}', ${c}`).join(', ');
+  const [row] = selectRows(
+    connection,
+    `SELECT json_group_array(json_object(${fields})) AS rows FROM ${table}`,
+  );
+  return typeof row?.rows === 'string' ? row.rows : null;
 }

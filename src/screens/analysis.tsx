@@ -1,12 +1,8 @@
-import { lazy, Suspense, useMemo, useRef, useState, type ReactNode } from 'react';
-import Avatar from '@mui/material/Avatar';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemAvatar from '@mui/material/ListItemAvatar';
-import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { chartTotals, getBarChartData, getSections, type ChartData } from '../domain/chart_data';
 import { formatAmount } from '../domain/number_text';
@@ -15,6 +11,7 @@ import { DBHelper } from '../model/db_helper';
 import type { PayerTotal } from '../domain/payer_totals';
 import { CentredSpinner, LoadView } from '../ui/load';
 import { PageDots } from '../ui/page_dots';
+import { ExpensePie } from './analysis_pie';
 import { ScreenFrame } from '../ui/screen';
 import { SwipePager, type SwipePagerHandle } from '../ui/swipe_pager';
 import { COLOURS, SHORT_LANDSCAPE } from '../ui/theme';
@@ -22,9 +19,6 @@ import { PlainTopBar } from '../ui/top_bar';
 import { ScrollArea } from '../ui/scroll_bars';
 import { SHOWS, useStoredData } from './shared';
 
-const ExpensePie = lazy(() =>
-  import('./analysis_charts').then((charts) => ({ default: charts.ExpensePie })),
-);
 const ExpenseBars = lazy(() =>
   import('./analysis_charts').then((charts) => ({ default: charts.ExpenseBars })),
 );
@@ -48,7 +42,7 @@ async function readRows(): Promise<ChartRows> {
 
 /** The Analysis tab: each payer's part of the spending as a pie and as bars, with a legend. */
 export function ExpensePieChartScreen(): ReactNode {
-  const load = useStoredData(SHOWS.both, readRows);
+  const load = useStoredData(SHOWS.both, readRows, { keep: true });
   return (
     <ScreenFrame
       scroll={false}
@@ -85,17 +79,20 @@ function ChartsBody(props: { readonly rows: ChartRows }): ReactNode {
   const data = useMemo(() => chartTotals(payers, nameOf), [payers, nameOf]);
   const [position, setPosition] = useState(0);
   const pager = useRef<SwipePagerHandle>(null);
+  const barsShown = useAfterFirstFrame();
   // Kept stable so a swipe, which redraws on every frame, does not redraw the charts.
   const pages = useMemo(
     () => [
-      <Suspense key="pie" fallback={<CentredSpinner />}>
-        <ExpensePie sections={getSections(data)} />
-      </Suspense>,
-      <Suspense key="bars" fallback={<CentredSpinner />}>
-        <ExpenseBars chart={getBarChartData(data)} />
-      </Suspense>,
+      <ExpensePie key="pie" sections={getSections(data)} />,
+      barsShown ? (
+        <Suspense key="bars" fallback={<CentredSpinner />}>
+          <ExpenseBars chart={getBarChartData(data)} />
+        </Suspense>
+      ) : (
+        <Box key="bars" />
+      ),
     ],
-    [data],
+    [data, barsShown],
   );
   if (data.entries.length === 0) {
     return (
@@ -134,6 +131,63 @@ function ChartsBody(props: { readonly rows: ChartRows }): ReactNode {
   );
 }
 
+/**
+ * False until the screen's first frame is drawn: the bars, out of sight beside the pie, are
+ * made after it, so the pie and its legend come first.
+ */
+function useAfterFirstFrame(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let timer: number | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
+  }, []);
+  return drawn;
+}
+
+// Plain rows styled once: a legend of thirty payers costs the tab little to draw.
+const LegendList = styled('ul')(({ theme }) => ({
+  listStyle: 'none',
+  margin: theme.spacing(0, 1),
+  padding: theme.spacing(1, 1, 1, 0),
+  '& > li': {
+    display: 'flex',
+    alignItems: 'center',
+    gap: theme.spacing(1),
+    padding: theme.spacing(1, 2),
+  },
+  '& .avatar': {
+    flexShrink: 0,
+    width: 40,
+    height: 40,
+    // Where the library's list put the text: 56 for the avatar, then the row's gap.
+    marginRight: theme.spacing(2),
+    borderRadius: '50%',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    userSelect: 'none',
+    fontFamily: theme.typography.fontFamily,
+    fontSize: theme.typography.pxToRem(20),
+    lineHeight: 1,
+    color: '#000',
+  },
+  '& .name': {
+    ...theme.typography.body1,
+    flex: '1 1 auto',
+    minWidth: 0,
+    margin: theme.spacing(0.75, 0),
+    overflowWrap: 'anywhere',
+  },
+  '& .total': { ...theme.typography.body1, flexShrink: 0 },
+}));
+
 function Legend(props: { readonly data: ChartData }): ReactNode {
   const { entries, grandTotal } = props.data;
   return (
@@ -142,19 +196,17 @@ function Legend(props: { readonly data: ChartData }): ReactNode {
         Paid By -
       </Typography>
       <ScrollArea label="Paid By -">
-        <List aria-labelledby="paid-by" sx={{ mx: 1, pr: 1 }}>
+        <LegendList aria-labelledby="paid-by">
           {entries.map((entry) => (
-            <ListItem key={entry.key} sx={{ gap: 1 }}>
-              <ListItemAvatar>
-                <Avatar sx={{ bgcolor: entry.colour, color: '#000' }} aria-hidden>
-                  {avatarLetter(entry.name)}
-                </Avatar>
-              </ListItemAvatar>
-              <ListItemText primary={entry.name} sx={{ overflowWrap: 'anywhere' }} />
-              <Typography sx={{ flexShrink: 0 }}>{formatAmount(entry.total)}</Typography>
-            </ListItem>
+            <li key={entry.key}>
+              <span className="avatar" style={{ backgroundColor: entry.colour }} aria-hidden>
+                {avatarLetter(entry.name)}
+              </span>
+              <span className="name">{entry.name}</span>
+              <span className="total">{formatAmount(entry.total)}</span>
+            </li>
           ))}
-        </List>
+        </LegendList>
       </ScrollArea>
       <Typography sx={{ fontWeight: 700, px: 2, py: 1.5 }}>
         Total Expense: {formatAmount(grandTotal)}

@@ -1,18 +1,31 @@
-import { useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { CentredSpinner } from '../ui/load';
-import { lazyComponent } from '../ui/lazy_component';
-import { EDGE_STRIP, PANEL_WIDTH } from './edge_strip';
+import { DrawerPanel } from './drawer_panel';
+import { EDGE_STRIP, MENU_LABEL, PANEL_WIDTH, type EdgeSwipe } from './edge_strip';
 
-export const MENU_LABEL = 'Side menu';
+declare module '@mui/material/SwipeableDrawer' {
+  interface SwipeableDrawerSwipeAreaSlotPropsOverrides {
+    readonly swipe: EdgeSwipe;
+  }
+}
 
-// The menu's contents load with its first opening; the edge strip and the sliding are here.
-const DrawerPanel = lazyComponent(
-  () => import('./drawer_panel').then((m) => m.DrawerPanel),
-  <Box sx={{ flex: 1, display: 'flex' }}>
-    <CentredSpinner />
-  </Box>,
+/** Hands the menu Home's edge strip as its swipe area, and takes over a swipe under way. */
+const SwipeArea = forwardRef<HTMLDivElement | null, { readonly swipe: EdgeSwipe }>(
+  function SwipeArea(props, ref) {
+    const { swipe } = props;
+    useImperativeHandle<HTMLDivElement | null, HTMLDivElement | null>(ref, () => swipe.element, [
+      swipe,
+    ]);
+    useEffect(() => swipe.menuReady(), [swipe]);
+    return null;
+  },
 );
 
 /**
@@ -24,23 +37,29 @@ export function CustomDrawer(props: {
   readonly open: boolean;
   readonly onOpen: () => void;
   readonly onClose: () => void;
+  readonly swipe: EdgeSwipe;
 }): ReactNode {
-  const { open, onOpen, onClose } = props;
+  const { open, onOpen, onClose, swipe } = props;
   const root = useRef<HTMLDivElement>(null);
   // The panel exists from each opening until the menu has slid away, so every opening
   // starts afresh and reads the roommates again.
   const [present, setPresent] = useState(open);
   const [touchScreen] = useState(() => window.matchMedia('(pointer: coarse)').matches);
   if (open && !present) setPresent(true);
+  // Drawn closed first, so an opening that brought the menu's code in slides in as any other.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   return (
     <SwipeableDrawer
       ref={root}
       anchor="left"
-      open={open}
+      open={open && drawn}
       onOpen={onOpen}
       onClose={onClose}
-      // The edge strip is for fingers; under a mouse it would only swallow clicks.
       disableSwipeToOpen={!touchScreen}
       swipeAreaWidth={EDGE_STRIP.width}
       ModalProps={{
@@ -52,13 +71,11 @@ export function CustomDrawer(props: {
         disableEnforceFocus: true,
         disableScrollLock: true,
       }}
+      slots={{ swipeArea: SwipeArea }}
       slotProps={{
         paper: { sx: { width: PANEL_WIDTH, maxWidth: '85vw' }, 'aria-label': MENU_LABEL },
         transition: { onExited: () => setPresent(false) },
-        // A sideways drag on the edge strip is the menu's, not the browser's back gesture.
-        swipeArea: {
-          style: { touchAction: 'pan-y', top: EDGE_STRIP.top, bottom: EDGE_STRIP.bottom },
-        },
+        swipeArea: { swipe },
       }}
     >
       {(open || present) && <DrawerPanel onClose={onClose} />}

@@ -24,7 +24,7 @@ import { CentredSpinner } from '../ui/load';
 import { useNavigator } from '../ui/navigator';
 import { ROUTES, type RouteName } from '../ui/routes';
 import { COLOURS } from '../ui/theme';
-import { MENU_LABEL } from './drawer';
+import { MENU_LABEL } from './edge_strip';
 import { SHOWS, useStoredData } from './shared';
 
 const MENU = {

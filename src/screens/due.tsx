@@ -1,11 +1,8 @@
 import { useMemo, useRef, type ReactNode } from 'react';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import PersonIcon from '@mui/icons-material/Person';
 import ShareIcon from '@mui/icons-material/Share';
 import {
@@ -58,7 +55,7 @@ const TEXTS = {
 
 /** The Settlement tab: each roommate's balance against an equal share, and who pays whom. */
 export function SettlementScreen(): ReactNode {
-  const load = useStoredData(SHOWS.both, readRows);
+  const load = useStoredData(SHOWS.both, readRows, { keep: true });
   const rows = load.state.data;
   const settlement = useMemo(
     () => (rows === undefined ? null : settleTotals(rows.roommates, rows.payers)),
@@ -103,8 +100,65 @@ function ShareButton(props: { readonly settlement: Settlement }): ReactNode {
   );
 }
 
-// Long unbroken names wrap instead of running off the screen.
-const WRAP = { overflowWrap: 'anywhere' } as const;
+// The cards and lines are plain elements styled once here: a household's thirty cards then
+// cost the tab almost nothing to draw. Long unbroken names wrap instead of running off.
+const SettlementList = styled('div')(({ theme }) => {
+  const palette = (theme.vars ?? theme).palette;
+  const wrap = { overflowWrap: 'anywhere' } as const;
+  return {
+    padding: theme.spacing(1.5),
+    display: 'flex',
+    flexDirection: 'column',
+    gap: theme.spacing(1.5),
+    '& .balance': {
+      display: 'flex',
+      alignItems: 'center',
+      gap: theme.spacing(2),
+      padding: theme.spacing(1.5, 2),
+      overflow: 'hidden',
+      borderRadius: (theme.vars ?? theme).shape.borderRadius,
+      backgroundColor: palette.background.paper,
+      color: palette.text.primary,
+      boxShadow: (theme.vars ?? theme).shadows[8],
+    },
+    '& .avatar': {
+      flexShrink: 0,
+      width: 40,
+      height: 40,
+      borderRadius: '50%',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      overflow: 'hidden',
+      userSelect: 'none',
+      fontFamily: theme.typography.fontFamily,
+      fontSize: theme.typography.pxToRem(20),
+      lineHeight: 1,
+      color: COLOURS.onStatus,
+    },
+    '& .texts': { minWidth: 0, flex: 1 },
+    '& .name': { ...theme.typography.subtitle1, margin: 0, ...wrap },
+    '& .amount': { ...theme.typography.body1, margin: 0 },
+    '& .payments': { marginTop: theme.spacing(1) },
+    '& .payments > h3': { ...theme.typography.h6, margin: 0, padding: theme.spacing(0, 0.5) },
+    '& .payments > p': { ...theme.typography.body1, margin: 0, padding: theme.spacing(1, 0.5) },
+    '& .payments > ul': { listStyle: 'none', margin: 0, padding: theme.spacing(1, 0) },
+    '& .payments > ul > li': {
+      ...theme.typography.body1,
+      display: 'flex',
+      alignItems: 'center',
+      padding: theme.spacing(0.5),
+      ...wrap,
+    },
+    '& .payments > .note': {
+      ...theme.typography.body2,
+      margin: 0,
+      color: palette.text.secondary,
+      padding: theme.spacing(0, 0.5, 1),
+      ...wrap,
+    },
+  };
+});
 
 function SettlementBody(props: { readonly settlement: Settlement }): ReactNode {
   const { settlement } = props;
@@ -116,45 +170,37 @@ function SettlementBody(props: { readonly settlement: Settlement }): ReactNode {
     );
   }
   return (
-    <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <SettlementList>
       {settlement.balances.map((entry) => (
         <BalanceCard key={entry.id} entry={entry} />
       ))}
       <SuggestedPayments settlement={settlement} />
-    </Box>
+    </SettlementList>
   );
 }
 
 function BalanceCard(props: { readonly entry: RoommateBalance }): ReactNode {
   const { entry } = props;
   const letter = avatarLetter(entry.name);
+  const { status } = entry;
   return (
-    <Card
-      raised
-      component="article"
-      aria-label={entry.name === '' ? undefined : entry.name}
-      sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5 }}
-    >
-      <Avatar sx={{ bgcolor: AVATAR_COLOUR[entry.status], color: COLOURS.onStatus }} aria-hidden>
+    <article className="balance" aria-label={entry.name === '' ? undefined : entry.name}>
+      <span className="avatar" style={{ backgroundColor: AVATAR_COLOUR[status] }} aria-hidden>
         {letter === '' ? <PersonIcon /> : letter}
-      </Avatar>
-      <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography variant="subtitle1" component="h3" sx={WRAP}>
-          {entry.name}
-        </Typography>
-        <BalanceText entry={entry} />
-      </Box>
-    </Card>
-  );
-}
-
-function BalanceText(props: { readonly entry: RoommateBalance }): ReactNode {
-  const { status } = props.entry;
-  const colour = status === 'owes' ? COLOURS.owing : COLOURS.receiving;
-  return (
-    <Typography sx={{ fontWeight: status === 'settled' ? 700 : 500, color: colour }}>
-      {balanceText(props.entry)}
-    </Typography>
+      </span>
+      <div className="texts">
+        <h3 className="name">{entry.name}</h3>
+        <p
+          className="amount"
+          style={{
+            fontWeight: status === 'settled' ? 700 : 500,
+            color: status === 'owes' ? COLOURS.owing : COLOURS.receiving,
+          }}
+        >
+          {balanceText(entry)}
+        </p>
+      </div>
+    </article>
   );
 }
 
@@ -162,31 +208,22 @@ function SuggestedPayments(props: { readonly settlement: Settlement }): ReactNod
   const { settlement } = props;
   const { lines, notes } = useMemo(() => paymentTexts(settlement), [settlement]);
   return (
-    <Box component="section" aria-labelledby="suggested-payments" sx={{ mt: 1 }}>
-      <Typography id="suggested-payments" variant="h6" component="h3" sx={{ px: 0.5 }}>
-        Suggested payments
-      </Typography>
+    <section className="payments" aria-labelledby="suggested-payments">
+      <h3 id="suggested-payments">Suggested payments</h3>
       {lines.length === 0 ? (
-        <Typography sx={{ px: 0.5, py: 1 }}>{SETTLEMENT_TEXTS.settledUp}</Typography>
+        <p>{SETTLEMENT_TEXTS.settledUp}</p>
       ) : (
-        <List dense>
+        <ul>
           {lines.map((line, index) => (
-            <ListItem key={index} sx={{ px: 0.5 }}>
-              <Typography sx={WRAP}>{line}</Typography>
-            </ListItem>
+            <li key={index}>{line}</li>
           ))}
-        </List>
+        </ul>
       )}
       {notes.map((note) => (
-        <Typography
-          key={note}
-          variant="body2"
-          color="text.secondary"
-          sx={{ px: 0.5, pb: 1, ...WRAP }}
-        >
+        <p key={note} className="note">
           {note}
-        </Typography>
+        </p>
       ))}
-    </Box>
+    </section>
   );
 }

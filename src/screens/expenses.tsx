@@ -71,7 +71,10 @@ function addToList(data: ListData, added: readonly ExpenseRow[]): ListData | nul
 export function ExpenseListScreen(props: { readonly asRoute?: boolean }): ReactNode {
   const clearance = useMessageClearance();
   // Read again after any change to the store, keeping the cards, the search and the scroll.
-  const { state, reload } = useStoredData(SHOWS.both, readList, addToList);
+  const { state, reload } = useStoredData(SHOWS.both, readList, {
+    addRows: addToList,
+    keep: true,
+  });
   const data = state.data;
   const loaded = data !== undefined;
   useEffect(() => {

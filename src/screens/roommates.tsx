@@ -1,11 +1,8 @@
 import { useRef, type ReactNode } from 'react';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
+import { styled } from '@mui/material/styles';
 import PersonIcon from '@mui/icons-material/Person';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import { avatarLetter } from '../domain/text';
@@ -29,10 +26,12 @@ const VISUALLY_HIDDEN = {
 } as const;
 
 /** The RoomMates tab: one card per stored roommate and the "Add Roommate" button. */
+const readRoommates = (): Promise<RoommateRow[]> => new DBHelper().getRoommates();
+
 export function Roommates(): ReactNode {
   const navigator = useNavigator();
   // Read again, keeping the cards on screen, after any change to the roommates.
-  const load = useStoredData(SHOWS.roommates, () => new DBHelper().getRoommates());
+  const load = useStoredData(SHOWS.roommates, readRoommates, { keep: true });
   const clearance = useMessageClearance();
   const { reload } = load;
 
@@ -63,17 +62,13 @@ export function Roommates(): ReactNode {
     );
   } else {
     body = (
-      <Box
-        component="ul"
-        aria-label="Roommates"
-        sx={{ listStyle: 'none', m: 0, px: 1.5, pt: 1.5, pb: 11 }}
-      >
+      <RoommateList aria-label="Roommates">
         {state.data.map((row) => (
-          <Box component="li" key={row.id} sx={{ mb: 1.25 }}>
+          <li key={row.id}>
             <RoommateCard row={row} onOpen={() => void open(<RoommateDetailScreen row={row} />)} />
-          </Box>
+          </li>
         ))}
-      </Box>
+      </RoommateList>
     );
   }
 
@@ -112,6 +107,75 @@ function contactLine(row: RoommateRow): string {
   return row.mobile_no ?? '';
 }
 
+/** A wash of the text colour over a surface, as a pressed or focused one shows. */
+function overlay(opacity: number): string {
+  const wash = `color-mix(in srgb, currentColor ${opacity * 100}%, transparent)`;
+  return `linear-gradient(${wash}, ${wash})`;
+}
+
+// Plain elements styled once: every tab switch from here takes these cards down, and a
+// household's thirty cards then cost little to make or to remove.
+const RoommateList = styled('ul')(({ theme }) => {
+  const palette = (theme.vars ?? theme).palette;
+  const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+  return {
+    listStyle: 'none',
+    margin: 0,
+    padding: theme.spacing(1.5, 1.5, 11),
+    '& > li': { marginBottom: theme.spacing(1.25) },
+    '& .card': {
+      display: 'flex',
+      alignItems: 'center',
+      gap: theme.spacing(2),
+      width: '100%',
+      margin: 0,
+      border: 0,
+      padding: theme.spacing(1.5, 2),
+      borderRadius: 12,
+      boxShadow: (theme.vars ?? theme).shadows[2],
+      backgroundColor: palette.background.paper,
+      color: palette.text.primary,
+      font: 'inherit',
+      textAlign: 'inherit',
+      cursor: 'pointer',
+      outline: 0,
+      WebkitTapHighlightColor: 'transparent',
+      '@media (hover: hover)': {
+        '&:hover': { backgroundImage: overlay(theme.palette.action.hoverOpacity) },
+      },
+      '&:active': { backgroundImage: overlay(theme.palette.action.activatedOpacity) },
+      '&:focus-visible': { backgroundImage: overlay(theme.palette.action.focusOpacity) },
+    },
+    '& .avatar': {
+      flexShrink: 0,
+      width: 40,
+      height: 40,
+      borderRadius: '50%',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      overflow: 'hidden',
+      userSelect: 'none',
+      fontFamily: theme.typography.fontFamily,
+      fontSize: theme.typography.pxToRem(20),
+      fontWeight: 700,
+      lineHeight: 1,
+      backgroundColor: COLOURS.amber,
+      color: '#000',
+    },
+    '& .texts': { flex: 1, minWidth: 0 },
+    '& .name': { ...theme.typography.body1, ...line, display: 'block', fontWeight: 700 },
+    '& .name.none': { fontStyle: 'italic', color: palette.text.secondary },
+    '& .contact': {
+      ...theme.typography.body2,
+      ...line,
+      display: 'block',
+      color: palette.text.secondary,
+    },
+    '& .arrow': { flexShrink: 0, width: 20, height: 20, fill: palette.text.secondary },
+  };
+});
+
 function RoommateCard(props: {
   readonly row: RoommateRow;
   readonly onOpen: () => void;
@@ -120,36 +184,22 @@ function RoommateCard(props: {
   const letter = avatarLetter(row.full_name);
   const contact = contactLine(row);
   return (
-    <Card elevation={2} sx={{ borderRadius: 3 }}>
-      <CardActionArea
-        onClick={props.onOpen}
-        sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5 }}
-      >
-        {/* Hidden from assistive technology so the card's name starts with the roommate's. */}
-        <Avatar aria-hidden sx={{ bgcolor: COLOURS.amber, color: '#000', fontWeight: 700 }}>
-          {letter === '' ? <PersonIcon /> : letter}
-        </Avatar>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          {!row.full_name ? (
-            <Typography
-              noWrap
-              sx={{ fontWeight: 700, fontStyle: 'italic', color: 'text.secondary' }}
-            >
-              No name
-            </Typography>
-          ) : (
-            <Typography noWrap sx={{ fontWeight: 700 }}>
-              {row.full_name}
-            </Typography>
-          )}
-          {contact !== '' && (
-            <Typography variant="body2" noWrap sx={{ color: 'text.secondary' }}>
-              {contact}
-            </Typography>
-          )}
-        </Box>
-        <ArrowForwardIosIcon aria-hidden fontSize="small" sx={{ color: 'text.secondary' }} />
-      </CardActionArea>
-    </Card>
+    <button type="button" className="card" onClick={props.onOpen}>
+      {/* Hidden from assistive technology so the card's name starts with the roommate's. */}
+      <span className="avatar" aria-hidden>
+        {letter === '' ? <PersonIcon /> : letter}
+      </span>
+      <span className="texts">
+        {!row.full_name ? (
+          <span className="name none">No name</span>
+        ) : (
+          <span className="name">{row.full_name}</span>
+        )}
+        {contact !== '' && <span className="contact">{contact}</span>}
+      </span>
+      <svg className="arrow" viewBox="0 0 24 24" aria-hidden focusable="false">
+        <path d="M6.23 20.23 8 22l10-10L8 2 6.23 3.77 14.46 12z" />
+      </svg>
+    </button>
   );
 }

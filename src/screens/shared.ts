@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   DB_ERROR_CODES,
   DBHelper,
@@ -20,6 +20,70 @@ export const SHOWS = {
   both: [TABLES.roommate, TABLES.expense],
 } as const satisfies Record<string, readonly TableName[]>;
 
+/** Folds newly added expenses into a screen's data, or gives null to read everything again. */
+export type RowAdder<T> = (data: T, rows: readonly ExpenseRow[]) => T | null;
+
+export interface StoredDataOptions<T> {
+  readonly addRows?: RowAdder<T>;
+  /**
+   * The data stays in memory when the screen goes, kept exact by the change feed, so the
+   * screen made again (a tab switch) shows it at once instead of reading it again. Only for a
+   * loader defined once, outside any screen: it is the key.
+   */
+  readonly keep?: boolean;
+}
+
+interface Kept {
+  readonly tables: readonly TableName[];
+  data: unknown;
+  readonly addRows?: RowAdder<unknown>;
+}
+
+const kept = new Map<() => Promise<unknown>, Kept>();
+// Bumped by every change to the store: a read that saw one while under way may hold data from
+// before it, and is not kept.
+let changes = 0;
+let watching = false;
+
+function watchKept(): void {
+  if (watching) return;
+  watching = true;
+  const all = [TABLES.roommate, TABLES.expense];
+  watchDataChanges(all, () => {
+    changes++;
+  });
+  for (const table of all) {
+    watchDataChanges([table], (inserted) => {
+      for (const [loader, entry] of kept) {
+        if (!entry.tables.includes(table)) continue;
+        const folded =
+          inserted !== null && entry.addRows !== undefined
+            ? entry.addRows(entry.data, inserted)
+            : null;
+        if (folded === null) kept.delete(loader);
+        else entry.data = folded;
+      }
+    });
+  }
+}
+
+/** A kept loader: what it reads is remembered when no change came while it read. */
+function keeping<T>(
+  tables: readonly TableName[],
+  loader: () => Promise<T>,
+  addRows: RowAdder<T> | undefined,
+): () => Promise<T> {
+  return async () => {
+    watchKept();
+    const before = changes;
+    const data = await loader();
+    if (changes === before) {
+      kept.set(loader, { tables, data, addRows: addRows as RowAdder<unknown> | undefined });
+    }
+    return data;
+  };
+}
+
 /**
  * Loads a screen's data with the app's spinner / failure-with-Retry behaviour, and loads it
  * again, quietly, after every committed write to `tables`, wherever in the app it was made.
@@ -27,10 +91,15 @@ export const SHOWS = {
 export function useStoredData<T>(
   tables: readonly TableName[],
   loader: () => Promise<T>,
-  /** Folds newly added expenses into the data, or gives null to read everything again. */
-  addRows?: (data: T, rows: readonly ExpenseRow[]) => T | null,
+  options: StoredDataOptions<T> = {},
 ): Load<T> {
-  const load = useLoad(loader);
+  const { addRows, keep = false } = options;
+  const [reading] = useState(() => (keep ? keeping(tables, loader, addRows) : loader));
+  const [known] = useState(() => {
+    const entry = keep ? kept.get(loader) : undefined;
+    return entry === undefined ? undefined : { data: entry.data as T, at: changes };
+  });
+  const load = useLoad(reading, known);
   const { reload, replace } = load;
   const current = useRef<LoadState<T>>(load.state);
   const adder = useRef(addRows);
@@ -72,11 +141,13 @@ export function useStoredData<T>(
       }
     };
     const stop = watchDataChanges(tables, onChange);
+    // A change between showing kept data and listening here would otherwise go unseen.
+    if (known !== undefined && changes !== known.at) readAgain();
     return () => {
       active = false;
       stop();
     };
-  }, [tables, reload, replace]);
+  }, [tables, reload, replace, known]);
   return load;
 }
 

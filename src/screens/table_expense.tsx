@@ -151,7 +151,7 @@ function ExpenseTable(props: {
 
 /** Every expense as a row of a seven-column table, the grand total, and the PDF report. */
 export function ExpenseTableScreen(): ReactNode {
-  const load = useStoredData(SHOWS.both, fetchExpenseReport);
+  const load = useStoredData(SHOWS.both, fetchExpenseReport, { keep: true });
   const present = usePrintShare();
   const exportToCsv = useExpenseCsvExport(load.settled);
 

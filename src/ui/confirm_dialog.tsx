@@ -1,10 +1,5 @@
 import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import { LazyDialog } from './lazy_mui';
+import { lazyComponent } from './lazy_component';
 import { useBackLayer } from './navigator';
 
 // A modal question with "Cancel" and one action. Dismissing it in any way answers no.
@@ -18,6 +13,9 @@ export interface ConfirmOptions {
   readonly actionColor?: 'primary' | 'error';
   readonly actionVariant?: 'text' | 'contained';
 }
+
+// The dialog's code loads with its first question.
+const ConfirmView = lazyComponent(() => import('./confirm_view').then((m) => m.ConfirmView), null);
 
 type Ask = (options: ConfirmOptions) => Promise<boolean>;
 
@@ -55,40 +53,10 @@ export function ConfirmProvider(props: { readonly children: ReactNode }): ReactN
     [],
   );
 
-  const options = pending?.options;
   return (
     <ConfirmContext.Provider value={ask}>
       {props.children}
-      {pending !== null && (
-        <LazyDialog
-          open={open}
-          onClose={() => answer(false)}
-          aria-labelledby="confirm-title"
-          aria-describedby={options?.detail ? 'confirm-text confirm-detail' : 'confirm-text'}
-        >
-          <DialogTitle id="confirm-title">{options?.title}</DialogTitle>
-          <DialogContent>
-            <DialogContentText id="confirm-text">{options?.text}</DialogContentText>
-            {options?.detail ? (
-              <DialogContentText id="confirm-detail" sx={{ mt: 1.5 }}>
-                {options.detail}
-              </DialogContentText>
-            ) : null}
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={() => answer(false)} color="inherit">
-              Cancel
-            </Button>
-            <Button
-              onClick={() => answer(true)}
-              color={options?.actionColor ?? 'primary'}
-              variant={options?.actionVariant ?? 'text'}
-            >
-              {options?.action}
-            </Button>
-          </DialogActions>
-        </LazyDialog>
-      )}
+      {pending !== null && <ConfirmView open={open} options={pending.options} onAnswer={answer} />}
     </ConfirmContext.Provider>
   );
 }

@@ -1,8 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { describeError } from '../domain/error_texts';
-import { CentredColumn } from './load';
+import { CentredColumn, FailureAction } from './load';
 
 // A screen that fails to draw shows what went wrong and a way out, instead of taking the
 // whole app down to a blank page. Stored data is untouched by such a failure.
@@ -31,9 +30,7 @@ export class ErrorBoundary extends Component<{ readonly children: ReactNode }, S
           Something went wrong on this screen
         </Typography>
         <Typography>{describeError(error)}</Typography>
-        <Button variant="contained" onClick={() => window.location.reload()}>
-          Reload
-        </Button>
+        <FailureAction onClick={() => window.location.reload()}>Reload</FailureAction>
       </CentredColumn>
     );
   }

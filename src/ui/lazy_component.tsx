@@ -32,6 +32,7 @@ export function lazyComponent<P extends object>(
 }
 
 let requested = false;
+const afterStart: (() => void)[] = [];
 
 /** Loads every lazy component's code when the page is idle; once per page. */
 export function prefetchScreens(): void {
@@ -40,10 +41,26 @@ export function prefetchScreens(): void {
   const run = (): void => {
     // A failure shows where it matters: when that part is drawn.
     for (const load of loaders) load().catch(() => undefined);
+    for (const task of afterStart.splice(0)) task();
   };
   if (typeof window.requestIdleCallback === 'function') {
     window.requestIdleCallback(run, { timeout: 5000 });
   } else {
     window.setTimeout(run, 1000);
   }
+}
+
+/**
+ * Runs `task` with the idle-time loading once the first cards are up, or after `latestMs`
+ * if they never come (a failed read): work the first screen does not need.
+ */
+export function afterFirstScreen(task: () => void, latestMs: number): void {
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    task();
+  };
+  afterStart.push(once);
+  window.setTimeout(once, latestMs);
 }

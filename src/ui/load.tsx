@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
@@ -29,15 +29,24 @@ export interface Load<T> {
   replace(data: T): void;
 }
 
-export function useLoad<T>(loader: () => Promise<T>): Load<T> {
-  const [state, setState] = useState<LoadState<T>>({ status: 'loading' });
+export function useLoad<T>(
+  loader: () => Promise<T>,
+  /** Data already known to be current: shown at once, with no first load. */
+  known?: { readonly data: T },
+): Load<T> {
+  const [state, setState] = useState<LoadState<T>>(() =>
+    known === undefined ? { status: 'loading' } : { status: 'ready', data: known.data },
+  );
+  const startsKnown = useRef(known !== undefined);
   const loaderRef = useRef(loader);
   useEffect(() => {
     loaderRef.current = loader;
   });
   // Only the newest load may change the state; unmounting makes every load old.
   const run = useRef(0);
-  const newest = useRef<Promise<T> | null>(null);
+  const newest = useRef<Promise<T> | null>(
+    known === undefined ? null : Promise.resolve(known.data),
+  );
 
   const reload = useCallback(async (options?: { readonly quiet?: boolean }) => {
     const mine = ++run.current;
@@ -60,7 +69,8 @@ export function useLoad<T>(loader: () => Promise<T>): Load<T> {
   }, []);
 
   useEffect(() => {
-    void reload();
+    if (startsKnown.current) startsKnown.current = false;
+    else void reload();
     // A counter, not a DOM node: bumping it on the way out drops every load still under way.
     const counter = run;
     return () => {
@@ -124,6 +134,42 @@ export function CentredColumn(props: {
   );
 }
 
+// The library's contained button (medium, primary, as the theme sets it), drawn on the button
+// base alone: a failure anywhere shows it without the full button's code.
+const CONTAINED = (theme: Theme) =>
+  ({
+    typography: 'button',
+    minWidth: 64,
+    minHeight: 44,
+    padding: '6px 16px',
+    borderRadius: 1,
+    transition: theme.transitions.create(
+      ['background-color', 'box-shadow', 'border-color', 'color'],
+      {
+        duration: theme.transitions.duration.short,
+      },
+    ),
+    color: 'primary.contrastText',
+    bgcolor: 'primary.main',
+    boxShadow: 2,
+    '&:hover': { boxShadow: 4, '@media (hover: none)': { boxShadow: 2 } },
+    '@media (hover: hover)': { '&:hover': { bgcolor: 'primary.dark' } },
+    '&:active': { boxShadow: 8 },
+    '&.Mui-focusVisible': { boxShadow: 6 },
+  }) as const;
+
+/** The one action of a failure, e.g. "Retry". */
+export function FailureAction(props: {
+  readonly children: ReactNode;
+  readonly onClick: () => void;
+}): ReactNode {
+  return (
+    <ButtonBase focusRipple onClick={props.onClick} sx={CONTAINED}>
+      {props.children}
+    </ButtonBase>
+  );
+}
+
 /** A failed load: its text, and "Retry", or "Reload" when only a fresh start can help. */
 export function LoadFailure(props: {
   readonly message: string;
@@ -134,13 +180,9 @@ export function LoadFailure(props: {
     <CentredColumn role="alert">
       <Typography>{props.message}</Typography>
       {props.reload === true ? (
-        <Button variant="contained" onClick={() => window.location.reload()}>
-          Reload
-        </Button>
+        <FailureAction onClick={() => window.location.reload()}>Reload</FailureAction>
       ) : (
-        <Button variant="contained" onClick={props.onRetry}>
-          Retry
-        </Button>
+        <FailureAction onClick={props.onRetry}>Retry</FailureAction>
       )}
     </CentredColumn>
   );

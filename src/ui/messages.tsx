@@ -7,9 +7,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import Button from '@mui/material/Button';
-import { LazySnackbar } from './lazy_mui';
-import { COLOURS, SHORT_LANDSCAPE } from './theme';
+import { lazyComponent } from './lazy_component';
 
 // One queue of bottom messages for the whole app: each stays 4 s, then the next one shows.
 // One with an action stays longer, so there is time to read it and decide.
@@ -23,7 +21,10 @@ export interface MessageAction {
   run(): void;
 }
 
-interface Message {
+// The bar's code loads with the first message.
+const MessageBar = lazyComponent(() => import('./message_bar').then((m) => m.MessageBar), null);
+
+export interface Message {
   readonly id: number;
   readonly text: string;
   readonly action?: MessageAction;
@@ -68,35 +69,12 @@ export function MessagesProvider(props: { readonly children: ReactNode }): React
     <MessagesContext.Provider value={api}>
       <ShowingContext.Provider value={open}>{props.children}</ShowingContext.Provider>
       {current !== null && (
-        <LazySnackbar
+        <MessageBar
           key={current.id}
           open={open}
-          message={current.text}
-          action={
-            current.action && (
-              <Button
-                size="small"
-                sx={{ color: COLOURS.messageAction, fontWeight: 700 }}
-                onClick={() => {
-                  setOpen(false);
-                  current.action?.run();
-                }}
-              >
-                {current.action.label}
-              </Button>
-            )
-          }
-          autoHideDuration={
-            current.action === undefined ? MESSAGE_DURATION_MS : ACTION_MESSAGE_DURATION_MS
-          }
-          disableWindowBlurListener
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          // Just above the bottom navigation, which is lower on a phone on its side.
-          sx={{ bottom: { xs: 76 }, [`@media ${SHORT_LANDSCAPE}`]: { bottom: 56 } }}
-          onClose={(_event, reason) => {
-            if (reason !== 'clickaway') setOpen(false);
-          }}
-          slotProps={{ transition: { onExited: showNext } }}
+          message={current}
+          onClose={() => setOpen(false)}
+          onExited={showNext}
         />
       )}
     </MessagesContext.Provider>

@@ -7,21 +7,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import LinearProgress from '@mui/material/LinearProgress';
-import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
-import DownloadIcon from '@mui/icons-material/Download';
-import InsertDriveFileIcon from '@mui/icons-material/InsertDriveFile';
-import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
-import PrintIcon from '@mui/icons-material/Print';
-import ShareIcon from '@mui/icons-material/Share';
-import { LazyDialog } from './lazy_mui';
+import { lazyComponent } from './lazy_component';
 import { useBackLayer } from './navigator';
 
 // The app's print-and-share dialog. It opens as soon as an export starts, shows the document
@@ -63,11 +49,17 @@ export interface BuildControl {
 /** Opens the dialog for a job; resolves when the dialog is closed. */
 export type PrintShare = (job: PrintShareJob) => Promise<void>;
 
-const PDF_TYPE = 'application/pdf';
+export const PDF_TYPE = 'application/pdf';
+
+// The dialog's code loads with the first document.
+const PrintShareView = lazyComponent(
+  () => import('./print_share_view').then((m) => m.PrintShareView),
+  null,
+);
 
 const PrintShareContext = createContext<PrintShare | null>(null);
 
-type Shown =
+export type Shown =
   | { readonly status: 'building'; readonly progress?: BuildProgress }
   | {
       readonly status: 'ready';
@@ -170,104 +162,17 @@ export function PrintShareProvider(props: {
     [release, actions],
   );
 
-  const job = current?.job;
   return (
     <PrintShareContext.Provider value={present}>
       {props.children}
       {current !== null && (
-        <LazyDialog
+        <PrintShareView
           open={open}
+          job={current.job}
+          shown={shown}
+          actions={actions}
           onClose={close}
-          aria-labelledby="print-share-title"
-          fullWidth
-          maxWidth="xs"
-        >
-          <DialogTitle id="print-share-title">Document</DialogTitle>
-          <DialogContent>
-            <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', mb: 2 }}>
-              {(job?.type ?? PDF_TYPE) === PDF_TYPE ? (
-                <PictureAsPdfIcon sx={{ color: '#D32F2F' }} />
-              ) : (
-                <InsertDriveFileIcon />
-              )}
-              <Box sx={{ minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 700 }}>{job?.title}</Typography>
-                <Typography variant="body2" color="text.secondary" noWrap>
-                  {job?.fileName}
-                </Typography>
-              </Box>
-            </Stack>
-            {shown.status === 'building' && shown.progress === undefined && (
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
-                <CircularProgress size={24} aria-label="Preparing the document" />
-                <Typography variant="body2">Preparing the document…</Typography>
-              </Box>
-            )}
-            {shown.status === 'building' && shown.progress !== undefined && (
-              <Box sx={{ py: 1 }}>
-                <LinearProgress
-                  variant="determinate"
-                  value={Math.round(shown.progress.fraction * 100)}
-                  aria-label="Preparing the document"
-                />
-                <Typography variant="body2" role="status" sx={{ mt: 1 }}>
-                  {shown.progress.text}
-                </Typography>
-              </Box>
-            )}
-            {shown.status === 'failed' && (
-              <Typography role="alert" variant="body2" sx={{ color: 'error.main' }}>
-                The document could not be made: {shown.message}
-              </Typography>
-            )}
-            {shown.status === 'ready' && job !== undefined && (
-              <Stack spacing={1}>
-                {(job.printable ?? (job.type ?? PDF_TYPE) === PDF_TYPE) && (
-                  <Button
-                    variant="outlined"
-                    startIcon={<PrintIcon />}
-                    onClick={() => actions.print(shown.url)}
-                  >
-                    Print
-                  </Button>
-                )}
-                {shown.canShare && (
-                  <Button
-                    variant="outlined"
-                    startIcon={<ShareIcon />}
-                    onClick={() => {
-                      job.onHandedOver?.();
-                      actions.share(shown.file, job.title);
-                    }}
-                  >
-                    Share
-                  </Button>
-                )}
-                <Button
-                  variant="outlined"
-                  startIcon={<DownloadIcon />}
-                  onClick={() => {
-                    job.onHandedOver?.();
-                    actions.download(shown.url, job.fileName);
-                  }}
-                >
-                  Download
-                </Button>
-              </Stack>
-            )}
-          </DialogContent>
-          <DialogActions>
-            {/* Cancel, like closing, stops making the document. */}
-            {shown.status === 'building' && (
-              <Button color="inherit" onClick={close}>
-                Cancel
-              </Button>
-            )}
-            <Button color="inherit" onClick={close}>
-              Close
-            </Button>
-          </DialogActions>
-        </LazyDialog>
+        />
       )}
     </PrintShareContext.Provider>
   );

@@ -36,7 +36,11 @@ describe('the request runner', () => {
     expect(open).toHaveBeenCalledTimes(1);
     expect(order).toEqual([1, 2, 3]);
     expect(inserted).toEqual({ id: 1, ok: true, result: 1 });
-    expect(listed).toMatchObject({ id: 2, ok: true, result: [{ id: 1, full_name: 'Asha' }] });
+    expect(listed).toMatchObject({ id: 2, ok: true });
+    // Whole tables travel as one JSON text.
+    expect(JSON.parse((listed as { result: string }).result)).toMatchObject([
+      { id: 1, full_name: 'Asha' },
+    ]);
     expect(named).toEqual({ id: 3, ok: true, result: 'Asha' });
   });
 
@@ -55,7 +59,7 @@ describe('the request runner', () => {
       ok: false,
       error: { code: DB_ERROR_CODES.storageUnavailable, message: 'no pool' },
     });
-    expect(await second).toEqual({ id: 2, ok: true, result: [] });
+    expect(await second).toEqual({ id: 2, ok: true, result: '[]' });
     await run({ id: 3, op: 'getRoommates', args: [] });
     expect(attempts).toBe(2);
   });

@@ -12,7 +12,8 @@ import {
   uniqueColumnOf,
 } from '../../src/model/db_helper';
 import type { DbTransport } from '../../src/model/db_protocol';
-import { createMemoryTransport } from '../../src/model/memory_transport';
+import { createMemoryTransport, openMemoryConnection } from '../../src/model/memory_transport';
+import type { Connection } from '../../src/model/sql_rows';
 import type {
   ExpenseValues,
   NewRoommateValues,
@@ -379,9 +380,40 @@ describe('texts', () => {
           name,
         ]);
         expect(await db.getRoommateNameById(id)).toBe(name);
+        // Whole-table reads travel as one JSON text and must give the same.
+        expect((await db.getRoommates()).find((r) => r.id === id)).toEqual(stored);
+        expect((await db.getExpenses()).find((r) => r.id === expenseId)).toEqual(row);
       }),
       { seed: 20261220, numRuns: 150 },
     );
+  });
+});
+
+describe('whole-table reads', () => {
+  it('give every number exactly, and read row by row what JSON cannot carry', async () => {
+    let connection: Connection | undefined;
+    const raw = (sql: string): void => {
+      if (connection === undefined) throw new Error('not open');
+      connection.db.exec(sql);
+    };
+    const db = new DBHelper(
+      createMemoryTransport({ open: async () => (connection = await openMemoryConnection()) }),
+    );
+    const id = await db.insertRoommate(asha);
+    const amounts = [0.1 + 0.2, 1e-7, 5e-324, 1.7976931348623157e308, -42.125, 250];
+    for (const amount of amounts) await db.insertExpense(expense(id, { amount }));
+    raw('UPDATE Expense SET purpose = NULL');
+    const rows = await db.getExpenses();
+    expect(rows.map((r) => r.amount)).toEqual(amounts);
+    expect(rows.map((r) => r.purpose)).toEqual(amounts.map(() => null));
+
+    // A payer id past 2^53, or a blob for a name, can only come from a file made elsewhere.
+    raw('UPDATE Expense SET roommate_id = 9007199254740993 WHERE id = 1');
+    const wide = await db.getExpenses();
+    expect(wide[0].roommate_id as unknown).toBe(9007199254740993n);
+    expect(wide.map((r) => r.amount)).toEqual(amounts);
+    raw("UPDATE Roommate SET full_name = x'414243'");
+    expect((await db.getRoommates())[0].full_name as unknown).toEqual(new Uint8Array([65, 66, 67]));
   });
 });
 

@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import type { ConfirmOptions } from './confirm_dialog';
+
+/** The question's dialog; closing it in any way answers no. */
+export function ConfirmView(props: {
+  readonly open: boolean;
+  readonly options: ConfirmOptions;
+  readonly onAnswer: (yes: boolean) => void;
+}): ReactNode {
+  const { options, onAnswer } = props;
+  return (
+    <Dialog
+      open={props.open}
+      onClose={() => onAnswer(false)}
+      aria-labelledby="confirm-title"
+      aria-describedby={options.detail ? 'confirm-text confirm-detail' : 'confirm-text'}
+    >
+      <DialogTitle id="confirm-title">{options.title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText id="confirm-text">{options.text}</DialogContentText>
+        {options.detail ? (
+          <DialogContentText id="confirm-detail" sx={{ mt: 1.5 }}>
+            {options.detail}
+          </DialogContentText>
+        ) : null}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onAnswer(false)} color="inherit">
+          Cancel
+        </Button>
+        <Button
+          onClick={() => onAnswer(true)}
+          color={options.actionColor ?? 'primary'}
+          variant={options.actionVariant ?? 'text'}
+        >
+          {options.action}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
