@@ -22,6 +22,7 @@ import {
   seedExpenses,
   startExpenseEdit,
 } from './expenses_steps';
+import { storeDirectly } from './data_steps';
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).click();
@@ -317,6 +318,39 @@ test.describe('the detail and update screens', () => {
   });
 });
 
+test('a long item name and purpose end in an ellipsis on a card of the usual height, and show whole in its name and on the detail screen', async ({
+  page,
+}) => {
+  const item = 'Groceries for the whole flat from the market by the station, two bags';
+  const purpose = 'Shared kitchen supplies for the month of March, split between everyone';
+  await finishOnboarding(page, ASHA);
+  await addExpense(page, { roommate: 'Asha', item: 'Milk', amount: '20' });
+  await addExpense(page, { roommate: 'Asha', item, amount: '10', purpose });
+
+  const card = expenseCard(page, item);
+  await expect(card).toHaveAccessibleName(
+    new RegExp(
+      `^${item} - ₹10\\.0 Roommate: Asha Mode: Cash Purpose: ${purpose} Date: \\S+ Time: `,
+    ),
+  );
+  for (const text of [`${item} - ₹10.0`, `Purpose: ${purpose}`]) {
+    const line = card.getByText(text, { exact: true });
+    // Drawn on one line, cut short, with the rest of the text still there.
+    const drawn = await line.evaluate((element) => ({
+      cut: element.scrollWidth > element.clientWidth,
+      ellipsis: getComputedStyle(element).textOverflow,
+      lines: Math.round(element.clientHeight / parseFloat(getComputedStyle(element).lineHeight)),
+    }));
+    expect(drawn).toEqual({ cut: true, ellipsis: 'ellipsis', lines: 1 });
+  }
+  const short = await expenseCard(page, 'Milk').boundingBox();
+  expect((await card.boundingBox())?.height).toBe(short?.height);
+
+  await openExpense(page, item);
+  await expect(detailLines(page).filter({ hasText: 'Item Name' })).toHaveText(`Item Name: ${item}`);
+  await expect(detailLines(page).filter({ hasText: 'Purpose' })).toHaveText(`Purpose: ${purpose}`);
+});
+
 test('the side menu route shows the list with a back arrow', async ({ page }) => {
   await finishOnboarding(page, ASHA);
   await addExpense(page, { roommate: 'Asha', item: 'Milk', amount: '20' });
@@ -330,7 +364,7 @@ test('the side menu route shows the list with a back arrow', async ({ page }) =>
   await expect(page.getByRole('button', { name: 'Add expense' })).toBeVisible();
 });
 
-test('a long list keeps only the cards in view in the page, yet search and scrolling reach all', async ({
+test('a long list keeps only the cards in view in the page, yet search and scrolling reach all, and a reload keeps the place', async ({
   page,
 }) => {
   // Each stored row costs the worker a file write, so a few hundred rows, not ten thousand:
@@ -352,6 +386,23 @@ test('a long list keeps only the cards in view in the page, yet search and scrol
   await page.mouse.wheel(0, 200_000);
   await expect(expenseCard(page, 'Item 400')).toBeVisible();
   expect(await expenseCards(page).count()).toBeLessThan(30);
+
+  // A change read afresh keeps the place in the list.
+  await storeDirectly(page, 'updateExpense', 400, {
+    date: '2024-03-05',
+    time: '09:05:07',
+    amount: 400,
+    payment_mode: 'Cash',
+    purpose: '',
+    item_name: 'Item four hundred',
+    roommate_id: 1,
+  });
+  await expect(expenseCard(page, 'Item four hundred')).toBeInViewport();
+  await expect(expenseCard(page, 'Item 399')).toBeInViewport();
+
+  // A new search starts at its first match, wherever the list was.
+  await searchInput(page).fill('item 3');
+  await expect(expenseCard(page, 'Item 3')).toBeInViewport();
 });
 
 test('a date and time stored before they were checked show as typed and must be put right', async ({

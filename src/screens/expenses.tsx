@@ -1,14 +1,14 @@
 import {
   memo,
   useCallback,
-  useDeferredValue,
   useEffect,
   useId,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -18,13 +18,9 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { alpha, styled } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ClearIcon from '@mui/icons-material/Clear';
-import CreditCardIcon from '@mui/icons-material/CreditCard';
-import PaymentsIcon from '@mui/icons-material/Payments';
-import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import SearchIcon from '@mui/icons-material/Search';
 import { filterBySearchKey, searchKeyOf } from '../domain/expense_filter';
-import { plainNumberText } from '../domain/number_text';
 import type { ExpenseRow } from '../model/rows';
 import { LoadFailure } from '../ui/load';
 import { useNavigator, useScreen } from '../ui/navigator';
@@ -32,6 +28,7 @@ import { useMessageClearance } from '../ui/messages';
 import { ScreenFrame } from '../ui/screen';
 import { COLOURS, SHORT_LANDSCAPE } from '../ui/theme';
 import { lazyComponent, prefetchScreens } from '../ui/lazy_component';
+import { ExpenseCardList } from './expense_cards';
 import { readListRows, takeFirstRead } from './first_read';
 import { SHOWS, useStoredData } from './shared';
 
@@ -73,45 +70,88 @@ function addToList(data: ListData, added: readonly ExpenseRow[]): ListData | nul
 /** Every expense as a card, narrowed by a search of the item names. */
 export function ExpenseListScreen(props: { readonly asRoute?: boolean }): ReactNode {
   const clearance = useMessageClearance();
-  const navigator = useNavigator();
   // Read again after any change to the store, keeping the cards, the search and the scroll.
   const { state, reload } = useStoredData(SHOWS.both, readList, {
     addRows: addToList,
     keep: true,
   });
-
-  const searchId = useId();
-  const [query, setQuery] = useState('');
-  // Typing stays immediate; the filtered list follows when React has time.
-  const deferredQuery = useDeferredValue(query);
   const data = state.data;
-  // Reapplied after every reload too, so the list always matches the search box.
-  const shown = useMemo(
-    () => (data ? filterBySearchKey(data.rows, (_row, i) => data.keys[i], deferredQuery) : []),
-    [data, deferredQuery],
-  );
   const loaded = data !== undefined;
   useEffect(() => {
     if (loaded) prefetchScreens();
   }, [loaded]);
 
+  // A phone on its side shows a row of cards at a time: one card would nearly fill its height.
+  const landscape = useMediaQuery(SHORT_LANDSCAPE, { noSsr: true });
+  const wide = useMediaQuery(WIDE_ROW, { noSsr: true });
+  const columns = landscape ? (wide ? 3 : 2) : 1;
+
+  const asRoute = props.asRoute === true;
+  // Built once: a keystroke or a reload leaves the bar as it is.
+  const topBar = useMemo(() => <ListTopBar asRoute={asRoute} />, [asRoute]);
+  const failure =
+    state.status === 'error' ? (
+      <LoadFailure message={state.message} reload={state.reload} onRetry={() => void reload()} />
+    ) : undefined;
+  return (
+    <ScreenFrame topBar={topBar} scroll={false}>
+      <SearchableList
+        data={data}
+        failure={failure}
+        columns={columns}
+        footer={asRoute ? 16 : 88 + clearance}
+      />
+    </ScreenFrame>
+  );
+}
+
+const WIDE_ROW = '(min-width: 840px)';
+
+/**
+ * The search field and the cards it narrows. The query lives here, so a keystroke renders
+ * this part alone, and the filter runs in that same render: the matches show in the frame
+ * after the key.
+ */
+function SearchableList(props: {
+  readonly data: ListData | undefined;
+  readonly failure: ReactNode;
+  readonly columns: number;
+  /** Room under the last card, in pixels. */
+  readonly footer: number;
+}): ReactNode {
+  const { data } = props;
+  const navigator = useNavigator();
+  const [query, setQuery] = useState('');
+  // Reapplied after every reload too, so the list always matches the search box.
+  const shown = useMemo(
+    () => (data ? filterBySearchKey(data.rows, (_row, i) => data.keys[i], query) : []),
+    [data, query],
+  );
   const onOpen = useCallback(
     (row: ExpenseRow) => void navigator.push(<ExpenseDetailScreen expense={row} />),
     [navigator],
   );
 
-  // A phone on its side shows a row of cards at a time: one card would nearly fill its height.
-  const landscape = useMediaQuery(SHORT_LANDSCAPE, { noSsr: true });
-  const wide = useMediaQuery(WIDE_ROW, { noSsr: true });
-  const columns = landscape ? (wide ? 3 : 2) : 1;
-  const cardRows = useMemo(() => rowsOf(shown, columns), [shown, columns]);
+  // A new search shows its first matches, wherever the list was; a reload keeps the place.
+  const scroller = useRef<HTMLElement | null>(null);
+  const atTop = useRef(true);
+  const setScroller = useCallback((element: HTMLElement | Window | null) => {
+    scroller.current = element instanceof HTMLElement ? element : null;
+  }, []);
+  const onAtTop = useCallback((top: boolean) => {
+    atTop.current = top;
+  }, []);
+  const searched = useRef(query);
+  useLayoutEffect(() => {
+    if (searched.current === query) return;
+    searched.current = query;
+    // Only when needed: setting the position makes the browser lay the page out at once.
+    if (!atTop.current && scroller.current !== null) scroller.current.scrollTop = 0;
+  }, [query]);
 
-  const asRoute = props.asRoute === true;
   let body: ReactNode;
-  if (state.status === 'error') {
-    body = (
-      <LoadFailure message={state.message} reload={state.reload} onRetry={() => void reload()} />
-    );
+  if (props.failure !== undefined) {
+    body = props.failure;
   } else if (shown.length === 0) {
     // Also while the first load is on its way: this list shows no spinner.
     body = (
@@ -120,87 +160,83 @@ export function ExpenseListScreen(props: { readonly asRoute?: boolean }): ReactN
       </Box>
     );
   } else {
-    const namesOfRows = data?.names ?? new Map<number, string>();
-    const card = (row: ExpenseRow): ReactNode => (
-      <ExpenseCard
-        key={row.id}
-        gutter={columns === 1 ? 2 : 1}
-        row={row}
-        roommate={row.roommate_id === null ? undefined : namesOfRows.get(row.roommate_id)}
-        onOpen={onOpen}
-      />
-    );
     body = (
-      <Virtuoso
-        style={{ flex: 1, minHeight: 0 }}
-        data={cardRows}
-        context={{ asRoute, clearance }}
-        computeItemKey={(_index, cards) => cards[0].id}
-        increaseViewportBy={{ top: 200, bottom: 400 }}
-        defaultItemHeight={CARD_HEIGHT}
-        components={LIST_PARTS}
-        itemContent={(_index, cards) =>
-          columns === 1 ? (
-            card(cards[0])
-          ) : (
-            <Box
-              sx={{
-                display: 'grid',
-                gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-                px: 1,
-              }}
-            >
-              {cards.map(card)}
-            </Box>
-          )
-        }
+      <ExpenseCardList
+        rows={shown}
+        names={data?.names ?? NO_NAMES}
+        columns={props.columns}
+        onOpen={onOpen}
+        footer={props.footer}
+        scrollerRef={setScroller}
+        atTopStateChange={onAtTop}
       />
     );
   }
-
   return (
-    <ScreenFrame topBar={<ListTopBar asRoute={asRoute} />} scroll={false}>
-      <Box sx={{ px: 2, pt: 2, pb: 1, [COMPACT]: { pt: 1 } }}>
-        <SearchField>
-          <label htmlFor={searchId}>{SEARCH_LABEL}</label>
-          <SearchIcon className="adornment" />
-          <input
-            id={searchId}
-            value={query}
-            onChange={(e) => setQuery(e.target.value)}
-            autoComplete="off"
-            enterKeyHint="search"
-          />
-          {query !== '' && (
-            <IconButton
-              aria-label="Clear search"
-              edge="end"
-              onClick={() => setQuery('')}
-              sx={{ ml: 1 }}
-            >
-              <ClearIcon />
-            </IconButton>
-          )}
-          <fieldset aria-hidden>
-            <legend>
-              <span>{SEARCH_LABEL}</span>
-            </legend>
-          </fieldset>
-        </SearchField>
-      </Box>
+    <>
+      <SearchBox hasText={query !== ''} onQuery={setQuery} />
       {body}
-    </ScreenFrame>
+    </>
   );
 }
 
-const WIDE_ROW = '(min-width: 840px)';
-const COMPACT = `@media ${SHORT_LANDSCAPE}`;
+const NO_NAMES: ReadonlyMap<number, string> = new Map();
+const HIDDEN = { visibility: 'hidden' } as const;
 
-function rowsOf<T>(items: readonly T[], size: number): T[][] {
-  const rows: T[][] = [];
-  for (let i = 0; i < items.length; i += size) rows.push(items.slice(i, i + size));
-  return rows;
-}
+/**
+ * The search field. The browser keeps its text, so typing renders nothing here; only the
+ * clear button coming or going does.
+ */
+const SearchBox = memo(function SearchBox(props: {
+  readonly hasText: boolean;
+  readonly onQuery: (query: string) => void;
+}): ReactNode {
+  const searchId = useId();
+  const input = useRef<HTMLInputElement>(null);
+  const { onQuery } = props;
+  const clear = useCallback(() => {
+    if (input.current === null) return;
+    input.current.value = '';
+    input.current.focus();
+    onQuery('');
+  }, [onQuery]);
+  return (
+    <Box sx={{ px: 2, pt: 2, pb: 1, [COMPACT]: { pt: 1 } }}>
+      <SearchField>
+        <label htmlFor={searchId}>{SEARCH_LABEL}</label>
+        <SearchIcon className="adornment" />
+        <input
+          ref={input}
+          id={searchId}
+          defaultValue=""
+          onChange={(e) => onQuery(e.target.value)}
+          autoComplete="off"
+          enterKeyHint="search"
+        />
+        {/* Always there, hidden while the field is empty: the first and the last key of a
+            search only show or hide it. */}
+        <span className="clear" style={props.hasText ? undefined : HIDDEN}>
+          <ClearButton onClick={clear} />
+        </span>
+        <fieldset aria-hidden>
+          <legend>
+            <span>{SEARCH_LABEL}</span>
+          </legend>
+        </fieldset>
+      </SearchField>
+    </Box>
+  );
+});
+
+const ClearButton = memo(function ClearButton(props: { readonly onClick: () => void }): ReactNode {
+  return (
+    <IconButton aria-label="Clear search" edge="end" onClick={props.onClick}>
+      <ClearIcon />
+    </IconButton>
+  );
+});
+
+const COMPACT = `@media ${SHORT_LANDSCAPE}`;
 
 // The outlined search field, label always raised (the icon sits where it would rest), drawn
 // here: the library's field parts would add a sixth to the start bundle.
@@ -231,6 +267,7 @@ const SearchField = styled('div')(({ theme }) => {
       color: palette.text.secondary,
     },
     '& > .adornment': { marginRight: 8, color: palette.action.active },
+    '& > .clear': { display: 'flex', marginLeft: 8 },
     '& > input': {
       flex: 1,
       minWidth: 0,
@@ -288,15 +325,6 @@ const SearchField = styled('div')(({ theme }) => {
   };
 });
 
-// Room under the last card, clear of Home's add button when shown as its tab.
-const LIST_PARTS = {
-  Footer: ({
-    context,
-  }: {
-    readonly context?: { readonly asRoute: boolean; readonly clearance: number };
-  }) => <Box sx={{ height: context?.asRoute === true ? 16 : 88 + (context?.clearance ?? 0) }} />,
-};
-
 function ListTopBar(props: { readonly asRoute: boolean }): ReactNode {
   return (
     <AppBar
@@ -332,89 +360,3 @@ function BackButton(): ReactNode {
     </IconButton>
   );
 }
-
-function ModeIcon(props: { readonly mode: string | null }): ReactNode {
-  if (props.mode === 'Card') return <CreditCardIcon />;
-  if (props.mode === 'Cash') return <PaymentsIcon />;
-  return <PhoneAndroidIcon />;
-}
-
-// One styled element per card and no ripple: a long list scrolls with little work per card.
-// Texts wrap rather than clip, so a card is as tall as its texts; most take one line each.
-const ExpenseButton = styled('button')(({ theme }) => {
-  const palette = (theme.vars ?? theme).palette;
-  return {
-    display: 'flex',
-    alignItems: 'flex-start',
-    gap: theme.spacing(2),
-    width: '100%',
-    margin: 0,
-    border: 0,
-    padding: theme.spacing(2),
-    borderRadius: 12,
-    boxShadow: theme.shadows[3],
-    backgroundColor: palette.background.paper,
-    color: palette.text.primary,
-    font: 'inherit',
-    textAlign: 'start',
-    cursor: 'pointer',
-    outline: 0,
-    WebkitTapHighlightColor: 'transparent',
-    '@media (hover: hover)': {
-      '&:hover': { backgroundImage: overlay(theme.palette.action.hoverOpacity) },
-    },
-    '&:active': { backgroundImage: overlay(theme.palette.action.activatedOpacity) },
-    '&:focus-visible': { backgroundImage: overlay(theme.palette.action.focusOpacity) },
-    '& .mode': {
-      flexShrink: 0,
-      width: 40,
-      height: 40,
-      borderRadius: '50%',
-      backgroundColor: COLOURS.lightAmber,
-      color: COLOURS.amberText,
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    '& .texts': { flex: 1, minWidth: 0, overflowWrap: 'anywhere' },
-    '& .texts > span': { display: 'block', ...theme.typography.body2 },
-    '& .texts > .title': { ...theme.typography.body1, fontWeight: 700, marginBottom: 4 },
-    '& .texts > .when': { whiteSpace: 'pre-wrap' },
-  };
-});
-
-/** A wash of the text colour over the card, as a pressed or focused surface shows. */
-function overlay(opacity: number): string {
-  const wash = `color-mix(in srgb, currentColor ${opacity * 100}%, transparent)`;
-  return `linear-gradient(${wash}, ${wash})`;
-}
-
-/** The height of a card whose texts take one line each, padding included; the list's first
- * guess, so it draws the first screenful at once instead of measuring one card first. */
-const CARD_HEIGHT = 152;
-
-const ExpenseCard = memo(function ExpenseCard(props: {
-  readonly row: ExpenseRow;
-  readonly roommate: string | undefined;
-  readonly onOpen: (row: ExpenseRow) => void;
-  readonly gutter: number;
-}): ReactNode {
-  const { row } = props;
-  return (
-    // Padding, not margins: the virtual list measures each item's box.
-    <Box sx={{ px: props.gutter, py: 0.75 }}>
-      <ExpenseButton type="button" onClick={() => props.onOpen(row)}>
-        <span className="mode">
-          <ModeIcon mode={row.payment_mode} />
-        </span>
-        <span className="texts">
-          <span className="title">{`${row.item_name ?? ''} - ₹${plainNumberText(row.amount)}`}</span>
-          <span>{`Roommate: ${props.roommate ?? 'Unknown'}`}</span>
-          <span>{`Mode: ${row.payment_mode ?? ''}`}</span>
-          <span>{`Purpose: ${row.purpose ?? 'N/A'}`}</span>
-          <span className="when">{`Date: ${row.date}  Time: ${row.time}`}</span>
-        </span>
-      </ExpenseButton>
-    </Box>
-  );
-});

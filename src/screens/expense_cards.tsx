@@ -1,0 +1,163 @@
+import { memo, useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { Virtuoso, type ItemProps, type ScrollSeekConfiguration } from 'react-virtuoso';
+import { plainNumberText } from '../domain/number_text';
+import type { ExpenseRow } from '../model/rows';
+import './expense_cards.css';
+
+// The outlines of @mui/icons-material's CreditCard, Payments and PhoneAndroid, as bare paths:
+// a card needs no icon component of its own.
+const CARD_PATH =
+  'M20 4H4c-1.11 0-1.99.89-1.99 2L2 18c0 1.11.89 2 2 2h16c1.11 0 2-.89 2-2V6c0-1.11-.89-2-2-2m0 14H4v-6h16zm0-10H4V6h16z';
+const CASH_PATH =
+  'M19 14V6c0-1.1-.9-2-2-2H3c-1.1 0-2 .9-2 2v8c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2m-9-1c-1.66 0-3-1.34-3-3s1.34-3 3-3 3 1.34 3 3-1.34 3-3 3m13-6v11c0 1.1-.9 2-2 2H4v-2h17V7z';
+const PHONE_PATH =
+  'M16 1H8C6.34 1 5 2.34 5 4v16c0 1.66 1.34 3 3 3h8c1.66 0 3-1.34 3-3V4c0-1.66-1.34-3-3-3m-2 20h-4v-1h4zm3.25-3H6.75V4h10.5z';
+
+const modePath = (mode: string | null): string =>
+  mode === 'Card' ? CARD_PATH : mode === 'Cash' ? CASH_PATH : PHONE_PATH;
+
+/**
+ * A row's height in pixels for the root font size, as expense_cards.css adds it up: the row's
+ * and the card's padding and the title's gap, then the title's line and four more. The list
+ * places every row by it and never measures one.
+ */
+function rowHeightFor(remPx: number): number {
+  return 2 * 6 + 2 * 16 + 4 + (1.5 + 4 * 1.25) * remPx;
+}
+
+function rootFontSize(): number {
+  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size : 16;
+}
+
+interface ListContext {
+  readonly footer: number;
+  readonly columns: number;
+}
+
+const PARTS = {
+  // Room under the last card, clear of Home's add button.
+  Footer: ({ context }: { readonly context?: ListContext }) => (
+    <div style={{ height: context?.footer ?? 0 }} />
+  ),
+  // While the list flies past faster than anyone reads, blank cards stand in for the real ones.
+  ScrollSeekPlaceholder: ({ context }: { readonly context?: ListContext }) => (
+    <div className="expense-row" aria-hidden="true">
+      {Array.from({ length: context?.columns ?? 1 }, (_, i) => (
+        <div key={i} className="expense-card" />
+      ))}
+    </div>
+  ),
+  Item: (props: ItemProps<unknown>) => (
+    <div
+      className="expense-row"
+      style={props.style}
+      data-index={props['data-index']}
+      data-item-index={props['data-item-index']}
+      data-known-size={props['data-known-size']}
+    >
+      {props.children}
+    </div>
+  ),
+};
+
+// In pixels per tenth of a second: blank cards once more than a screenful goes by in that
+// time, the real ones again as the list slows down.
+const SEEK: ScrollSeekConfiguration = {
+  enter: (velocity) => Math.abs(velocity) > 1500,
+  exit: (velocity) => Math.abs(velocity) < 500,
+};
+
+const FILL: CSSProperties = { flex: 1, minHeight: 0 };
+
+// Rows keep their place in the list as their key, so a new search or a reload changes the
+// texts of the cards on screen instead of building new ones.
+const byPosition = (index: number): number => index;
+
+/** The expenses as fixed-height cards in a virtual list: one, two or three to a row. */
+export const ExpenseCardList = memo(function ExpenseCardList(props: {
+  readonly rows: readonly ExpenseRow[];
+  readonly names: ReadonlyMap<number, string>;
+  /** Cards to a row. */
+  readonly columns: number;
+  readonly onOpen: (row: ExpenseRow) => void;
+  /** Room under the last card, in pixels. */
+  readonly footer: number;
+  readonly scrollerRef?: (element: HTMLElement | Window | null) => void;
+  readonly atTopStateChange?: (atTop: boolean) => void;
+}): ReactNode {
+  const { rows, names, onOpen, columns } = props;
+  const [rowHeight] = useState(() => rowHeightFor(rootFontSize()));
+
+  const itemContent = useCallback(
+    (index: number): ReactNode => {
+      const first = index * columns;
+      const cards: ReactNode[] = [];
+      for (let i = first; i < Math.min(first + columns, rows.length); i++) {
+        const row = rows[i];
+        cards.push(
+          <ExpenseCard
+            key={i - first}
+            row={row}
+            roommate={row.roommate_id === null ? undefined : names.get(row.roommate_id)}
+            onOpen={onOpen}
+          />,
+        );
+      }
+      return cards;
+    },
+    [rows, names, onOpen, columns],
+  );
+  const context = useMemo<ListContext>(
+    () => ({ footer: props.footer, columns }),
+    [props.footer, columns],
+  );
+  const style = useMemo(
+    () =>
+      ({
+        '--expense-row-height': `${rowHeight}px`,
+        '--expense-columns': columns,
+      }) as CSSProperties,
+    [rowHeight, columns],
+  );
+  return (
+    <div className="expense-list" data-columns={columns} style={style}>
+      <Virtuoso
+        style={FILL}
+        totalCount={Math.ceil(rows.length / columns)}
+        fixedItemHeight={rowHeight}
+        // A fling may outrun the page for a frame; a row either way covers it.
+        increaseViewportBy={rowHeight}
+        itemContent={itemContent}
+        computeItemKey={byPosition}
+        context={context}
+        components={PARTS}
+        scrollSeekConfiguration={SEEK}
+        scrollerRef={props.scrollerRef}
+        atTopStateChange={props.atTopStateChange}
+      />
+    </div>
+  );
+});
+
+const ExpenseCard = memo(function ExpenseCard(props: {
+  readonly row: ExpenseRow;
+  readonly roommate: string | undefined;
+  readonly onOpen: (row: ExpenseRow) => void;
+}): ReactNode {
+  const { row, onOpen } = props;
+  return (
+    <button type="button" className="expense-card" onClick={() => onOpen(row)}>
+      <svg className="expense-mode" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+        <path d={modePath(row.payment_mode)} />
+      </svg>
+      <span className="expense-texts">
+        <span className="expense-title">{`${row.item_name ?? ''} - ₹${plainNumberText(row.amount)}`}</span>
+        <span>{`Roommate: ${props.roommate ?? 'Unknown'}`}</span>
+        <span>{`Mode: ${row.payment_mode ?? ''}`}</span>
+        <span>{`Purpose: ${row.purpose ?? 'N/A'}`}</span>
+        <span className="expense-when">{`Date: ${row.date}  Time: ${row.time}`}</span>
+      </span>
+    </button>
+  );
+});
