@@ -542,25 +542,11 @@ test.describe('a report of thousands of rows', () => {
     await openRoute(page, '/table');
     const total = `₹${(count * (count + 1)) / 2}.00`;
     await expect(page.getByText(total)).toBeVisible();
-    await page.getByRole('button', { name: 'Export as PDF' }).first().click();
+    const exportButton = page.getByRole('button', { name: 'Export as PDF' }).first();
     const dialog = documentDialog(page);
-    const status = dialog.getByRole('status');
-    await expect(status).toHaveText(/^(Row [\d,]+ of 2,000|Page \d+ of \d+)…$/, {
-      timeout: 60_000,
-    });
-    await expect(dialog.getByRole('progressbar', { name: 'Preparing the document' })).toBeVisible();
-    expect(pdfWorkers).toHaveLength(1);
-    const ended = new Promise<void>((resolve) => pdfWorkers[0].once('close', () => resolve()));
-    await dialog.getByRole('button', { name: 'Cancel' }).click();
-    await expect(dialog).toBeHidden();
-    // The build stops with its worker, and nothing is handed over.
-    await ended;
-    expect(downloads).toEqual([]);
 
-    await page.getByRole('button', { name: 'Export as PDF' }).first().click();
-    await expect(status).toHaveText(/^Page \d+ of \d+…$/, { timeout: 60_000 });
+    await exportButton.click();
     const pages = await pdfLines((await downloadDocument(page)).bytes);
-    expect(pdfWorkers).toHaveLength(2);
     expect(pages.length).toBeGreaterThan(40);
     for (const [index, lines] of pages.entries()) {
       expect(lines[index === 0 ? 1 : 0]).toEqual(HEADER);
@@ -568,5 +554,32 @@ test.describe('a report of thousands of rows', () => {
     const last = pages[pages.length - 1];
     expect(last[last.length - 1]).toEqual([`Grand Total: ${total}`]);
     expect(last[last.length - 2][4]).toBe(`Item ${count}`);
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toBeHidden();
+
+    // The PDF maker is kept for the next export; from now on it keeps its documents to
+    // itself, so the dialog stays at the last step it was told.
+    expect(pdfWorkers).toHaveLength(1);
+    await pdfWorkers[0].evaluate(() => {
+      const scope = globalThis as unknown as { postMessage(message: object): void };
+      const post = scope.postMessage.bind(scope);
+      scope.postMessage = (message) => {
+        if (!('ok' in message)) post(message);
+      };
+    });
+    await exportButton.click();
+    await expect(dialog.getByRole('status')).toHaveText(`Page ${pages.length} of ${pages.length}…`);
+    await expect(dialog.getByRole('progressbar', { name: 'Preparing the document' })).toBeVisible();
+    const ended = new Promise<void>((resolve) => pdfWorkers[0].once('close', () => resolve()));
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
+    // The build stops with its worker, and nothing is handed over.
+    await ended;
+    expect(downloads).toHaveLength(1);
+
+    await exportButton.click();
+    const again = await pdfLines((await downloadDocument(page)).bytes);
+    expect(pdfWorkers).toHaveLength(2);
+    expect(again).toEqual(pages);
   });
 });

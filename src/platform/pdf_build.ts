@@ -4,9 +4,9 @@ import type { PdfProgress, PdfRequest } from './pdf_documents';
 // Builds PDFs in a worker, started on the first export and kept. (The database already needs
 // module workers, so there is no fallback onto the page's thread.)
 
-// A report tells its progress while rows are laid out and pages drawn, but measuring its
-// texts before that is one long synchronous job, so the watchdog allows far longer than the
-// database's.
+// A report tells its progress while its rows are measured and its pages drawn; choosing its
+// fonts before that and placing the rows between are silent, and a slow phone may take long
+// over them, so the watchdog allows far longer than the database's.
 const LAYOUT_SILENCE_LIMIT_MS = 30_000;
 
 /** The text shown at this point: "Page 12 of 40…" while pages are drawn. */
@@ -17,7 +17,8 @@ export function progressText(progress: PdfProgress): string {
     : `Page ${count(progress.done)} of ${count(progress.total)}…`;
 }
 
-// Laying out takes a little under half the time of a long report, drawing the rest.
+// Choosing fonts and measuring rows take about half the time of a long report, placing and
+// drawing the pages the rest.
 const ROWS_SHARE = 0.45;
 
 /** How much of the whole job is done, from 0 to 1. */

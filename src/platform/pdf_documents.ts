@@ -4,7 +4,6 @@
 
 import type {
   Content,
-  ContentTable,
   ContentText,
   CustomTableLayout,
   TDocumentDefinitions,
@@ -14,6 +13,7 @@ import { formatAmount, plainNumberText } from '../domain/number_text';
 import { REPORT_COLUMNS, reportCells } from '../domain/report_rows';
 import type { ExpenseRow } from '../model/rows';
 import { DEFAULT_FAMILY, typeset, type ReadFont, type Run } from './pdf_fonts';
+import { drawReport, type KitDocument } from './pdf_report';
 import { clusters } from './script_runs';
 
 /** 2 cm in points: the margin on all four sides of an A4 page. */
@@ -78,8 +78,8 @@ function a4Page(
 
 /**
  * The expense report: title, the ruled table (header row repeated on every page the table
- * runs onto) and the grand total after its last row. A new object on every call, because the
- * PDF library writes into the definition it is given.
+ * runs onto) and the grand total after its last row. A new object on every call, because
+ * building the document writes into its definition.
  */
 export function expenseReportDefinition(data: ReportData): TDocumentDefinitions {
   const header = REPORT_COLUMNS.map((title) => ({ text: title, alignment: 'center' as const }));
@@ -124,9 +124,11 @@ export function expenseDetailsDefinition(expense: ExpenseRow): TDocumentDefiniti
 // Only what we use of the library's browser build.
 interface PdfMakeApi {
   setFonts(fonts: TFontDictionary): void;
-  // Called for every drawn item with the share drawn so far; read when a document is made.
-  setProgressCallback(callback: ((fraction: number) => void) | undefined): void;
-  createPdf(definition: TDocumentDefinitions): { getBlob(): Promise<Blob> };
+  createPdf(definition: TDocumentDefinitions): {
+    getBlob(): Promise<Blob>;
+    /** The kit's document once the definition is drawn, before it is finished. */
+    getStream(): Promise<KitDocument>;
+  };
 }
 
 /**
@@ -158,27 +160,7 @@ function loadLibrary(): Promise<PdfMakeApi> {
 interface TextNode {
   readonly node: ContentText;
   readonly bold: boolean;
-  readonly cell: boolean;
 }
-
-// The library's own defaults, written on every table cell: it looks up some twenty style
-// properties for every word, through its whole style stack unless the node has them, which
-// is a tenth of a long report's time. Rendering is the same.
-const CELL_STYLE = {
-  font: DEFAULT_FAMILY,
-  bold: false,
-  italics: false,
-  fontSize: 12,
-  characterSpacing: 0,
-  color: 'black',
-  opacity: 1,
-  sup: false,
-  sub: false,
-  lineHeight: 1,
-  preserveLeadingSpaces: false,
-  preserveTrailingSpaces: false,
-  noWrap: false,
-} as const;
 
 // The texts of our definitions: lines, and the cells of the report's table.
 function textNodes(content: Content[]): TextNode[] {
@@ -188,11 +170,11 @@ function textNodes(content: Content[]): TextNode[] {
     if ('table' in item && item.table !== undefined) {
       for (const row of item.table.body) {
         for (const cell of row as ContentText[]) {
-          found.push({ node: cell, bold: cell.bold === true, cell: true });
+          found.push({ node: cell, bold: cell.bold === true });
         }
       }
     } else if ('text' in item && typeof item.text === 'string') {
-      found.push({ node: item, bold: item.bold === true, cell: false });
+      found.push({ node: item, bold: item.bold === true });
     }
   }
   return found;
@@ -210,37 +192,32 @@ export type PdfRequest =
   | { readonly kind: 'report'; readonly data: ReportData }
   | { readonly kind: 'details'; readonly expense: ExpenseRow };
 
-// Follows the report's table through layout (the library asks for each row's bottom padding
-// as it finishes the row) and counts its pages (it asks every page for a header once the
-// layout is done); then follows the drawing.
-function followProgress(
-  definition: TDocumentDefinitions,
-  pdfMake: PdfMakeApi,
-  report: (progress: PdfProgress) => void,
-): () => void {
-  const table = (definition.content as Content[])[1] as ContentTable;
-  const rows = table.table.body.length - 1;
-  let last: PdfProgress | undefined;
-  const tell = (stage: PdfProgress['stage'], done: number, total: number): void => {
-    if (last !== undefined && last.stage === stage && last.done === done) return;
-    last = { stage, done, total };
-    report(last);
-  };
-  const layout = table.layout as CustomTableLayout;
-  const padding = layout.paddingBottom;
-  layout.paddingBottom = (row, node) => {
-    if (row > 0) tell('rows', Math.min(row, rows), rows);
-    return typeof padding === 'function' ? padding(row, node) : (padding ?? 0);
-  };
-  let pages = 0;
-  definition.header = (_page, count) => {
-    pages = count;
-    return null;
-  };
-  pdfMake.setProgressCallback((fraction) => {
-    tell('pages', Math.max(1, Math.min(pages, Math.ceil(fraction * pages - 1e-9))), pages);
+/** A document's definition with a font chosen for every piece of its texts. */
+export interface TypesetDocument {
+  readonly definition: TDocumentDefinitions;
+  /** Only the fonts its texts use, as file contents. */
+  readonly fonts: TFontDictionary;
+}
+
+/** The request's definition, its texts cut into runs of the fonts that draw them. */
+export async function typesetDocument(
+  request: PdfRequest,
+  readFont?: ReadFont,
+): Promise<TypesetDocument> {
+  // Built from the request every time: the runs are written into the definition.
+  const definition =
+    request.kind === 'report'
+      ? expenseReportDefinition(request.data)
+      : expenseDetailsDefinition(request.expense);
+  const nodes = textNodes(definition.content as Content[]);
+  const typeSet = await typeset(
+    nodes.map(({ node, bold }) => ({ text: node.text as string, bold })),
+    readFont,
+  );
+  nodes.forEach(({ node }, i) => {
+    node.text = inlines(node.text as string, typeSet.runs[i]);
   });
-  return () => tell('pages', pages, pages);
+  return { definition, fonts: typeSet.fonts };
 }
 
 /** Lays out and serialises a document, here on this thread. */
@@ -249,33 +226,17 @@ export async function buildPdfHere(
   readFont?: ReadFont,
   onProgress?: (progress: PdfProgress) => void,
 ): Promise<Blob> {
-  // Built from the request every time: the library writes into the definition it is given.
-  const definition =
-    request.kind === 'report'
-      ? expenseReportDefinition(request.data)
-      : expenseDetailsDefinition(request.expense);
-  const nodes = textNodes(definition.content as Content[]);
-  const [pdfMake, typeSet] = await Promise.all([
+  const [pdfMake, { definition, fonts }] = await Promise.all([
     loadLibrary(),
-    typeset(
-      nodes.map(({ node, bold }) => ({ text: node.text as string, bold })),
-      readFont,
-    ),
+    typesetDocument(request, readFont),
   ]);
-  nodes.forEach(({ node, cell }, i) => {
-    node.text = inlines(node.text as string, typeSet.runs[i]);
-    if (cell) Object.assign(node, { ...CELL_STYLE, ...node, alignment: node.alignment ?? 'left' });
-  });
   // Set right before the document is made, which takes the fonts at once.
-  pdfMake.setFonts(typeSet.fonts);
-  if (onProgress === undefined || request.kind !== 'report') {
-    return pdfMake.createPdf(definition).getBlob();
-  }
-  const finish = followProgress(definition, pdfMake, onProgress);
-  // The library takes the progress callback when the document is made.
-  const made = pdfMake.createPdf(definition);
-  pdfMake.setProgressCallback(undefined);
-  const blob = await made.getBlob();
-  finish();
-  return blob;
+  pdfMake.setFonts(fonts);
+  if (request.kind === 'details') return pdfMake.createPdf(definition).getBlob();
+  // The library makes the document with its first page, and the report is drawn onto it.
+  const made = pdfMake.createPdf({ ...definition, content: [] });
+  await drawReport(definition, await made.getStream(), (stage, done, total) =>
+    onProgress?.({ stage, done, total }),
+  );
+  return made.getBlob();
 }

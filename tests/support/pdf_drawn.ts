@@ -1,7 +1,7 @@
 import { getDocument, OPS } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
-// Reads back what a PDF draws: its fonts, every glyph, and the text of each line as the glyphs'
-// own Unicode map gives it, in drawing order. pdf.js's text layer is not used for this: it
+// Reads back what a PDF draws: its fonts, every glyph, the text of each line as the glyphs'
+// own Unicode map gives it, in drawing order, and its straight ruled lines. pdf.js's text layer is not used for this: it
 // guesses spaces from positions and counts a glyph that holds a letter with its mark (common in
 // Indian scripts) as zero-width, so it invents spaces inside such words.
 
@@ -22,8 +22,39 @@ export interface DrawnPage {
    */
   readonly texts: string[];
   readonly glyphs: DrawnGlyph[];
-  /** Where each text's first line starts and how far its longest piece reaches, in points. */
-  readonly extents: { readonly text: string; readonly left: number; readonly right: number }[];
+  /**
+   * Where each text's first line starts and how far its longest piece reaches, and its
+   * baseline from the page's top, in points.
+   */
+  readonly extents: {
+    readonly text: string;
+    readonly left: number;
+    readonly right: number;
+    readonly y: number;
+  }[];
+  /** Stroked straight lines, in points from the page's top left corner. */
+  readonly rules: DrawnRule[];
+}
+
+export interface DrawnRule {
+  readonly x1: number;
+  readonly y1: number;
+  readonly x2: number;
+  readonly y2: number;
+  readonly width: number;
+}
+
+type Matrix = [number, number, number, number, number, number];
+
+function multiply(m: Matrix, n: readonly number[]): Matrix {
+  return [
+    n[0] * m[0] + n[1] * m[2],
+    n[0] * m[1] + n[1] * m[3],
+    n[2] * m[0] + n[3] * m[2],
+    n[2] * m[1] + n[3] * m[3],
+    n[4] * m[0] + n[5] * m[2] + m[4],
+    n[4] * m[1] + n[5] * m[3] + m[5],
+  ];
 }
 
 export interface DrawnPdf {
@@ -48,7 +79,16 @@ export async function readDrawn(bytes: Uint8Array): Promise<DrawnPdf> {
   const pages: DrawnPage[] = [];
   for (let number = 1; number <= document.numPages; number++) {
     const page = await document.getPage(number);
+    const height = page.view[3];
     const operators = await page.getOperatorList();
+    const rules: DrawnRule[] = [];
+    let matrix: Matrix = [1, 0, 0, 1, 0, 0];
+    let lineWidth = 1;
+    const saved: { matrix: Matrix; lineWidth: number }[] = [];
+    const at = (x: number, y: number): [number, number] => [
+      matrix[0] * x + matrix[2] * y + matrix[4],
+      height - (matrix[1] * x + matrix[3] * y + matrix[5]),
+    ];
     const glyphs: DrawnGlyph[] = [];
     const extents: { text: string; left: number; right: number; y: number; size: number }[] = [];
     let x = 0;
@@ -57,7 +97,22 @@ export async function readDrawn(bytes: Uint8Array): Promise<DrawnPdf> {
     let size = 0;
     operators.fnArray.forEach((fn, i) => {
       const args = operators.argsArray[i] as unknown[];
-      if (fn === OPS.setTextMatrix) {
+      if (fn === OPS.save) saved.push({ matrix, lineWidth });
+      else if (fn === OPS.restore) ({ matrix, lineWidth } = saved.pop() ?? { matrix, lineWidth });
+      else if (fn === OPS.transform) matrix = multiply(matrix, args as number[]);
+      else if (fn === OPS.setLineWidth) lineWidth = args[0] as number;
+      else if (fn === OPS.constructPath && args[0] === OPS.stroke) {
+        // Moves and lines as [0, x, y] and [1, x, y]; nothing else is drawn in our documents.
+        const path = (args[1] as ArrayLike<number>[])[0];
+        let from: [number, number] | undefined;
+        for (let k = 0; k < path.length; k += 3) {
+          const point = at(path[k + 1], path[k + 2]);
+          if (path[k] === 1 && from !== undefined) {
+            rules.push({ x1: from[0], y1: from[1], x2: point[0], y2: point[1], width: lineWidth });
+          }
+          from = point;
+        }
+      } else if (fn === OPS.setTextMatrix) {
         const matrix = args[0] as ArrayLike<number>;
         x = matrix[4];
         y = matrix[5];
@@ -99,9 +154,9 @@ export async function readDrawn(bytes: Uint8Array): Promise<DrawnPdf> {
       }
     });
     const drawn = extents
-      .map(({ text, left, right }) => ({ text: text.trim(), left, right }))
+      .map(({ text, left, right, y }) => ({ text: text.trim(), left, right, y: height - y }))
       .filter(({ text }) => text !== '');
-    pages.push({ texts: drawn.map(({ text }) => text), glyphs, extents: drawn });
+    pages.push({ texts: drawn.map(({ text }) => text), glyphs, extents: drawn, rules });
   }
   await document.destroy();
   return { fonts: [...fonts].sort(), pages };

@@ -1,0 +1,166 @@
+import { readFile } from 'node:fs/promises';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { TDocumentDefinitions, TFontDictionary } from 'pdfmake/interfaces';
+import type { ExpenseRow } from '../../src/model/rows';
+import { buildPdfHere, typesetDocument, type PdfRequest } from '../../src/platform/pdf_documents';
+import { readDrawn, type DrawnPage, type DrawnPdf, type DrawnRule } from '../support/pdf_drawn';
+
+const readFont = async (url: string): Promise<Uint8Array> =>
+  new Uint8Array(await readFile(new URL(`../..${url}`, import.meta.url)));
+
+const row = (id: number, over: Partial<ExpenseRow> = {}): ExpenseRow => ({
+  id,
+  date: '2025-03-01',
+  time: `09:${String(id % 60).padStart(2, '0')}:00`,
+  amount: id * 10.5,
+  payment_mode: 'Cash',
+  purpose: 'Groceries',
+  item_name: `Milk ${id}`,
+  roommate_id: 1 + (id % 3),
+  ...over,
+});
+
+const words = (count: number, word: (i: number) => string): string =>
+  Array.from({ length: count }, (_, i) => word(i)).join(' ');
+
+// A row long enough to run past the end of the first page, one longer than a whole page,
+// Indian scripts and emoji (lines of other heights), a long pasted word, texts with spaces at
+// both ends and a line break, and rows with absent texts and an unknown payer.
+const EXPENSES: ExpenseRow[] = [
+  ...Array.from({ length: 14 }, (_, i) => row(i + 1)),
+  row(15, { item_name: words(70, (i) => `piece${i}`) }),
+  row(16, { purpose: 'सब्ज़ी मंडी, பால், দুধ ₹40 🥛', item_name: 'दूध और दही' }),
+  row(17, { item_name: 'https://shop.example.com/orders/123456789?ref=tallyra' }),
+  row(18, { purpose: '  spaces at both ends  ', item_name: 'two\nlines' }),
+  row(19, { payment_mode: null, purpose: null, item_name: null, roommate_id: 9 }),
+  row(20, { purpose: words(460, (i) => (i % 7 === 0 ? 'क्षेत्र' : `w${i}`)) }),
+  ...Array.from({ length: 30 }, (_, i) => row(21 + i, { item_name: `Rice and dal ${i}` })),
+];
+const NAMES = new Map([
+  [1, 'Asha Rao'],
+  [2, 'राहुल शर्मा'],
+  [3, 'Ben'],
+]);
+const REQUEST: PdfRequest = {
+  kind: 'report',
+  data: { expenses: EXPENSES, names: NAMES, total: 98765.43 },
+};
+
+interface Library {
+  setFonts(fonts: TFontDictionary): void;
+  createPdf(definition: TDocumentDefinitions): { getBlob(): Promise<Blob> };
+}
+
+async function drawnOf(blob: Blob): Promise<DrawnPdf> {
+  return readDrawn(new Uint8Array(await blob.arrayBuffer()));
+}
+
+const round = (n: number): number => Math.round(n * 1000) / 1000;
+
+function textsOf(page: DrawnPage): string[] {
+  return page.extents
+    .map(({ text, left, right, y }) => `${round(y)} ${round(left)} ${round(right)} ${text}`)
+    .sort();
+}
+
+// The ruled lines as the page shows them: overlapping and touching pieces joined up.
+function rulesOf(page: DrawnPage): string[] {
+  const lines = new Map<string, [number, number][]>();
+  const add = (key: string, from: number, to: number): void => {
+    lines.set(key, [...(lines.get(key) ?? []), [Math.min(from, to), Math.max(from, to)]]);
+  };
+  for (const r of page.rules as DrawnRule[]) {
+    if (round(r.y1) === round(r.y2)) add(`across at ${round(r.y1)} w${r.width}`, r.x1, r.x2);
+    else add(`down at ${round(r.x1)} w${r.width}`, r.y1, r.y2);
+  }
+  return [...lines].flatMap(([key, spans]) => {
+    spans.sort((a, b) => a[0] - b[0]);
+    const joined: [number, number][] = [];
+    for (const [from, to] of spans) {
+      const last = joined[joined.length - 1];
+      if (last !== undefined && from <= last[1] + 1e-3) last[1] = Math.max(last[1], to);
+      else joined.push([from, to]);
+    }
+    return joined.map(([from, to]) => `${key}: ${round(from)}–${round(to)}`);
+  });
+}
+
+// Modes and amounts so wide that the short columns must give way: first between their
+// narrowest and widest, then, with words too long for any line, all at their narrowest.
+const SQUEEZED: ExpenseRow[] = [
+  row(1, { payment_mode: 'Bank transfer from the joint savings account' }),
+  row(2, { purpose: words(12, (i) => `word${i}`) }),
+];
+const CRAMMED: ExpenseRow[] = [
+  row(1, { payment_mode: 'Banktransferfromthejoint', item_name: 'क्षेत्रप्रबंधनअधिकारी' }),
+  row(2, { purpose: 'Unbreakableexpensename', amount: 1e15 }),
+];
+
+async function drawnByLibrary(request: PdfRequest): Promise<DrawnPdf> {
+  const module = (await import('pdfmake/build/pdfmake')) as { default?: unknown };
+  const pdfMake = (module.default ?? module) as Library;
+  const { definition, fonts } = await typesetDocument(request, readFont);
+  pdfMake.setFonts(fonts);
+  return drawnOf(await pdfMake.createPdf(definition).getBlob());
+}
+
+describe('the report drawn page by page', () => {
+  let ours: DrawnPdf;
+
+  beforeAll(async () => {
+    ours = await drawnOf(await buildPdfHere(REQUEST, readFont));
+  }, 30_000);
+
+  it.each<[string, readonly ExpenseRow[]]>([
+    ['long rows, scripts and odd texts', EXPENSES],
+    ['squeezed short columns', SQUEEZED],
+    ['columns at their narrowest', CRAMMED],
+  ])(
+    'places every text, glyph and rule where the PDF library itself does: %s',
+    async (_case, expenses) => {
+      const request: PdfRequest = { kind: 'report', data: { expenses, names: NAMES, total: 1 } };
+      const [mine, theirs] = await Promise.all([
+        buildPdfHere(request, readFont).then(drawnOf),
+        drawnByLibrary(request),
+      ]);
+      expect(mine.fonts).toEqual(theirs.fonts);
+      expect(mine.pages.length).toBe(theirs.pages.length);
+      const glyphs = (p: DrawnPage): string[] => p.glyphs.map((g) => `${g.font} ${g.id}`).sort();
+      mine.pages.forEach((page, i) => {
+        const other = theirs.pages[i];
+        expect(textsOf(page), `texts of page ${i + 1}`).toEqual(textsOf(other));
+        expect(rulesOf(page), `rules of page ${i + 1}`).toEqual(rulesOf(other));
+        expect(glyphs(page), `glyphs of page ${i + 1}`).toEqual(glyphs(other));
+      });
+    },
+    60_000,
+  );
+
+  it('runs a long row on under the header of the next page, keeping its lines in order', () => {
+    const [first, second] = ours.pages;
+    const pieces = (page: DrawnPage): string[] =>
+      page.texts.flatMap((text) => text.match(/piece\d+/g) ?? []);
+    expect(pieces(first).length).toBeGreaterThan(0);
+    expect(pieces(second).length).toBeGreaterThan(0);
+    expect([...pieces(first), ...pieces(second)]).toEqual(
+      Array.from({ length: 70 }, (_, i) => `piece${i}`),
+    );
+    // The next page starts with the header row, then the rest of the row.
+    const header = ['Date', 'Time', 'Amount', 'Mode', 'Item', 'Purpose', 'Roommate'];
+    expect(second.texts.slice(0, header.length)).toEqual(header);
+    const top = Math.max(...second.extents.filter((e) => header.includes(e.text)).map((e) => e.y));
+    for (const extent of second.extents.filter((e) => /piece/.test(e.text))) {
+      expect(extent.y).toBeGreaterThan(top);
+    }
+    // The part on the first page is closed by a rule under its last line.
+    const lastLine = Math.max(...first.extents.filter((e) => /piece/.test(e.text)).map((e) => e.y));
+    const across = first.rules.filter((r) => r.y1 === r.y2 && r.y1 > lastLine);
+    expect(across.length).toBeGreaterThan(0);
+  });
+
+  it('ends with the grand total after the last row', () => {
+    const last = ours.pages[ours.pages.length - 1].texts;
+    expect(last[last.length - 1]).toBe('Grand Total: ₹98765.43');
+    expect(ours.pages.length).toBeGreaterThan(3);
+  });
+});
