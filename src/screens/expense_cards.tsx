@@ -1,5 +1,10 @@
 import { memo, useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { Virtuoso, type ItemProps, type ScrollSeekConfiguration } from 'react-virtuoso';
+import {
+  Virtuoso,
+  type ItemProps,
+  type ListProps,
+  type ScrollSeekConfiguration,
+} from 'react-virtuoso';
 import { plainNumberText } from '../domain/number_text';
 import type { ExpenseRow } from '../model/rows';
 import './expense_cards.css';
@@ -40,12 +45,25 @@ const PARTS = {
   Footer: ({ context }: { readonly context?: ListContext }) => (
     <div style={{ height: context?.footer ?? 0 }} />
   ),
-  // While the list flies past faster than anyone reads, blank cards stand in for the real ones.
-  ScrollSeekPlaceholder: ({ context }: { readonly context?: ListContext }) => (
-    <div className="expense-row" aria-hidden="true">
-      {Array.from({ length: context?.columns ?? 1 }, (_, i) => (
-        <div key={i} className="expense-card" />
-      ))}
+  // Rows the list has not drawn yet (while it flies past faster than anyone reads, or a fling
+  // outruns the page) show blank cards: in one column the list's background draws them, so
+  // such a row costs nothing; wider rows draw theirs.
+  ScrollSeekPlaceholder: ({ context }: { readonly context?: ListContext }) =>
+    (context?.columns ?? 1) === 1 ? null : (
+      <div className="expense-row" aria-hidden="true">
+        {Array.from({ length: context?.columns ?? 1 }, (_, i) => (
+          <div key={i} className="expense-blank" />
+        ))}
+      </div>
+    ),
+  List: (props: ListProps) => (
+    <div
+      ref={props.ref}
+      className="expense-rows"
+      style={props.style}
+      data-testid={props['data-testid']}
+    >
+      {props.children}
     </div>
   ),
   Item: (props: ItemProps<unknown>) => (
