@@ -1,4 +1,5 @@
-import { defineConfig, type Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -41,10 +42,31 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+const THEME_STYLES = 'virtual:theme-styles.css';
+const THEME_STYLES_SOURCE = fileURLToPath(new URL('./src/ui/theme_styles.tsx', import.meta.url));
+
+/** The theme's page-wide rules as a stylesheet of the build, made from the theme itself. */
+function themeStyles(): Plugin {
+  const resolved = `\0${THEME_STYLES}`;
+  return {
+    name: 'tallyra-theme-styles',
+    resolveId: (id) => (id === THEME_STYLES ? resolved : undefined),
+    async load(id) {
+      if (id !== resolved) return undefined;
+      const { module, dependencies } = await runnerImport<
+        typeof import('./src/ui/theme_styles')
+      >(THEME_STYLES_SOURCE, { configFile: false, logLevel: 'error' });
+      for (const file of dependencies) this.addWatchFile(file);
+      return module.themeStylesheet();
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicy(),
+    themeStyles(),
     VitePWA({
       // A new version waits until the user reloads or the app starts again.
       registerType: 'prompt',
