@@ -1,4 +1,5 @@
-import { defineConfig, type Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, runnerImport, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -41,10 +42,113 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/** The start module's chunk and the app's, with what they import: the code of the first screen. */
+function startChunks(bundle: Rollup.OutputBundle): {
+  readonly entry: Rollup.OutputChunk;
+  readonly app: readonly Rollup.OutputChunk[];
+} {
+  const chunks = Object.values(bundle).filter(
+    (file): file is Rollup.OutputChunk => file.type === 'chunk',
+  );
+  const entry = chunks.find((chunk) => chunk.isEntry);
+  const main = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/main.tsx'));
+  if (entry === undefined || main === undefined) throw new Error('the start chunks are missing');
+  const app = new Set<Rollup.OutputChunk>();
+  const add = (chunk: Rollup.OutputChunk | undefined): void => {
+    if (chunk === undefined || chunk === entry || app.has(chunk)) return;
+    app.add(chunk);
+    for (const name of chunk.imports) add(chunks.find((each) => each.fileName === name));
+  };
+  add(main);
+  return { entry, app: [...app] };
+}
+
+// Tells the engine that every function of a file runs at once, so it compiles them while the
+// file streams in, off the page's thread, instead of one by one on it at their first call. It
+// must come before any code.
+const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * The start module loads the app's code only after it has sent the first read. The page asks
+ * for that code and its styles at once, alongside the start module, so none of it is fetched
+ * while the page waits, and both are compiled as they arrive.
+ */
+function startCode(): Plugin {
+  let base = '/';
+  return {
+    name: 'tallyra-start-code',
+    apply: 'build',
+    configResolved: (config) => {
+      base = config.base;
+    },
+    generateBundle: {
+      // After the build's own additions at the top of each chunk.
+      order: 'post',
+      handler: (_options, bundle) => {
+        const { entry, app } = startChunks(bundle);
+        for (const chunk of [entry, ...app]) {
+          chunk.code = COMPILE_ALL + chunk.code;
+          // The maps (of profiling builds) move down by the line.
+          if (chunk.map !== null) chunk.map.mappings = `;${chunk.map.mappings}`;
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
+          }
+        }
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, { bundle }) => {
+        if (bundle === undefined) return undefined;
+        const { app } = startChunks(bundle);
+        const styles = new Set(
+          app.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]),
+        );
+        // The same request as the start module's own (crossorigin), so the page takes these.
+        const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { ...attrs, crossorigin: true },
+          injectTo: 'head',
+        });
+        return [
+          ...app.map((chunk) => link({ rel: 'modulepreload', href: base + chunk.fileName })),
+          // Fetched, not applied: a stylesheet here would hold the start module back.
+          ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: base + file })),
+        ];
+      },
+    },
+  };
+}
+
+const THEME_STYLES = 'virtual:theme-styles.css';
+const THEME_STYLES_SOURCE = fileURLToPath(new URL('./src/ui/theme_styles.tsx', import.meta.url));
+
+/** The theme's page-wide rules as a stylesheet of the build, made from the theme itself. */
+function themeStyles(): Plugin {
+  const resolved = `\0${THEME_STYLES}`;
+  return {
+    name: 'tallyra-theme-styles',
+    resolveId: (id) => (id === THEME_STYLES ? resolved : undefined),
+    async load(id) {
+      if (id !== resolved) return undefined;
+      const { module, dependencies } = await runnerImport<typeof import('./src/ui/theme_styles')>(
+        THEME_STYLES_SOURCE,
+        { configFile: false, logLevel: 'error' },
+      );
+      for (const file of dependencies) this.addWatchFile(file);
+      return module.themeStylesheet();
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicy(),
+    themeStyles(),
+    startCode(),
     VitePWA({
       // A new version waits until the user reloads or the app starts again.
       registerType: 'prompt',

@@ -1,8 +1,9 @@
 import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import './ui/fonts.css';
+// The theme's variables and the baseline, written by the build (see ui/theme_styles).
+import 'virtual:theme-styles.css';
 import { theme } from './ui/theme';
 import {
   NavigatorProvider,
@@ -93,8 +94,7 @@ export function Tallyra(props: { readonly firstRunCompleted: boolean }): ReactNo
   }, []);
 
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline enableColorScheme />
+    <ThemeProvider theme={theme} disableStyleSheetGeneration>
       {access === 'blocked' ? (
         <OtherTabScreen />
       ) : (

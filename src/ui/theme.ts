@@ -70,6 +70,10 @@ const DARK: AppColours = {
 };
 
 declare module '@mui/material/styles' {
+  // The theme is made with CSS variables (below).
+  interface CssThemeVariables {
+    enabled: true;
+  }
   interface Palette {
     app: AppColours;
   }
