@@ -169,11 +169,17 @@ async function startBytes(page: Page, until: Promise<unknown>): Promise<StartByt
     responses.push(response);
   };
   page.on('response', onResponse);
-  await until;
+  const ms = Number(await until);
   page.off('response', onResponse);
+  // Only what had arrived when the first card showed: the idle prefetch after it may already
+  // be in by the time this side hears of the card.
+  const firstCard = (await page.evaluate(() => performance.timeOrigin)) + ms;
   const workers = new Set(page.workers().map((worker) => worker.url()));
   const bytes = { js: 0, css: 0, workerJs: 0 };
   for (const response of responses) {
+    const timing = response.request().timing();
+    const arrived = timing.startTime + Math.max(0, timing.responseEnd);
+    if (arrived > firstCard) continue;
     const url = new URL(response.url()).pathname;
     const kind = url.endsWith('.css') ? 'css' : url.endsWith('.js') ? 'js' : undefined;
     if (kind === undefined) continue;

@@ -43,11 +43,16 @@ export function prefetchScreens(): void {
     for (const load of loaders) load().catch(() => undefined);
     for (const task of afterStart.splice(0)) task();
   };
-  if (typeof window.requestIdleCallback === 'function') {
-    window.requestIdleCallback(run, { timeout: 5000 });
-  } else {
-    window.setTimeout(run, 1000);
-  }
+  const ask = (): void => {
+    if (typeof window.requestIdleCallback === 'function') {
+      window.requestIdleCallback(run, { timeout: 5000 });
+    } else {
+      window.setTimeout(run, 1000);
+    }
+  };
+  // Two frames first: the list draws its cards a frame after its rows arrive, and the idle
+  // moment between the two must not go to fetching other screens.
+  requestAnimationFrame(() => requestAnimationFrame(ask));
 }
 
 /**
