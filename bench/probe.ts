@@ -118,11 +118,18 @@ export function installProbe(options: ProbeOptions): void {
 
   const frame = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(resolve));
 
-  /** Checks once a frame; resolves with the time of the first frame that shows the target. */
-  const awaitTarget = async (target: Target, timeoutMs: number): Promise<number> => {
+  /**
+   * Checks once a frame; resolves with the time of the first frame that shows the target.
+   * `inFrame`: the caller is already inside a frame's callbacks, so that frame is checked too.
+   */
+  const awaitTarget = async (
+    target: Target,
+    timeoutMs: number,
+    inFrame = false,
+  ): Promise<number> => {
     const give = performance.now() + timeoutMs;
-    for (;;) {
-      await frame();
+    for (let first = true; ; first = false) {
+      if (!(first && inFrame)) await frame();
       if (found(target)) return performance.now();
       if (performance.now() > give) {
         throw new Error(`Not shown within ${timeoutMs} ms: ${JSON.stringify(target)}`);
@@ -179,9 +186,10 @@ export function installProbe(options: ProbeOptions): void {
       armed = { trigger, target };
       const mine = armed;
       pending = (async () => {
-        // The clock starts with the event; until then there is nothing to wait for.
+        // The clock starts with the event; until then there is nothing to wait for. The frame
+        // that sees the event first may already show its result.
         while (mine.start === undefined) await frame();
-        return awaitTarget(target, 120_000);
+        return awaitTarget(target, 120_000, true);
       })();
       // Settled by `settle`; a failure before then must not count as unhandled.
       pending.catch(() => undefined);

@@ -400,6 +400,22 @@ test('a long list keeps only the cards in view in the page, yet search and scrol
   await expect(expenseCard(page, 'Item four hundred')).toBeInViewport();
   await expect(expenseCard(page, 'Item 399')).toBeInViewport();
 
+  // A fling too fast to read may leave rows blank while it flies; once it stops, the rows in
+  // view show their cards.
+  await page.evaluate(async () => {
+    const card = document.querySelector('button.expense-card');
+    let scroller = card?.parentElement ?? null;
+    while (scroller !== null && getComputedStyle(scroller).overflowY !== 'auto') {
+      scroller = scroller.parentElement;
+    }
+    if (scroller === null) throw new Error('no scrolling list');
+    for (let frame = 0; frame < 12; frame++) {
+      scroller.scrollTop -= 2500;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  });
+  await expect(expenseCard(page, 'Item 201')).toBeInViewport();
+
   // A new search starts at its first match, wherever the list was.
   await searchInput(page).fill('item 3');
   await expect(expenseCard(page, 'Item 3')).toBeInViewport();

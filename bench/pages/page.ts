@@ -1,7 +1,7 @@
 // The benchmark's own page, of the app's origin but without the app: it seeds the storage,
 // starts the bare engine from nothing (with "?cold") and times the pure rules in the browser.
 
-import { filterBySearchKey, searchKeyOf } from '../../src/domain/expense_filter';
+import { SearchIndex, searchKeyOf } from '../../src/domain/expense_filter';
 import { calculateSettlements, suggestPayments } from '../../src/domain/settlement';
 import { PREFERENCE_KEYS } from '../../src/platform/preferences';
 import { ROOMMATE_COUNT, expense, roommate } from '../data';
@@ -73,10 +73,11 @@ const page: BenchPage = {
       id: i,
       item_name: `Item ${i} ${i % 7 === 0 ? 'Milk' : 'Rice'} packet`,
     }));
-    const keys = many.map((row) => searchKeyOf(row.item_name));
+    // As the list searches: its index is made once per read, then used for every key.
+    const index = SearchIndex.of(many.map((row) => searchKeyOf(row.item_name)));
     let kept = 0;
     const filter = timed(runs, () => {
-      kept = filterBySearchKey(many, (_, index) => keys[index], 'MILK').length;
+      kept = index.filter(many, 'MILK').length;
     });
     if (kept !== 1429) throw new Error(`the search kept ${kept} rows, not 1429`);
 

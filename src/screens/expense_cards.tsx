@@ -1,10 +1,5 @@
 import { memo, useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import {
-  Virtuoso,
-  type ItemProps,
-  type ListProps,
-  type ScrollSeekConfiguration,
-} from 'react-virtuoso';
+import { FixedRows, type FlyingSpeed } from '../ui/fixed_rows';
 import { plainNumberText } from '../domain/number_text';
 import type { ExpenseRow } from '../model/rows';
 import './expense_cards.css';
@@ -35,62 +30,10 @@ function rootFontSize(): number {
   return Number.isFinite(size) && size > 0 ? size : 16;
 }
 
-interface ListContext {
-  readonly footer: number;
-  readonly columns: number;
-}
-
-const PARTS = {
-  // Room under the last card, clear of Home's add button.
-  Footer: ({ context }: { readonly context?: ListContext }) => (
-    <div style={{ height: context?.footer ?? 0 }} />
-  ),
-  // Rows the list has not drawn yet (while it flies past faster than anyone reads, or a fling
-  // outruns the page) show blank cards: in one column the list's background draws them, so
-  // such a row costs nothing; wider rows draw theirs.
-  ScrollSeekPlaceholder: ({ context }: { readonly context?: ListContext }) =>
-    (context?.columns ?? 1) === 1 ? null : (
-      <div className="expense-row" aria-hidden="true">
-        {Array.from({ length: context?.columns ?? 1 }, (_, i) => (
-          <div key={i} className="expense-blank" />
-        ))}
-      </div>
-    ),
-  List: (props: ListProps) => (
-    <div
-      ref={props.ref}
-      className="expense-rows"
-      style={props.style}
-      data-testid={props['data-testid']}
-    >
-      {props.children}
-    </div>
-  ),
-  Item: (props: ItemProps<unknown>) => (
-    <div
-      className="expense-row"
-      style={props.style}
-      data-index={props['data-index']}
-      data-item-index={props['data-item-index']}
-      data-known-size={props['data-known-size']}
-    >
-      {props.children}
-    </div>
-  ),
-};
-
 // In pixels per tenth of a second: blank cards once more than a screenful goes by in that
-// time, the real ones again as the list slows down.
-const SEEK: ScrollSeekConfiguration = {
-  enter: (velocity) => Math.abs(velocity) > 1500,
-  exit: (velocity) => Math.abs(velocity) < 500,
-};
-
-const FILL: CSSProperties = { flex: 1, minHeight: 0 };
-
-// Rows keep their place in the list as their key, so a new search or a reload changes the
-// texts of the cards on screen instead of building new ones.
-const byPosition = (index: number): number => index;
+// time, the real ones again as the list slows down. In one column the list's background draws
+// them, so such a row costs nothing; wider rows draw theirs.
+const FLYING: FlyingSpeed = { enter: 1500, exit: 500 };
 
 /** The expenses as fixed-height cards in a virtual list: one, two or three to a row. */
 export const ExpenseCardList = memo(function ExpenseCardList(props: {
@@ -101,13 +44,13 @@ export const ExpenseCardList = memo(function ExpenseCardList(props: {
   readonly onOpen: (row: ExpenseRow) => void;
   /** Room under the last card, in pixels. */
   readonly footer: number;
-  readonly scrollerRef?: (element: HTMLElement | Window | null) => void;
+  readonly scrollerRef?: (element: HTMLElement | null) => void;
   readonly atTopStateChange?: (atTop: boolean) => void;
 }): ReactNode {
   const { rows, names, onOpen, columns } = props;
   const [rowHeight] = useState(() => rowHeightFor(rootFontSize()));
 
-  const itemContent = useCallback(
+  const renderRow = useCallback(
     (index: number): ReactNode => {
       const first = index * columns;
       const cards: ReactNode[] = [];
@@ -126,9 +69,13 @@ export const ExpenseCardList = memo(function ExpenseCardList(props: {
     },
     [rows, names, onOpen, columns],
   );
-  const context = useMemo<ListContext>(
-    () => ({ footer: props.footer, columns }),
-    [props.footer, columns],
+  const flyingRow = useMemo(
+    () =>
+      columns === 1
+        ? () => null
+        : () =>
+            Array.from({ length: columns }, (_, i) => <div key={i} className="expense-blank" />),
+    [columns],
   );
   const style = useMemo(
     () =>
@@ -140,19 +87,17 @@ export const ExpenseCardList = memo(function ExpenseCardList(props: {
   );
   return (
     <div className="expense-list" data-columns={columns} style={style}>
-      <Virtuoso
-        style={FILL}
-        totalCount={Math.ceil(rows.length / columns)}
-        fixedItemHeight={rowHeight}
-        // A fling may outrun the page for a frame; a row either way covers it.
-        increaseViewportBy={rowHeight}
-        itemContent={itemContent}
-        computeItemKey={byPosition}
-        context={context}
-        components={PARTS}
-        scrollSeekConfiguration={SEEK}
+      <FixedRows
+        count={Math.ceil(rows.length / columns)}
+        rowHeight={rowHeight}
+        renderRow={renderRow}
+        flyingRow={flyingRow}
+        flying={FLYING}
+        rowClassName="expense-row"
+        rowsClassName="expense-rows"
+        footer={props.footer}
         scrollerRef={props.scrollerRef}
-        atTopStateChange={props.atTopStateChange}
+        atTopChange={props.atTopStateChange}
       />
     </div>
   );

@@ -20,7 +20,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ClearIcon from '@mui/icons-material/Clear';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import SearchIcon from '@mui/icons-material/Search';
-import { filterBySearchKey, searchKeyOf } from '../domain/expense_filter';
+import { SearchIndex, searchKeyOf } from '../domain/expense_filter';
 import type { ExpenseRow } from '../model/rows';
 import { LoadFailure } from '../ui/load';
 import { useNavigator, useScreen } from '../ui/navigator';
@@ -40,8 +40,8 @@ const SEARCH_LABEL = 'Search by item name';
 
 interface ListData {
   readonly rows: readonly ExpenseRow[];
-  /** The search key of each row, by index; computed once per load, not per keystroke. */
-  readonly keys: readonly string[];
+  /** The rows' search keys; made once per load, not per keystroke. */
+  readonly index: SearchIndex;
   readonly names: ReadonlyMap<number, string>;
 }
 
@@ -49,7 +49,7 @@ async function readList(): Promise<ListData> {
   const { roommates, rows } = await (takeFirstRead() ?? readListRows());
   return {
     rows,
-    keys: rows.map((r) => searchKeyOf(r.item_name)),
+    index: SearchIndex.of(rows.map((r) => searchKeyOf(r.item_name))),
     names: new Map(roommates.map((r) => [r.id, r.full_name])),
   };
 }
@@ -62,7 +62,7 @@ function addToList(data: ListData, added: readonly ExpenseRow[]): ListData | nul
   if (added.some((r) => r.roommate_id !== null && !data.names.has(r.roommate_id))) return null;
   return {
     rows: [...data.rows, ...added],
-    keys: [...data.keys, ...added.map((r) => searchKeyOf(r.item_name))],
+    index: data.index.with(added.map((r) => searchKeyOf(r.item_name))),
     names: data.names,
   };
 }
@@ -123,10 +123,7 @@ function SearchableList(props: {
   const navigator = useNavigator();
   const [query, setQuery] = useState('');
   // Reapplied after every reload too, so the list always matches the search box.
-  const shown = useMemo(
-    () => (data ? filterBySearchKey(data.rows, (_row, i) => data.keys[i], query) : []),
-    [data, query],
-  );
+  const shown = useMemo(() => (data ? data.index.filter(data.rows, query) : []), [data, query]);
   const onOpen = useCallback(
     (row: ExpenseRow) => void navigator.push(<ExpenseDetailScreen expense={row} />),
     [navigator],
@@ -135,8 +132,8 @@ function SearchableList(props: {
   // A new search shows its first matches, wherever the list was; a reload keeps the place.
   const scroller = useRef<HTMLElement | null>(null);
   const atTop = useRef(true);
-  const setScroller = useCallback((element: HTMLElement | Window | null) => {
-    scroller.current = element instanceof HTMLElement ? element : null;
+  const setScroller = useCallback((element: HTMLElement | null) => {
+    scroller.current = element;
   }, []);
   const onAtTop = useCallback((top: boolean) => {
     atTop.current = top;

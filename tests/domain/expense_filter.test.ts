@@ -1,14 +1,22 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { filterBySearchKey, searchKeyOf } from '../../src/domain/expense_filter';
+import { SearchIndex, filterBySearchKey, searchKeyOf } from '../../src/domain/expense_filter';
 
 interface Item {
   readonly id: number;
   readonly item_name: string | null;
 }
 
+/** Searches both ways, and fails unless the two agree. */
 function search(items: readonly Item[], query: string): number[] {
   const keys = items.map((item) => searchKeyOf(item.item_name));
-  return filterBySearchKey(items, (_, index) => keys[index], query).map((item) => item.id);
+  const ids = filterBySearchKey(items, (_, index) => keys[index], query).map((item) => item.id);
+  expect(
+    SearchIndex.of(keys)
+      .filter(items, query)
+      .map((item) => item.id),
+  ).toEqual(ids);
+  return ids;
 }
 
 const items: Item[] = [
@@ -59,6 +67,33 @@ describe('filterBySearchKey', () => {
     expect(kept).toHaveLength(1429);
     expect(kept.slice(0, 3)).toEqual([0, 7, 14]);
     expect(kept.at(-1)).toBe(9996);
+  });
+});
+
+describe('SearchIndex', () => {
+  // Few letters, so that matches, repeats and keys inside keys are common; NUL is the index's
+  // own separator and must still be found only inside one key.
+  const text = fc.string({ unit: fc.constantFrom('a', 'b', 'A', '\u0000', ' '), maxLength: 6 });
+
+  it('keeps exactly the rows that the row-by-row filter keeps, after more rows are added too', () => {
+    fc.assert(
+      fc.property(fc.array(text), fc.array(text), text, (names, more, query) => {
+        const keys = names.map(searchKeyOf);
+        const moreKeys = more.map(searchKeyOf);
+        const rows = [...names, ...more].map((name, id) => ({ id, name }));
+        const all = [...keys, ...moreKeys];
+        const expected = filterBySearchKey(rows, (_, index) => all[index], query);
+        expect(SearchIndex.of(keys).with(moreKeys).filter(rows, query)).toEqual(expected);
+      }),
+    );
+  });
+
+  it('finds a key that is all separators, and nothing across two keys', () => {
+    const rows = ['ab', '\u0000', 'ba'].map((name, id) => ({ id, name }));
+    const index = SearchIndex.of(rows.map((row) => row.name));
+    expect(index.filter(rows, '\u0000').map((row) => row.id)).toEqual([1]);
+    expect(index.filter(rows, 'b\u0000b')).toEqual([]);
+    expect(index.filter(rows, 'bb')).toEqual([]);
   });
 });
 

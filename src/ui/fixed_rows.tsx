@@ -1,0 +1,158 @@
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { flushSync } from 'react-dom';
+
+// A scrolling list of rows that are all one height, drawing only the rows in view and one more
+// on each side. Knowing every row's height, it places rows by arithmetic and measures nothing:
+// a keystroke or a scrolled frame renders a screenful of rows and nothing else. A row keeps its
+// index as its key, so a new search changes the texts of the rows on screen, and a scrolled row
+// comes or goes alone.
+
+/** Pixels per tenth of a second: rows are left blank above `enter` until it slows below `exit`. */
+export interface FlyingSpeed {
+  readonly enter: number;
+  readonly exit: number;
+}
+
+// How long after the last scroll event the list counts as still.
+const STILL_MS = 120;
+
+export interface FixedRowsProps {
+  readonly count: number;
+  /** Every row's height, in pixels. */
+  readonly rowHeight: number;
+  /** The inside of row `index`; rows are keyed by position. */
+  readonly renderRow: (index: number) => ReactNode;
+  /** The inside of a row while the list flies past (null: no row element at all). */
+  readonly flyingRow?: () => ReactNode | null;
+  readonly flying?: FlyingSpeed;
+  readonly rowClassName: string;
+  /** The element that holds the rows, as high as all of them. */
+  readonly rowsClassName: string;
+  /** Room under the last row, in pixels. */
+  readonly footer: number;
+  readonly scrollerRef?: (element: HTMLElement | null) => void;
+  readonly atTopChange?: (atTop: boolean) => void;
+}
+
+interface View {
+  /** The first row at the top of the viewport. */
+  readonly top: number;
+  /** Rows that fit in the viewport, rounded up. */
+  readonly rows: number;
+  readonly flying: boolean;
+}
+
+const SCROLLER: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  position: 'relative',
+  outline: 'none',
+  overflowAnchor: 'none',
+};
+
+export const FixedRows = memo(function FixedRows(props: FixedRowsProps): ReactNode {
+  const { count, rowHeight, renderRow, flyingRow, rowClassName, footer } = props;
+  const scroller = useRef<HTMLDivElement | null>(null);
+  // Until the scroller is measured, the window's height: at most a row or two too many.
+  const [view, setView] = useState<View>(() => ({
+    top: 0,
+    rows: Math.ceil(window.innerHeight / rowHeight),
+    flying: false,
+  }));
+  const latest = useRef({ props, view });
+  latest.current = { props, view };
+
+  const { scrollerRef } = props;
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (element === null) return undefined;
+    scrollerRef?.(element);
+    const fit = (): void => {
+      const rows = Math.max(1, Math.ceil(element.clientHeight / latest.current.props.rowHeight));
+      if (rows !== latest.current.view.rows) setView((v) => ({ ...v, rows }));
+    };
+    fit();
+    const resizes = new ResizeObserver(fit);
+    resizes.observe(element);
+    return () => {
+      resizes.disconnect();
+      scrollerRef?.(null);
+    };
+  }, [scrollerRef]);
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (element === null) return undefined;
+    let last = { at: 0, y: element.scrollTop };
+    let atTop = element.scrollTop <= 0;
+    let still: ReturnType<typeof setTimeout> | undefined;
+    const show = (next: View): void => {
+      const now = latest.current.view;
+      if (next.top === now.top && next.flying === now.flying && next.rows === now.rows) return;
+      // Drawn before the frame that shows the new position, as a scroll event comes first.
+      flushSync(() => setView(next));
+    };
+    const onScroll = (event: Event): void => {
+      const y = element.scrollTop;
+      const { rowHeight: height, flying: speed } = latest.current.props;
+      const gap = event.timeStamp - last.at;
+      // A first event after a pause, or a jump the code made, is not a fling.
+      const velocity = gap > 0 && gap < 100 ? (Math.abs(y - last.y) * 100) / gap : 0;
+      last = { at: event.timeStamp, y };
+      const was = latest.current.view;
+      const flying =
+        speed !== undefined && (was.flying ? velocity >= speed.exit : velocity > speed.enter);
+      show({ ...was, top: Math.floor(y / height), flying });
+      if (atTop !== y <= 0) {
+        atTop = y <= 0;
+        latest.current.props.atTopChange?.(atTop);
+      }
+      clearTimeout(still);
+      if (flying)
+        still = setTimeout(() => show({ ...latest.current.view, flying: false }), STILL_MS);
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      clearTimeout(still);
+    };
+  }, []);
+
+  // After the list got shorter the browser moves the position up; until its scroll event,
+  // the last screenful is the best guess.
+  const top = Math.max(0, Math.min(view.top, count - view.rows));
+  const first = Math.max(0, top - 1);
+  const end = Math.min(count, top + view.rows + 2);
+  const rows: ReactNode[] = [];
+  for (let index = first; index < end; index++) {
+    const inside = view.flying ? (flyingRow?.() ?? null) : renderRow(index);
+    if (view.flying && inside === null) continue;
+    rows.push(
+      <div key={index} className={rowClassName} data-index={index}>
+        {inside}
+      </div>,
+    );
+  }
+  return (
+    <div ref={scroller} style={SCROLLER} tabIndex={0}>
+      <div
+        className={props.rowsClassName}
+        style={{ height: count * rowHeight, position: 'relative' }}
+      >
+        <div style={{ position: 'absolute', top: first * rowHeight, left: 0, right: 0 }}>
+          {rows}
+        </div>
+      </div>
+      <div style={{ height: footer }} />
+    </div>
+  );
+});
