@@ -44,6 +44,8 @@ export const ExpenseCardList = memo(function ExpenseCardList(props: {
   readonly onOpen: (row: ExpenseRow) => void;
   /** Room under the last card, in pixels. */
   readonly footer: number;
+  /** Kept in the page but not shown. */
+  readonly hidden?: boolean;
   readonly scrollerRef?: (element: HTMLElement | null) => void;
   readonly atTopStateChange?: (atTop: boolean) => void;
 }): ReactNode {
@@ -72,10 +74,17 @@ export const ExpenseCardList = memo(function ExpenseCardList(props: {
   const flyingRow = useMemo(
     () =>
       columns === 1
-        ? () => null
+        ? undefined
         : () =>
             Array.from({ length: columns }, (_, i) => <div key={i} className="expense-blank" />),
     [columns],
+  );
+  const spareRow = useCallback(
+    () =>
+      Array.from({ length: columns }, (_, i) => (
+        <ExpenseCard key={i} row={SPARE} roommate={undefined} onOpen={onOpen} />
+      )),
+    [columns, onOpen],
   );
   const style = useMemo(
     () =>
@@ -86,12 +95,13 @@ export const ExpenseCardList = memo(function ExpenseCardList(props: {
     [rowHeight, columns],
   );
   return (
-    <div className="expense-list" data-columns={columns} style={style}>
+    <div className="expense-list" data-columns={columns} style={style} hidden={props.hidden}>
       <FixedRows
         count={Math.ceil(rows.length / columns)}
         rowHeight={rowHeight}
         renderRow={renderRow}
         flyingRow={flyingRow}
+        spareRow={spareRow}
         flying={FLYING}
         rowClassName="expense-row"
         rowsClassName="expense-rows"
@@ -102,6 +112,18 @@ export const ExpenseCardList = memo(function ExpenseCardList(props: {
     </div>
   );
 });
+
+// What a hidden card past the end of a search shows: its elements stay, for the next row.
+const SPARE: ExpenseRow = {
+  id: 0,
+  date: '',
+  time: '',
+  amount: 0,
+  payment_mode: null,
+  purpose: null,
+  item_name: null,
+  roommate_id: null,
+};
 
 const ExpenseCard = memo(function ExpenseCard(props: {
   readonly row: ExpenseRow;

@@ -149,29 +149,35 @@ function SearchableList(props: {
   let body: ReactNode;
   if (props.failure !== undefined) {
     body = props.failure;
-  } else if (shown.length === 0) {
-    // Also while the first load is on its way: this list shows no spinner.
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4 }}>
-        <Typography color="text.secondary">No expenses found</Typography>
-      </Box>
-    );
   } else {
+    // The list stays while nothing matches, hidden, so the next key finds its cards there.
+    const none = shown.length === 0;
     body = (
-      <ExpenseCardList
-        rows={shown}
-        names={data?.names ?? NO_NAMES}
-        columns={props.columns}
-        onOpen={onOpen}
-        footer={props.footer}
-        scrollerRef={setScroller}
-        atTopStateChange={onAtTop}
-      />
+      <>
+        {none && (
+          // Also while the first load is on its way: this list shows no spinner.
+          <Box
+            sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4 }}
+          >
+            <Typography color="text.secondary">No expenses found</Typography>
+          </Box>
+        )}
+        <ExpenseCardList
+          rows={shown}
+          names={data?.names ?? NO_NAMES}
+          columns={props.columns}
+          onOpen={onOpen}
+          footer={props.footer}
+          hidden={none}
+          scrollerRef={setScroller}
+          atTopStateChange={onAtTop}
+        />
+      </>
     );
   }
   return (
     <>
-      <SearchBox hasText={query !== ''} onQuery={setQuery} />
+      <SearchBox onQuery={setQuery} />
       {body}
     </>
   );
@@ -181,22 +187,31 @@ const NO_NAMES: ReadonlyMap<number, string> = new Map();
 const HIDDEN = { visibility: 'hidden' } as const;
 
 /**
- * The search field. The browser keeps its text, so typing renders nothing here; only the
- * clear button coming or going does.
+ * The search field. The browser keeps its text and the clear button is shown or hidden on the
+ * element itself, so typing renders nothing here.
  */
 const SearchBox = memo(function SearchBox(props: {
-  readonly hasText: boolean;
   readonly onQuery: (query: string) => void;
 }): ReactNode {
   const searchId = useId();
   const input = useRef<HTMLInputElement>(null);
+  const clearSlot = useRef<HTMLSpanElement>(null);
   const { onQuery } = props;
+  const search = useCallback(
+    (query: string) => {
+      // Always there, hidden while the field is empty: the first and the last key of a search
+      // only show or hide it.
+      if (clearSlot.current !== null) clearSlot.current.style.visibility = query ? '' : 'hidden';
+      onQuery(query);
+    },
+    [onQuery],
+  );
   const clear = useCallback(() => {
     if (input.current === null) return;
     input.current.value = '';
     input.current.focus();
-    onQuery('');
-  }, [onQuery]);
+    search('');
+  }, [search]);
   return (
     <Box sx={{ px: 2, pt: 2, pb: 1, [COMPACT]: { pt: 1 } }}>
       <SearchField>
@@ -206,13 +221,11 @@ const SearchBox = memo(function SearchBox(props: {
           ref={input}
           id={searchId}
           defaultValue=""
-          onChange={(e) => onQuery(e.target.value)}
+          onChange={(e) => search(e.target.value)}
           autoComplete="off"
           enterKeyHint="search"
         />
-        {/* Always there, hidden while the field is empty: the first and the last key of a
-            search only show or hide it. */}
-        <span className="clear" style={props.hasText ? undefined : HIDDEN}>
+        <span ref={clearSlot} className="clear" style={HIDDEN}>
           <ClearButton onClick={clear} />
         </span>
         <fieldset aria-hidden>
@@ -266,6 +279,8 @@ const SearchField = styled('div')(({ theme }) => {
     '& > .adornment': { marginRight: 8, color: palette.action.active },
     '& > .clear': { display: 'flex', marginLeft: 8 },
     '& > input': {
+      // Typing lays out the field's text alone: the input's size never follows its text.
+      contain: 'size layout',
       flex: 1,
       minWidth: 0,
       boxSizing: 'content-box',

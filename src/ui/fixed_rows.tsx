@@ -30,9 +30,11 @@ export interface FixedRowsProps {
   readonly rowHeight: number;
   /** The inside of row `index`; rows are keyed by position. */
   readonly renderRow: (index: number) => ReactNode;
-  /** The inside of a row while the list flies past (null: no row element at all). */
-  readonly flyingRow?: () => ReactNode | null;
+  /** The inside of a row while the list flies past (by default the row is not drawn). */
+  readonly flyingRow?: () => ReactNode;
   readonly flying?: FlyingSpeed;
+  /** The inside of a row past the end, blank: kept hidden for the rows a search brings back. */
+  readonly spareRow?: () => ReactNode;
   readonly rowClassName: string;
   /** The element that holds the rows, as high as all of them. */
   readonly rowsClassName: string;
@@ -43,12 +45,24 @@ export interface FixedRowsProps {
 }
 
 interface View {
-  /** The first row at the top of the viewport. */
+  /** The viewport's height in pixels. */
+  readonly height: number;
+  /** The rows at the viewport's top and bottom edges. */
   readonly top: number;
-  /** Rows that fit in the viewport, rounded up. */
-  readonly rows: number;
+  readonly bottom: number;
   readonly flying: boolean;
 }
+
+function viewAt(y: number, height: number, rowHeight: number, flying: boolean): View {
+  return {
+    height,
+    top: Math.floor(y / rowHeight),
+    bottom: Math.floor((y + Math.max(1, height) - 1) / rowHeight),
+    flying,
+  };
+}
+
+const NOT_DRAWN: CSSProperties = { display: 'none' };
 
 const SCROLLER: CSSProperties = {
   flex: 1,
@@ -57,19 +71,21 @@ const SCROLLER: CSSProperties = {
   position: 'relative',
   outline: 'none',
   overflowAnchor: 'none',
+  // Its size comes from its place, never from its rows: what changes inside is laid out
+  // without the rest of the page.
+  contain: 'strict',
 };
 
 export const FixedRows = memo(function FixedRows(props: FixedRowsProps): ReactNode {
   const { count, rowHeight, renderRow, flyingRow, rowClassName, footer } = props;
   const scroller = useRef<HTMLDivElement | null>(null);
   // Until the scroller is measured, the window's height: at most a row or two too many.
-  const [view, setView] = useState<View>(() => ({
-    top: 0,
-    rows: Math.ceil(window.innerHeight / rowHeight),
-    flying: false,
-  }));
+  const [view, setView] = useState<View>(() => viewAt(0, window.innerHeight, rowHeight, false));
+  // What the listeners below see: the last committed props and view.
   const latest = useRef({ props, view });
-  latest.current = { props, view };
+  useLayoutEffect(() => {
+    latest.current = { props, view };
+  });
 
   const { scrollerRef } = props;
   useLayoutEffect(() => {
@@ -77,10 +93,13 @@ export const FixedRows = memo(function FixedRows(props: FixedRowsProps): ReactNo
     if (element === null) return undefined;
     scrollerRef?.(element);
     const fit = (): void => {
-      const rows = Math.max(1, Math.ceil(element.clientHeight / latest.current.props.rowHeight));
-      if (rows !== latest.current.view.rows) setView((v) => ({ ...v, rows }));
+      // Hidden, it keeps its rows for when it shows again.
+      if (element.clientHeight === 0) return;
+      const { props: now, view: was } = latest.current;
+      const next = viewAt(element.scrollTop, element.clientHeight, now.rowHeight, was.flying);
+      if (next.top !== was.top || next.bottom !== was.bottom) setView(next);
     };
-    fit();
+    // Not measured at once: that would lay the page out in the middle of its first render.
     const resizes = new ResizeObserver(fit);
     resizes.observe(element);
     return () => {
@@ -97,7 +116,7 @@ export const FixedRows = memo(function FixedRows(props: FixedRowsProps): ReactNo
     let still: ReturnType<typeof setTimeout> | undefined;
     const show = (next: View): void => {
       const now = latest.current.view;
-      if (next.top === now.top && next.flying === now.flying && next.rows === now.rows) return;
+      if (next.top === now.top && next.bottom === now.bottom && next.flying === now.flying) return;
       // Drawn before the frame that shows the new position, as a scroll event comes first.
       flushSync(() => setView(next));
     };
@@ -111,7 +130,7 @@ export const FixedRows = memo(function FixedRows(props: FixedRowsProps): ReactNo
       const was = latest.current.view;
       const flying =
         speed !== undefined && (was.flying ? velocity >= speed.exit : velocity > speed.enter);
-      show({ ...was, top: Math.floor(y / height), flying });
+      show(viewAt(y, was.height, height, flying));
       if (atTop !== y <= 0) {
         atTop = y <= 0;
         latest.current.props.atTopChange?.(atTop);
@@ -128,16 +147,33 @@ export const FixedRows = memo(function FixedRows(props: FixedRowsProps): ReactNo
   }, []);
 
   // After the list got shorter the browser moves the position up; until its scroll event,
-  // the last screenful is the best guess.
-  const top = Math.max(0, Math.min(view.top, count - view.rows));
+  // the last screenful is the best guess. One more row is drawn on each side.
+  const span = view.bottom - view.top;
+  const top = Math.max(0, Math.min(view.top, count - 1 - span));
+  // Past the end too: the rows a search takes away keep their elements, hidden and blank,
+  // for the next key that brings them back.
+  const slots: ReactNode[] = [];
   const first = Math.max(0, top - 1);
-  const end = Math.min(count, top + view.rows + 2);
-  const rows: ReactNode[] = [];
-  for (let index = first; index < end; index++) {
-    const inside = view.flying ? (flyingRow?.() ?? null) : renderRow(index);
-    if (view.flying && inside === null) continue;
-    rows.push(
-      <div key={index} className={rowClassName} data-index={index}>
+  for (let index = first; index <= top + span + 1; index++) {
+    let inside: ReactNode = null;
+    let drawn = true;
+    if (index >= count) {
+      inside = props.spareRow?.();
+      drawn = false;
+    } else if (!view.flying) {
+      inside = renderRow(index);
+    } else if (flyingRow !== undefined) {
+      inside = flyingRow();
+    } else {
+      drawn = false;
+    }
+    slots.push(
+      <div
+        key={index}
+        className={rowClassName}
+        data-index={index}
+        style={drawn ? undefined : NOT_DRAWN}
+      >
         {inside}
       </div>,
     );
@@ -149,7 +185,7 @@ export const FixedRows = memo(function FixedRows(props: FixedRowsProps): ReactNo
         style={{ height: count * rowHeight, position: 'relative' }}
       >
         <div style={{ position: 'absolute', top: first * rowHeight, left: 0, right: 0 }}>
-          {rows}
+          {slots}
         </div>
       </div>
       <div style={{ height: footer }} />
