@@ -13,8 +13,18 @@ const CASH_PATH =
 const PHONE_PATH =
   'M16 1H8C6.34 1 5 2.34 5 4v16c0 1.66 1.34 3 3 3h8c1.66 0 3-1.34 3-3V4c0-1.66-1.34-3-3-3m-2 20h-4v-1h4zm3.25-3H6.75V4h10.5z';
 
-const modePath = (mode: string | null): string =>
-  mode === 'Card' ? CARD_PATH : mode === 'Cash' ? CASH_PATH : PHONE_PATH;
+const modeOf = (mode: string | null): string =>
+  mode === 'Card' ? 'card' : mode === 'Cash' ? 'cash' : 'phone';
+
+// All three drawn in every card, the payment mode's one shown by the stylesheet: a card that
+// changes rows in a search changes one attribute, and no path is parsed again.
+const MODE_ICONS = (
+  <>
+    <path className="card" d={CARD_PATH} />
+    <path className="cash" d={CASH_PATH} />
+    <path className="phone" d={PHONE_PATH} />
+  </>
+);
 
 /**
  * A row's height in pixels for the root font size, as expense_cards.css adds it up: the row's
@@ -133,8 +143,14 @@ const ExpenseCard = memo(function ExpenseCard(props: {
   const { row, onOpen } = props;
   return (
     <button type="button" className="expense-card" onClick={() => onOpen(row)}>
-      <svg className="expense-mode" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-        <path d={modePath(row.payment_mode)} />
+      <svg
+        className="expense-mode"
+        data-mode={modeOf(row.payment_mode)}
+        viewBox="0 0 24 24"
+        aria-hidden="true"
+        focusable="false"
+      >
+        {MODE_ICONS}
       </svg>
       <span className="expense-texts">
         <span className="expense-title">{`${row.item_name ?? ''} - ₹${plainNumberText(row.amount)}`}</span>

@@ -217,14 +217,18 @@ const SearchBox = memo(function SearchBox(props: {
       <SearchField>
         <label htmlFor={searchId}>{SEARCH_LABEL}</label>
         <SearchIcon className="adornment" />
-        <input
-          ref={input}
-          id={searchId}
-          defaultValue=""
-          onChange={(e) => search(e.target.value)}
-          autoComplete="off"
-          enterKeyHint="search"
-        />
+        <span className="field">
+          <span>
+            <input
+              ref={input}
+              id={searchId}
+              defaultValue=""
+              onChange={(e) => search(e.target.value)}
+              autoComplete="off"
+              enterKeyHint="search"
+            />
+          </span>
+        </span>
         <span ref={clearSlot} className="clear" style={HIDDEN}>
           <ClearButton onClick={clear} />
         </span>
@@ -278,11 +282,12 @@ const SearchField = styled('div')(({ theme }) => {
     },
     '& > .adornment': { marginRight: 8, color: palette.action.active },
     '& > .clear': { display: 'flex', marginLeft: 8 },
-    '& > input': {
-      // Typing lays out the field's text alone: the input's size never follows its text.
-      contain: 'size layout',
-      flex: 1,
-      minWidth: 0,
+    // The input sits in a box of fixed size that contains its layout, so a key lays out the
+    // field's text alone, not the page around it.
+    '& > .field': { flex: 1, minWidth: 0, height: 'calc(1.4375em + 17px)' },
+    '& > .field > span': { display: 'block', height: '100%', contain: 'strict' },
+    '& > .field input': {
+      width: '100%',
       boxSizing: 'content-box',
       height: '1.4375em',
       margin: 0,
@@ -332,8 +337,11 @@ const SearchField = styled('div')(({ theme }) => {
     '@media (hover: hover)': {
       '&:hover > fieldset': { borderColor: palette.text.primary },
     },
-    '&:has(> input:focus) > label': { color: COLOURS.amberText },
-    '&:has(> input:focus) > fieldset': { borderColor: palette.primary.main, borderWidth: 2 },
+    '&:has(> .field > span > input:focus) > label': { color: COLOURS.amberText },
+    '&:has(> .field > span > input:focus) > fieldset': {
+      borderColor: palette.primary.main,
+      borderWidth: 2,
+    },
   };
 });
 

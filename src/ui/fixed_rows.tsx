@@ -51,6 +51,11 @@ interface View {
   readonly top: number;
   readonly bottom: number;
   readonly flying: boolean;
+  /**
+   * The rows (their `renderRow`) last scrolled through. Rows new since then, such as a search's,
+   * are drawn without the one below the view until the list moves: the key shows sooner.
+   */
+  readonly scrolledRows?: FixedRowsProps['renderRow'];
 }
 
 function viewAt(y: number, height: number, rowHeight: number, flying: boolean): View {
@@ -97,7 +102,9 @@ export const FixedRows = memo(function FixedRows(props: FixedRowsProps): ReactNo
       if (element.clientHeight === 0) return;
       const { props: now, view: was } = latest.current;
       const next = viewAt(element.scrollTop, element.clientHeight, now.rowHeight, was.flying);
-      if (next.top !== was.top || next.bottom !== was.bottom) setView(next);
+      if (next.top !== was.top || next.bottom !== was.bottom) {
+        setView({ ...next, scrolledRows: was.scrolledRows });
+      }
     };
     // Not measured at once: that would lay the page out in the middle of its first render.
     const resizes = new ResizeObserver(fit);
@@ -116,7 +123,14 @@ export const FixedRows = memo(function FixedRows(props: FixedRowsProps): ReactNo
     let still: ReturnType<typeof setTimeout> | undefined;
     const show = (next: View): void => {
       const now = latest.current.view;
-      if (next.top === now.top && next.bottom === now.bottom && next.flying === now.flying) return;
+      if (
+        next.top === now.top &&
+        next.bottom === now.bottom &&
+        next.flying === now.flying &&
+        next.scrolledRows === now.scrolledRows
+      ) {
+        return;
+      }
       // Drawn before the frame that shows the new position, as a scroll event comes first.
       flushSync(() => setView(next));
     };
@@ -130,7 +144,10 @@ export const FixedRows = memo(function FixedRows(props: FixedRowsProps): ReactNo
       const was = latest.current.view;
       const flying =
         speed !== undefined && (was.flying ? velocity >= speed.exit : velocity > speed.enter);
-      show(viewAt(y, was.height, height, flying));
+      show({
+        ...viewAt(y, was.height, height, flying),
+        scrolledRows: latest.current.props.renderRow,
+      });
       if (atTop !== y <= 0) {
         atTop = y <= 0;
         latest.current.props.atTopChange?.(atTop);
@@ -147,14 +164,15 @@ export const FixedRows = memo(function FixedRows(props: FixedRowsProps): ReactNo
   }, []);
 
   // After the list got shorter the browser moves the position up; until its scroll event,
-  // the last screenful is the best guess. One more row is drawn on each side.
+  // the last screenful is the best guess. One more row is drawn on each side while scrolling.
   const span = view.bottom - view.top;
   const top = Math.max(0, Math.min(view.top, count - 1 - span));
   // Past the end too: the rows a search takes away keep their elements, hidden and blank,
   // for the next key that brings them back.
   const slots: ReactNode[] = [];
   const first = Math.max(0, top - 1);
-  for (let index = first; index <= top + span + 1; index++) {
+  const below = view.scrolledRows === renderRow ? 1 : 0;
+  for (let index = first; index <= top + span + below; index++) {
     let inside: ReactNode = null;
     let drawn = true;
     if (index >= count) {
