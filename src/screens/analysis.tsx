@@ -160,6 +160,9 @@ const LegendList = styled('ul')(({ theme }) => ({
     alignItems: 'center',
     gap: theme.spacing(1),
     padding: theme.spacing(1, 2),
+    // Rows out of view are laid out once they come near it.
+    contentVisibility: 'auto',
+    containIntrinsicSize: 'auto 56px',
   },
   '& .avatar': {
     flexShrink: 0,

@@ -120,6 +120,10 @@ const SettlementList = styled('div')(({ theme }) => {
       backgroundColor: palette.background.paper,
       color: palette.text.primary,
       boxShadow: (theme.vars ?? theme).shadows[8],
+      // Cards out of view are laid out once they come near it: the tab opens at the speed of
+      // its first screenful.
+      contentVisibility: 'auto',
+      containIntrinsicSize: 'auto 76px',
     },
     '& .avatar': {
       flexShrink: 0,

@@ -140,6 +140,9 @@ const RoommateList = styled('ul')(({ theme }) => {
       cursor: 'pointer',
       outline: 0,
       WebkitTapHighlightColor: 'transparent',
+      // Cards out of view are laid out once they come near it.
+      contentVisibility: 'auto',
+      containIntrinsicSize: 'auto 68px',
       '@media (hover: hover)': {
         '&:hover': { backgroundImage: overlay(theme.palette.action.hoverOpacity) },
       },
