@@ -31,6 +31,7 @@ import {
   pdf,
   save,
   scroll,
+  scrollSteadily,
   search,
   table,
   tabs,
@@ -232,6 +233,7 @@ async function benchRate(
     log(`  ×${rate}: tabs done`);
     const keystroke = await search(page, plan.expenses, plan.runs);
     const framesDropped = await scroll(page, plan.expenses, plan.runs);
+    const reading = await scrollSteadily(page, plan.runs);
     log(`  ×${rate}: search and scroll done`);
     const tableTimes = await table(page, plan.runs);
     const pdfTimes = await pdf(page, plan.pdfRuns);
@@ -258,6 +260,8 @@ async function benchRate(
         analysisTab: pairOf(tabTimes.analysis),
         keystroke: pairOf(keystroke),
         framesDropped,
+        readingDropped: reading.map((r) => r.dropped),
+        readingBlank: reading.map((r) => r.blank),
         table: pairOf(tableTimes),
         save: pairOf(saveTimes),
         pdf: pdfTimes,
@@ -325,8 +329,10 @@ Times are in ms unless marked.
   list searching for its name. Search: four digits typed one key at a time, then deleted
   (8 keys per run), each key until the list shows its first three matches; median and p95
   over every key.
-- Frames dropped: the list scrolled from top to end in 2 s (every frame lands on new cards),
-  against 60 frames a second. Heap: the page's JS heap after a garbage collection.
+- Frames dropped, against 60 frames a second: the list scrolled from top to end in 2 s (every
+  frame lands on new cards; at that speed the list draws blank cards); and at reading speed,
+  3,000 px a second for 2 s from the top, where every card is drawn, with the number of frames
+  that showed no card at the list's middle. Heap: the page's JS heap after a garbage collection.
 - Bytes: gzip (level 9) of the scripts and styles fetched before the first card; the
   workers' scripts counted apart. Domain rows: medians of 21 calls on a page at that rate.`;
 

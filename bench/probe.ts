@@ -20,6 +20,8 @@ export interface Timing {
 export interface ScrollFrames {
   readonly frames: number;
   readonly duration: number;
+  /** Frames whose middle of the list showed no card (a blank row stood there). */
+  readonly blank?: number;
 }
 
 export interface Step {
@@ -47,6 +49,8 @@ export interface Probe {
   engine(steps: readonly Step[]): Promise<{ readonly ms: number; readonly rows: number }>;
   /** Scrolls the list that holds `target` from its top to its end in `durationMs`. */
   scrollToEnd(target: Target, end: Target, durationMs: number): Promise<ScrollFrames>;
+  /** Scrolls the list that holds `target` down at a steady speed a person reads at. */
+  scrollSteadily(target: Target, pxPerSecond: number, durationMs: number): Promise<ScrollFrames>;
   scrollToTop(target: Target): Promise<void>;
 }
 
@@ -229,6 +233,33 @@ export function installProbe(options: ProbeOptions): void {
         scroller.scrollTop = progress * (scroller.scrollHeight - scroller.clientHeight);
         if (progress === 1 && found(end)) return { frames, duration: now - first };
         if (now > give) throw new Error('the list did not reach its end');
+      }
+    },
+    async scrollSteadily(target, pxPerSecond, durationMs) {
+      const scroller = scrollerOf(target);
+      const among = 'among' in target ? new RegExp(target.among) : /./;
+      const box = scroller.getBoundingClientRect();
+      const middle = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      scroller.scrollTop = 0;
+      await frame();
+      const first = await frame();
+      let frames = 0;
+      let blank = 0;
+      for (;;) {
+        const now = await frame();
+        frames++;
+        // What the last frame drew at the list's middle, before this one moves it on; two
+        // points, as one may fall in the gap between two cards.
+        const drawn = [0, 24].some((dy) => {
+          const hit = document
+            .elementFromPoint(middle.x, middle.y + dy)
+            ?.closest('button, [role="button"]');
+          return hit !== null && hit !== undefined && among.test(nameOf(hit));
+        });
+        if (!drawn) blank++;
+        const elapsed = now - first;
+        scroller.scrollTop = (Math.min(elapsed, durationMs) * pxPerSecond) / 1000;
+        if (elapsed >= durationMs) return { frames, duration: elapsed, blank };
       }
     },
     async scrollToTop(target) {

@@ -16,6 +16,9 @@ export interface RateResult {
   readonly keystroke: Pair;
   /** Per run, in per cent. */
   readonly framesDropped: number[];
+  /** Scrolling at reading speed: frames dropped (per cent) and frames with a blank middle. */
+  readonly readingDropped: number[];
+  readonly readingBlank: number[];
   readonly table: Pair;
   readonly save: Pair;
   readonly pdf: number[];
@@ -110,6 +113,14 @@ export function sizeTable(size: SizeResult, rates: readonly number[]): string {
     ['Analysis tab, pie drawn (repeat visit)', (r) => pair(r?.analysisTab), '≤ 10×'],
     ['search keystroke, median (p95)', (r) => keystrokes(r?.keystroke), '≤ 3×, p95 ≤ 50 ms'],
     ['scroll to the end, frames dropped', (r) => percent(r?.framesDropped ?? []), '≤ 10 %'],
+    [
+      'scroll at reading speed, frames dropped (blank)',
+      (r) =>
+        r === undefined || r.readingDropped.length === 0
+          ? '–'
+          : `${percent(r.readingDropped)} (${Math.round(median(r.readingBlank))})`,
+      '',
+    ],
     ['side menu → Expense Table', (r) => pair(r?.table), '≤ 1.5×'],
     ['Save → new card shown', (r) => pair(r?.save), '≤ 1.5×'],
     [

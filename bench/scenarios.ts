@@ -187,6 +187,31 @@ export async function scroll(page: Page, expenses: number, runs: number): Promis
   return dropped;
 }
 
+// About twenty cards a second: as fast as anyone reads, slow enough that every row is drawn.
+const READING_PX_PER_S = 3000;
+
+export interface SteadyScroll {
+  readonly dropped: number;
+  readonly blank: number;
+}
+
+/** Scrolls the list down at reading speed for 2 s from its top. */
+export async function scrollSteadily(page: Page, runs: number): Promise<SteadyScroll[]> {
+  const results: SteadyScroll[] = [];
+  for (let run = 0; run < runs; run++) {
+    const { frames, duration, blank } = await page.evaluate(
+      ([top, speed, ms]) => window.bench.scrollSteadily(top, speed, ms),
+      [LIST_TOP, READING_PX_PER_S, SCROLL_MS] as const,
+    );
+    results.push({
+      dropped: Math.max(0, 100 * (1 - frames / (duration / FRAME_MS))),
+      blank: blank ?? 0,
+    });
+    await page.evaluate((top) => window.bench.scrollToTop(top), LIST_TOP);
+  }
+  return results;
+}
+
 const sideMenu = (page: Page): Locator => page.getByRole('navigation', { name: 'Side menu' });
 
 async function openTable(page: Page): Promise<Locator> {
