@@ -416,6 +416,16 @@ test('a long list keeps only the cards in view in the page, yet search and scrol
   });
   await expect(expenseCard(page, 'Item 201')).toBeInViewport();
 
+  // A focused card scrolled far out of view lets the focus go: its elements show other rows.
+  await expenseCard(page, 'Item 201').focus();
+  await page.mouse.wheel(0, 5000);
+  await expect(expenseCard(page, 'Item 201')).toHaveCount(0);
+  const focused = await page.evaluate(() => {
+    const element = document.activeElement;
+    return element instanceof HTMLButtonElement ? (element.textContent ?? '') : '';
+  });
+  expect(focused.includes(' - ₹') && !focused.startsWith('Item 201 - ')).toBe(false);
+
   // A new search starts at its first match, wherever the list was.
   await searchInput(page).fill('item 3');
   await expect(expenseCard(page, 'Item 3')).toBeInViewport();

@@ -11,9 +11,9 @@ import { flushSync } from 'react-dom';
 
 // A scrolling list of rows that are all one height, drawing only the rows in view and one more
 // on each side. Knowing every row's height, it places rows by arithmetic and measures nothing:
-// a keystroke or a scrolled frame renders a screenful of rows and nothing else. A row keeps its
-// index as its key, so a new search changes the texts of the rows on screen, and a scrolled row
-// comes or goes alone.
+// a keystroke or a scrolled frame renders a screenful of rows and nothing else. Rows reuse the
+// elements of the places they take, so a new search or a scroll changes texts instead of
+// building cards.
 
 /** Pixels per tenth of a second: rows are left blank above `enter` until it slows below `exit`. */
 export interface FlyingSpeed {
@@ -68,6 +68,7 @@ function viewAt(y: number, height: number, rowHeight: number, flying: boolean): 
 }
 
 const NOT_DRAWN: CSSProperties = { display: 'none' };
+const PLACED: CSSProperties = { position: 'absolute', left: 0, right: 0 };
 
 const SCROLLER: CSSProperties = {
   flex: 1,
@@ -131,6 +132,14 @@ export const FixedRows = memo(function FixedRows(props: FixedRowsProps): ReactNo
       ) {
         return;
       }
+      // A focused row that scrolls away lets go of the focus: its elements are about to
+      // show another row.
+      const focused = document.activeElement?.closest('[data-index]');
+      if (focused instanceof HTMLElement && element.contains(focused)) {
+        const index = Number(focused.dataset.index);
+        if (index < next.top - 1 || index > next.bottom + 1)
+          (document.activeElement as HTMLElement).blur();
+      }
       // Drawn before the frame that shows the new position, as a scroll event comes first.
       flushSync(() => setView(next));
     };
@@ -167,30 +176,32 @@ export const FixedRows = memo(function FixedRows(props: FixedRowsProps): ReactNo
   // the last screenful is the best guess. One more row is drawn on each side while scrolling.
   const span = view.bottom - view.top;
   const top = Math.max(0, Math.min(view.top, count - 1 - span));
-  // Past the end too: the rows a search takes away keep their elements, hidden and blank,
-  // for the next key that brings them back.
-  const slots: ReactNode[] = [];
   const first = Math.max(0, top - 1);
-  const below = view.scrolledRows === renderRow ? 1 : 0;
-  for (let index = first; index <= top + span + below; index++) {
-    let inside: ReactNode = null;
-    let drawn = true;
-    if (index >= count) {
+  const last = top + span + (view.scrolledRows === renderRow ? 1 : 0);
+  // Always as many places as the view can need, each kept by a row while it is in them: the
+  // row that scrolls out at one edge hands its elements to the one coming in at the other,
+  // and the places a search leaves empty keep theirs, hidden and blank, for the next key.
+  // As many as the view can ever touch, so that a row keeps its place while in view.
+  const places = Math.ceil(Math.max(1, view.height) / rowHeight) + 3;
+  // In the order of their places, each set where its row is: a row coming in moves no element.
+  const slots: ReactNode[] = [];
+  for (let place = 0; place < places; place++) {
+    const index = first + ((place - (first % places) + places) % places);
+    let inside: ReactNode;
+    let drawn = index < count && index <= last;
+    if (!drawn) inside = props.spareRow?.();
+    else if (!view.flying) inside = renderRow(index);
+    else if (flyingRow !== undefined) inside = flyingRow();
+    else {
       inside = props.spareRow?.();
-      drawn = false;
-    } else if (!view.flying) {
-      inside = renderRow(index);
-    } else if (flyingRow !== undefined) {
-      inside = flyingRow();
-    } else {
       drawn = false;
     }
     slots.push(
       <div
-        key={index}
+        key={place}
         className={rowClassName}
         data-index={index}
-        style={drawn ? undefined : NOT_DRAWN}
+        style={drawn ? { ...PLACED, top: index * rowHeight } : NOT_DRAWN}
       >
         {inside}
       </div>,
@@ -202,9 +213,7 @@ export const FixedRows = memo(function FixedRows(props: FixedRowsProps): ReactNo
         className={props.rowsClassName}
         style={{ height: count * rowHeight, position: 'relative' }}
       >
-        <div style={{ position: 'absolute', top: first * rowHeight, left: 0, right: 0 }}>
-          {slots}
-        </div>
+        {slots}
       </div>
       <div style={{ height: footer }} />
     </div>
