@@ -262,6 +262,7 @@ async function benchRate(
         framesDropped,
         readingDropped: reading.map((r) => r.dropped),
         readingBlank: reading.map((r) => r.blank),
+        readingChecked: reading.map((r) => r.checked),
         table: pairOf(tableTimes),
         save: pairOf(saveTimes),
         pdf: pdfTimes,
@@ -331,8 +332,9 @@ Times are in ms unless marked.
   over every key.
 - Frames dropped, against 60 frames a second: the list scrolled from top to end in 2 s (every
   frame lands on new cards; at that speed the list draws blank cards); and at reading speed,
-  3,000 px a second for 2 s from the top, where every card is drawn, with the number of frames
-  that showed no card at the list's middle. Heap: the page's JS heap after a garbage collection.
+  3,000 px a second for 2 s from the top, where every card is drawn, with how many of the
+  frames looked at (every eighth) showed no card at the list's middle.
+- Heap: the page's JS heap after a garbage collection.
 - Bytes: gzip (level 9) of the scripts and styles fetched before the first card; the
   workers' scripts counted apart. Domain rows: medians of 21 calls on a page at that rate.`;
 

@@ -20,8 +20,9 @@ export interface Timing {
 export interface ScrollFrames {
   readonly frames: number;
   readonly duration: number;
-  /** Frames whose middle of the list showed no card (a blank row stood there). */
+  /** Of the frames looked at (`checked`), those whose list middle showed no card. */
   readonly blank?: number;
+  readonly checked?: number;
 }
 
 export interface Step {
@@ -245,21 +246,26 @@ export function installProbe(options: ProbeOptions): void {
       const first = await frame();
       let frames = 0;
       let blank = 0;
+      let checked = 0;
       for (;;) {
         const now = await frame();
         frames++;
-        // What the last frame drew at the list's middle, before this one moves it on; two
-        // points, as one may fall in the gap between two cards.
-        const drawn = [0, 24].some((dy) => {
-          const hit = document
-            .elementFromPoint(middle.x, middle.y + dy)
-            ?.closest('button, [role="button"]');
-          return hit !== null && hit !== undefined && among.test(nameOf(hit));
-        });
-        if (!drawn) blank++;
+        // Every eighth frame, what the last one drew at the list's middle, before this one
+        // moves it on (two points, as one may fall between two cards). Looking costs a layout
+        // of its own, so not every frame.
+        if (frames % 8 === 0) {
+          checked++;
+          const drawn = [0, 24].some((dy) => {
+            const hit = document
+              .elementFromPoint(middle.x, middle.y + dy)
+              ?.closest('button, [role="button"]');
+            return hit !== null && hit !== undefined && among.test(nameOf(hit));
+          });
+          if (!drawn) blank++;
+        }
         const elapsed = now - first;
         scroller.scrollTop = (Math.min(elapsed, durationMs) * pxPerSecond) / 1000;
-        if (elapsed >= durationMs) return { frames, duration: elapsed, blank };
+        if (elapsed >= durationMs) return { frames, duration: elapsed, blank, checked };
       }
     },
     async scrollToTop(target) {

@@ -19,6 +19,7 @@ export interface RateResult {
   /** Scrolling at reading speed: frames dropped (per cent) and frames with a blank middle. */
   readonly readingDropped: number[];
   readonly readingBlank: number[];
+  readonly readingChecked: number[];
   readonly table: Pair;
   readonly save: Pair;
   readonly pdf: number[];
@@ -114,11 +115,11 @@ export function sizeTable(size: SizeResult, rates: readonly number[]): string {
     ['search keystroke, median (p95)', (r) => keystrokes(r?.keystroke), '≤ 3×, p95 ≤ 50 ms'],
     ['scroll to the end, frames dropped', (r) => percent(r?.framesDropped ?? []), '≤ 10 %'],
     [
-      'scroll at reading speed, frames dropped (blank)',
+      'scroll at reading speed, frames dropped (blank of checked)',
       (r) =>
         r === undefined || r.readingDropped.length === 0
           ? '–'
-          : `${percent(r.readingDropped)} (${Math.round(median(r.readingBlank))})`,
+          : `${percent(r.readingDropped)} (${Math.round(median(r.readingBlank))} of ${Math.round(median(r.readingChecked))})`,
       '',
     ],
     ['side menu → Expense Table', (r) => pair(r?.table), '≤ 1.5×'],

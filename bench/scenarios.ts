@@ -192,20 +192,23 @@ const READING_PX_PER_S = 3000;
 
 export interface SteadyScroll {
   readonly dropped: number;
+  /** Frames looked at that showed no card, and frames looked at. */
   readonly blank: number;
+  readonly checked: number;
 }
 
 /** Scrolls the list down at reading speed for 2 s from its top. */
 export async function scrollSteadily(page: Page, runs: number): Promise<SteadyScroll[]> {
   const results: SteadyScroll[] = [];
   for (let run = 0; run < runs; run++) {
-    const { frames, duration, blank } = await page.evaluate(
+    const { frames, duration, blank, checked } = await page.evaluate(
       ([top, speed, ms]) => window.bench.scrollSteadily(top, speed, ms),
       [LIST_TOP, READING_PX_PER_S, SCROLL_MS] as const,
     );
     results.push({
       dropped: Math.max(0, 100 * (1 - frames / (duration / FRAME_MS))),
       blank: blank ?? 0,
+      checked: checked ?? 0,
     });
     await page.evaluate((top) => window.bench.scrollToTop(top), LIST_TOP);
   }
