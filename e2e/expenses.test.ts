@@ -431,6 +431,21 @@ test('a long list keeps only the cards in view in the page, yet search and scrol
   await expect(expenseCard(page, 'Item 3')).toBeInViewport();
 });
 
+test('a list made taller (a phone turned, a window grown) fills the new room with cards', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 412, height: 600 });
+  await finishOnboarding(page, ASHA);
+  await seedExpenses(page, 30);
+  await openTab(page, 'Settlement');
+  await openTab(page, 'Expenses');
+  await expect(expenseCard(page, 'Item 1')).toBeInViewport();
+  await expect(expenseCard(page, 'Item 7')).toHaveCount(0);
+
+  await page.setViewportSize({ width: 412, height: 1400 });
+  for (const item of ['Item 6', 'Item 7']) await expect(expenseCard(page, item)).toBeInViewport();
+});
+
 test('a date and time stored before they were checked show as typed and must be put right', async ({
   page,
 }) => {

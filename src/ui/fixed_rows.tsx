@@ -103,7 +103,7 @@ export const FixedRows = memo(function FixedRows(props: FixedRowsProps): ReactNo
       if (element.clientHeight === 0) return;
       const { props: now, view: was } = latest.current;
       const next = viewAt(element.scrollTop, element.clientHeight, now.rowHeight, was.flying);
-      if (next.top !== was.top || next.bottom !== was.bottom) {
+      if (next.height !== was.height) {
         setView({ ...next, scrolledRows: was.scrolledRows });
       }
     };
