@@ -16,13 +16,33 @@ import { openRoommate, pressBack, startEdit } from './roommates_steps';
 // axe-core on every screen and dialog, in the light and the dark scheme: any serious or
 // critical finding fails. A journey notes the findings of each stop and reports them together.
 
+type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
+
 class Audit {
   readonly findings: string[] = [];
   constructor(private readonly page: Page) {}
 
-  /** Runs axe once every transition (fades, slides) has come to rest. */
+  /**
+   * Runs axe while every transition (fades, slides) is at rest. A message that starts to fade
+   * out while axe works (its time is up) is seen half transparent, so such a run is repeated.
+   */
   async check(where: string, focus?: Locator): Promise<void> {
     if (focus !== undefined) await focus.focus();
+    let results = await this.analyzeAtRest();
+    for (let retry = 0; retry < 3 && results === undefined; retry++) {
+      results = await this.analyzeAtRest();
+    }
+    if (results === undefined) throw new Error(`${where}: the screen never kept still for axe`);
+    for (const violation of results.violations) {
+      if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+      for (const node of violation.nodes) {
+        this.findings.push(`${where}: ${violation.id} at ${node.target.join(' ')}: ${node.html}`);
+      }
+    }
+  }
+
+  /** Axe's findings, or undefined when something began to move while it looked. */
+  private async analyzeAtRest(): Promise<AxeResults | undefined> {
     // A dialog fading in counts as visible, but axe skips text it sees transparent.
     await this.page.waitForFunction(
       () =>
@@ -31,14 +51,28 @@ class Audit {
           ...document.querySelectorAll('[role="dialog"], [role="presentation"], [role="alert"]'),
         ].every((element) => getComputedStyle(element).opacity === '1'),
     );
+    const before = await this.page.evaluate(motions);
     const results = await new AxeBuilder({ page: this.page }).analyze();
-    for (const violation of results.violations) {
-      if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
-      for (const node of violation.nodes) {
-        this.findings.push(`${where}: ${violation.id} at ${node.target.join(' ')}: ${node.html}`);
-      }
+    return (await this.page.evaluate(motions)) === before ? results : undefined;
+  }
+}
+
+/** How many transitions and animations the page has started since this was first asked. */
+function motions(): number {
+  const counter = window as unknown as { motionsSeen?: number };
+  if (counter.motionsSeen === undefined) {
+    counter.motionsSeen = 0;
+    for (const type of ['transitionrun', 'animationstart']) {
+      document.addEventListener(
+        type,
+        () => {
+          counter.motionsSeen = (counter.motionsSeen ?? 0) + 1;
+        },
+        true,
+      );
     }
   }
+  return counter.motionsSeen;
 }
 
 async function walkThroughTheApp(page: Page): Promise<string[]> {
