@@ -14,7 +14,7 @@ import { PageDots } from '../ui/page_dots';
 import { ExpensePie } from './analysis_pie';
 import { ScreenFrame } from '../ui/screen';
 import { SwipePager, type SwipePagerHandle } from '../ui/swipe_pager';
-import { COLOURS, SHORT_LANDSCAPE } from '../ui/theme';
+import { COLOURS, SHORT_LANDSCAPE, avatarCircle } from '../ui/theme';
 import { PlainTopBar } from '../ui/top_bar';
 import { ScrollArea } from '../ui/scroll_bars';
 import { SHOWS, useStoredData } from './shared';
@@ -165,20 +165,9 @@ const LegendList = styled('ul')(({ theme }) => ({
     containIntrinsicSize: 'auto 56px',
   },
   '& .avatar': {
-    flexShrink: 0,
-    width: 40,
-    height: 40,
+    ...avatarCircle(theme),
     // Where the library's list put the text: 56 for the avatar, then the row's gap.
     marginRight: theme.spacing(2),
-    borderRadius: '50%',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-    userSelect: 'none',
-    fontFamily: theme.typography.fontFamily,
-    fontSize: theme.typography.pxToRem(20),
-    lineHeight: 1,
     color: '#000',
   },
   '& .name': {

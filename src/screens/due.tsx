@@ -25,7 +25,7 @@ import { LoadView } from '../ui/load';
 import { useMessages } from '../ui/messages';
 import { shareText } from '../platform/share_text';
 import { ScreenFrame } from '../ui/screen';
-import { COLOURS } from '../ui/theme';
+import { COLOURS, avatarCircle } from '../ui/theme';
 import { PlainTopBar } from '../ui/top_bar';
 import { SHOWS, useStoredData } from './shared';
 
@@ -126,18 +126,7 @@ const SettlementList = styled('div')(({ theme }) => {
       containIntrinsicSize: 'auto 76px',
     },
     '& .avatar': {
-      flexShrink: 0,
-      width: 40,
-      height: 40,
-      borderRadius: '50%',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      overflow: 'hidden',
-      userSelect: 'none',
-      fontFamily: theme.typography.fontFamily,
-      fontSize: theme.typography.pxToRem(20),
-      lineHeight: 1,
+      ...avatarCircle(theme),
       color: COLOURS.onStatus,
     },
     '& .texts': { minWidth: 0, flex: 1 },

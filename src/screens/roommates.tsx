@@ -10,7 +10,7 @@ import { DBHelper } from '../model/db_helper';
 import type { RoommateRow } from '../model/rows';
 import { useNavigator } from '../ui/navigator';
 import { CentredSpinner, LoadFailure } from '../ui/load';
-import { COLOURS } from '../ui/theme';
+import { COLOURS, avatarCircle } from '../ui/theme';
 import { AddRoommate } from './add_roommate';
 import { RoommateDetailScreen } from './roommate_detail';
 import { SHOWS, useStoredData } from './shared';
@@ -150,19 +150,8 @@ const RoommateList = styled('ul')(({ theme }) => {
       '&:focus-visible': { backgroundImage: overlay(theme.palette.action.focusOpacity) },
     },
     '& .avatar': {
-      flexShrink: 0,
-      width: 40,
-      height: 40,
-      borderRadius: '50%',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      overflow: 'hidden',
-      userSelect: 'none',
-      fontFamily: theme.typography.fontFamily,
-      fontSize: theme.typography.pxToRem(20),
+      ...avatarCircle(theme),
       fontWeight: 700,
-      lineHeight: 1,
       backgroundColor: COLOURS.amber,
       color: '#000',
     },

@@ -178,24 +178,18 @@ export const FixedRows = memo(function FixedRows(props: FixedRowsProps): ReactNo
   const top = Math.max(0, Math.min(view.top, count - 1 - span));
   const first = Math.max(0, top - 1);
   const last = top + span + (view.scrolledRows === renderRow ? 1 : 0);
-  // Always as many places as the view can need, each kept by a row while it is in them: the
-  // row that scrolls out at one edge hands its elements to the one coming in at the other,
-  // and the places a search leaves empty keep theirs, hidden and blank, for the next key.
-  // As many as the view can ever touch, so that a row keeps its place while in view.
+  // As many places as the view can ever touch, each kept by a row while it is in them: the
+  // row that scrolls out at one edge hands its elements to the one coming in at the other, and
+  // the places a search leaves empty keep theirs, hidden and blank, for the next key. In the
+  // order of their places, each set where its row is: a row coming in moves no element.
   const places = Math.ceil(Math.max(1, view.height) / rowHeight) + 3;
-  // In the order of their places, each set where its row is: a row coming in moves no element.
   const slots: ReactNode[] = [];
   for (let place = 0; place < places; place++) {
     const index = first + ((place - (first % places) + places) % places);
+    const drawn = index < count && index <= last && (!view.flying || flyingRow !== undefined);
     let inside: ReactNode;
-    let drawn = index < count && index <= last;
     if (!drawn) inside = props.spareRow?.();
-    else if (!view.flying) inside = renderRow(index);
-    else if (flyingRow !== undefined) inside = flyingRow();
-    else {
-      inside = props.spareRow?.();
-      drawn = false;
-    }
+    else inside = view.flying ? flyingRow?.() : renderRow(index);
     slots.push(
       <div
         key={place}

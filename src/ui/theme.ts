@@ -1,4 +1,4 @@
-import { createTheme } from '@mui/material/styles';
+import { createTheme, type Theme } from '@mui/material/styles';
 
 export const FONT_FAMILY = 'myfont, sans-serif';
 
@@ -170,3 +170,21 @@ export const theme = createTheme({
     },
   },
 });
+
+/** The round letter avatar of the plain cards and rows (Settlement, RoomMates, the legend). */
+export function avatarCircle(theme: Theme) {
+  return {
+    flexShrink: 0,
+    width: 40,
+    height: 40,
+    borderRadius: '50%',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    userSelect: 'none',
+    fontFamily: theme.typography.fontFamily,
+    fontSize: theme.typography.pxToRem(20),
+    lineHeight: 1,
+  } as const;
+}
