@@ -70,7 +70,7 @@ function plans(sizes: readonly number[], runs: number): Plan[] {
         pdfRuns: 0,
         domain: false,
         notes: [
-          `Lean at this size: medians of ${fewer} runs (search: ${fewer} runs of 8 keys), ` +
+          `Lean at this size: medians of ${fewer} runs (search: ${2 * fewer} runs of 8 keys), ` +
             'no PDF (the 10,000-row report stands for it).',
         ],
       };
@@ -231,7 +231,8 @@ async function benchRate(
     await engine(page, LIST_READ);
     const tabTimes = await tabs(page, plan.runs);
     log(`  ×${rate}: tabs done`);
-    const keystroke = await search(page, plan.expenses, plan.runs);
+    // Twice the runs: a p95 of 40 keys is their third slowest, and moves with any one of them.
+    const keystroke = await search(page, plan.expenses, 2 * plan.runs);
     const framesDropped = await scroll(page, plan.expenses, plan.runs);
     const reading = await scrollSteadily(page, plan.runs);
     log(`  ×${rate}: search and scroll done`);
@@ -317,7 +318,8 @@ Times are in ms unless marked.
   browser context per size and CPU rate, the app's service worker blocked. CPU throttling
   applies to the page's main thread only (workers run at full speed), set before each load.
 - "app" runs from the input event (the click, the key) to the first frame that shows the
-  screen's content, found by role and name; the cold start runs from navigation start.
+  screen's content, found by role and name, taken once that frame's page is laid out and
+  before the benchmark looks for the content; the cold start runs from navigation start.
   "raw" is a bare worker of the same origin with the same SQLite package on an identical copy
   of the database file, asked by the same page right after (until the rows have arrived on
   the page): cold start = a bare page that starts the worker and reads every roommate and
@@ -328,8 +330,8 @@ Times are in ms unless marked.
   payments" and the first roommate's balance. Analysis: a pie section title in view (titles
   are drawn with the whole ring). Table: the first row and the grand total. Save: the new card, with the
   list searching for its name. Search: four digits typed one key at a time, then deleted
-  (8 keys per run), each key until the list shows its first three matches; median and p95
-  over every key.
+  (8 keys per run, twice as many runs as the other rows), each key until the list shows its
+  first three matches; median and p95 over every key.
 - Frames dropped, against 60 frames a second: the list scrolled from top to end in 2 s (every
   frame lands on new cards; at that speed the list draws blank cards); and at reading speed,
   3,000 px a second for 2 s from the top, where every card is drawn, with how many of the

@@ -135,7 +135,11 @@ export function installProbe(options: ProbeOptions): void {
     const give = performance.now() + timeoutMs;
     for (let first = true; ; first = false) {
       if (!(first && inFrame)) await frame();
-      if (found(target)) return performance.now();
+      // The page laid out as this frame draws it (the frame's own next step), then the time
+      // taken: looking for the target below is the benchmark's work, not the app's.
+      void document.documentElement.getBoundingClientRect();
+      const at = performance.now();
+      if (found(target)) return at;
       if (performance.now() > give) {
         throw new Error(`Not shown within ${timeoutMs} ms: ${JSON.stringify(target)}`);
       }
