@@ -318,8 +318,9 @@ Times are in ms unless marked.
   browser context per size and CPU rate, the app's service worker blocked. CPU throttling
   applies to the page's main thread only (workers run at full speed), set before each load.
 - "app" runs from the input event (the click, the key) to the first frame that shows the
-  screen's content, found by role and name, taken once that frame's page is laid out and
-  before the benchmark looks for the content; the cold start runs from navigation start.
+  screen's content, found by role and name; the time the benchmark took to look for it on
+  that frame is taken off (what the same look costs again on the laid-out page); the cold
+  start runs from navigation start.
   "raw" is a bare worker of the same origin with the same SQLite package on an identical copy
   of the database file, asked by the same page right after (until the rows have arrived on
   the page): cold start = a bare page that starts the worker and reads every roommate and

@@ -135,11 +135,19 @@ export function installProbe(options: ProbeOptions): void {
     const give = performance.now() + timeoutMs;
     for (let first = true; ; first = false) {
       if (!(first && inFrame)) await frame();
-      // The page laid out as this frame draws it (the frame's own next step), then the time
-      // taken: looking for the target below is the benchmark's work, not the app's.
-      void document.documentElement.getBoundingClientRect();
-      const at = performance.now();
-      if (found(target)) return at;
+      const looking = performance.now();
+      if (found(target)) {
+        const seen = performance.now();
+        // The look is the benchmark's work, not the app's, but the layout it made the browser
+        // do is the app's: looking again on the laid-out page costs the look alone, and that
+        // is taken off (the least of two more looks, so a pause in one takes nothing off).
+        const again = (): number => {
+          const start = performance.now();
+          found(target);
+          return performance.now() - start;
+        };
+        return seen - Math.min(again(), again(), seen - looking);
+      }
       if (performance.now() > give) {
         throw new Error(`Not shown within ${timeoutMs} ms: ${JSON.stringify(target)}`);
       }
