@@ -170,6 +170,10 @@ export async function search(page: Page, expenses: number, runs: number): Promis
 }
 
 const FRAME_MS = 1000 / 60;
+
+/** Frames missed against 60 a second over `duration` ms, in per cent. */
+const droppedPercent = (frames: number, duration: number): number =>
+  Math.max(0, 100 * (1 - frames / (duration / FRAME_MS)));
 const SCROLL_MS = 2000;
 
 /** Scrolls the list from top to end in a fixed time; every frame lands on new cards. */
@@ -181,7 +185,7 @@ export async function scroll(page: Page, expenses: number, runs: number): Promis
       ([top, last, ms]) => window.bench.scrollToEnd(top, last, ms),
       [LIST_TOP, end, SCROLL_MS] as const,
     );
-    dropped.push(Math.max(0, 100 * (1 - frames / (duration / FRAME_MS))));
+    dropped.push(droppedPercent(frames, duration));
     await page.evaluate((top) => window.bench.scrollToTop(top), LIST_TOP);
   }
   return dropped;
@@ -206,7 +210,7 @@ export async function scrollSteadily(page: Page, runs: number): Promise<SteadySc
       [LIST_TOP, READING_PX_PER_S, SCROLL_MS] as const,
     );
     results.push({
-      dropped: Math.max(0, 100 * (1 - frames / (duration / FRAME_MS))),
+      dropped: droppedPercent(frames, duration),
       blank: blank ?? 0,
       checked: checked ?? 0,
     });
