@@ -107,6 +107,7 @@ export function RestoreFileButton(props: {
     <>
       <Button
         variant="outlined"
+        fullWidth
         startIcon={<RestoreIcon />}
         disabled={props.restore.busy}
         onClick={() => picker.current?.click()}
