@@ -14,7 +14,7 @@ import {
 import { expenseCard, expenseCards, noExpenses } from './expenses_steps';
 import { documentDialog, downloadDocument, openMenu, sideMenu } from './menu_steps';
 import { roommateCard } from './roommates_steps';
-import { loadSqlite } from '../src/model/memory_transport';
+import { APP_TABLES, databaseFile } from './backup_file_steps';
 
 // Records that can leave the device and come back whole, and a month-end reset that can be
 // undone.
@@ -46,23 +46,6 @@ async function leaveForHome(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await sideMenu(page).getByRole('button', { name: 'Home', exact: true }).click();
 }
-
-/** A database file made here, as another tool or a tampered backup would make it. */
-async function databaseFile(name: string, statements: readonly string[]): Promise<string> {
-  const sqlite3 = await loadSqlite();
-  const db = new sqlite3.oo1.DB(':memory:');
-  for (const sql of statements) db.exec(sql);
-  const bytes = sqlite3.capi.sqlite3_js_db_export(db);
-  db.close();
-  const path = join(await mkdtemp(join(tmpdir(), 'tallyra-')), name);
-  await writeFile(path, bytes);
-  return path;
-}
-
-const APP_TABLES = [
-  'CREATE TABLE Roommate (id INTEGER PRIMARY KEY AUTOINCREMENT, full_name TEXT NOT NULL, email TEXT UNIQUE, mobile_no TEXT NOT NULL, address TEXT, aadhar_no TEXT UNIQUE)',
-  'CREATE TABLE Expense (id INTEGER PRIMARY KEY AUTOINCREMENT, date TEXT NOT NULL, time TEXT NOT NULL, amount REAL NOT NULL, payment_mode TEXT, purpose TEXT, item_name TEXT, roommate_id INTEGER)',
-];
 
 test('a backup restores onto changed data, and every screen shows the backed-up data', async ({
   page,

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { BEN, addExpense, addRoommate, finishOnboarding, openTab } from './helpers';
+import { storeDirectly } from './data_steps';
 import { downloadDocument, openRoute } from './menu_steps';
 
 test('a huge amount still shows balances and explains that no payments can be worked out', async ({
@@ -8,7 +9,16 @@ test('a huge amount still shows balances and explains that no payments can be wo
 }) => {
   await finishOnboarding(page);
   await addRoommate(page, BEN);
-  await addExpense(page, { roommate: 'Asha', item: 'Typo', amount: '1e15' });
+  // The forms refuse it now, but data stored before they did may hold one.
+  await storeDirectly(page, 'insertExpense', {
+    date: '2026-09-01',
+    time: '10:00:00',
+    amount: 1e15,
+    payment_mode: 'Cash',
+    purpose: '',
+    item_name: 'Typo',
+    roommate_id: 1,
+  });
   await openTab(page, 'Settlement');
   await expect(page.getByText('Will receive ₹500000000000000.00')).toBeVisible();
   await expect(page.getByText('Needs to pay ₹500000000000000.00')).toBeVisible();

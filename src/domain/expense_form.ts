@@ -1,12 +1,14 @@
 // Checks and written values of the add and update expense forms.
 
-import { readAmount } from './amount';
+import { AMOUNT_LIMIT, isAmountInRange, readAmount } from './amount';
 import { expenseStamp } from './date_stamp';
+import { formatAmount } from './number_text';
 
 export const EXPENSE_MESSAGES = {
   roommateRequired: 'Please select a roommate',
   itemRequired: 'Enter item name',
   amountInvalid: 'Enter valid amount',
+  amountTooLarge: `Enter an amount up to ${formatAmount(AMOUNT_LIMIT)}`,
   dateInvalid: 'Enter a valid date',
   timeInvalid: 'Enter a valid time',
 } as const;
@@ -27,8 +29,8 @@ export function paymentModeOf(value: string | null): PaymentMode {
 export type ExpenseField = 'roommate' | 'item_name' | 'amount' | 'date' | 'time';
 export type ExpenseMessages = Partial<Record<ExpenseField, string>>;
 
-/** What both forms write, keys in the order the table declares its columns. */
-export interface ExpenseWrite {
+/** What both expense forms write, keys in the order the table declares its columns. */
+export interface ExpenseValues {
   readonly date: string;
   readonly time: string;
   readonly amount: number;
@@ -39,8 +41,16 @@ export interface ExpenseWrite {
 }
 
 export type ExpenseCheck =
-  | { readonly ok: true; readonly values: ExpenseWrite }
+  | { readonly ok: true; readonly values: ExpenseValues }
   | { readonly ok: false; readonly messages: ExpenseMessages };
+
+/** The typed amount as a number, or the message under the input. */
+function checkAmount(text: string): { readonly value: number } | { readonly message: string } {
+  const value = readAmount(text);
+  if (value === null) return { message: EXPENSE_MESSAGES.amountInvalid };
+  if (!isAmountInRange(value)) return { message: EXPENSE_MESSAGES.amountTooLarge };
+  return { value };
+}
 
 export interface NewExpenseInputs {
   /** The chosen payer, or null when none is chosen. */
@@ -60,9 +70,9 @@ export function checkNewExpense(inputs: NewExpenseInputs, now: () => Date): Expe
   const messages: ExpenseMessages = {};
   if (inputs.roommateId === null) messages.roommate = EXPENSE_MESSAGES.roommateRequired;
   if (inputs.itemName === '') messages.item_name = EXPENSE_MESSAGES.itemRequired;
-  const amount = readAmount(inputs.amount);
-  if (amount === null) messages.amount = EXPENSE_MESSAGES.amountInvalid;
-  if (inputs.roommateId === null || amount === null || messages.item_name !== undefined) {
+  const amount = checkAmount(inputs.amount);
+  if ('message' in amount) messages.amount = amount.message;
+  if (inputs.roommateId === null || 'message' in amount || messages.item_name !== undefined) {
     return { ok: false, messages };
   }
   const { date, time } = expenseStamp(now());
@@ -71,7 +81,7 @@ export function checkNewExpense(inputs: NewExpenseInputs, now: () => Date): Expe
     values: {
       date,
       time,
-      amount,
+      amount: amount.value,
       payment_mode: inputs.paymentMode,
       purpose: inputs.purpose,
       item_name: inputs.itemName,
@@ -122,7 +132,7 @@ export interface ExpenseUpdateInputs {
 /**
  * The update form's save. Every text is written trimmed. Date and time must be a real day and
  * time in the stored forms, so the table and the reports never show a made-up one; purpose and
- * item name may be anything, even empty. The payer and a finite amount are required.
+ * item name may be anything, even empty. The payer and an amount within the bound are required.
  */
 export function checkExpenseUpdate(inputs: ExpenseUpdateInputs): ExpenseCheck {
   const messages: ExpenseMessages = {};
@@ -131,9 +141,9 @@ export function checkExpenseUpdate(inputs: ExpenseUpdateInputs): ExpenseCheck {
   if (!isExpenseDate(date)) messages.date = EXPENSE_MESSAGES.dateInvalid;
   if (!isExpenseTime(time)) messages.time = EXPENSE_MESSAGES.timeInvalid;
   if (inputs.roommateId === null) messages.roommate = EXPENSE_MESSAGES.roommateRequired;
-  const amount = readAmount(inputs.amount);
-  if (amount === null) messages.amount = EXPENSE_MESSAGES.amountInvalid;
-  if (inputs.roommateId === null || amount === null || Object.keys(messages).length > 0) {
+  const amount = checkAmount(inputs.amount);
+  if ('message' in amount) messages.amount = amount.message;
+  if (inputs.roommateId === null || 'message' in amount || Object.keys(messages).length > 0) {
     return { ok: false, messages };
   }
   return {
@@ -141,7 +151,7 @@ export function checkExpenseUpdate(inputs: ExpenseUpdateInputs): ExpenseCheck {
     values: {
       date,
       time,
-      amount,
+      amount: amount.value,
       payment_mode: inputs.paymentMode,
       purpose: inputs.purpose.trim(),
       item_name: inputs.itemName.trim(),

@@ -3,6 +3,7 @@
 // then replaces all data in one transaction, so a kill leaves the old data or the new, whole.
 
 import type { Database, SqlValue, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { isAmountInRange } from '../domain/amount';
 import { PAYMENT_MODES } from '../domain/expense_form';
 import { BACKUP_TEXTS, DB_ERROR_CODES, READABLE_COLUMNS } from '../domain/error_texts';
 import { DbError } from './db_error';
@@ -133,7 +134,7 @@ const EXPENSE_RULES: readonly Rule[] = [
   ['id', isId],
   ['date', (v) => typeof v === 'string' && DATE.test(v)],
   ['time', (v) => typeof v === 'string' && TIME.test(v)],
-  ['amount', (v) => typeof v === 'number' && Number.isFinite(v)],
+  ['amount', (v) => typeof v === 'number' && isAmountInRange(v)],
   ['payment_mode', (v) => v === null || MODES.includes(v)],
   ['purpose', isTextOrNull],
   ['item_name', isTextOrNull],

@@ -1,8 +1,6 @@
 // Row shapes of the two tables, as reads return them. Column names are the keys.
 
-import type { PaymentMode } from '../domain/expense_form';
-
-export { PAYMENT_MODES, type PaymentMode } from '../domain/expense_form';
+export { PAYMENT_MODES, type ExpenseValues, type PaymentMode } from '../domain/expense_form';
 
 export interface RoommateRow {
   readonly id: number;
@@ -37,17 +35,6 @@ export interface ExpenseRow {
 export interface ExpenseSummary {
   readonly count: number;
   readonly total: number;
-}
-
-/** What the expense forms write, keys in this order: date, time, amount, payment_mode, purpose, item_name, roommate_id. */
-export interface ExpenseValues {
-  readonly date: string;
-  readonly time: string;
-  readonly amount: number;
-  readonly payment_mode: PaymentMode;
-  readonly purpose: string;
-  readonly item_name: string;
-  readonly roommate_id: number;
 }
 
 /** Phone and Aadhar digits as whole numbers: the TEXT columns store them as decimal text. */

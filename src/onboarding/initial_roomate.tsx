@@ -1,23 +1,46 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import type { DataSummary } from '../model/db_helper';
+import { useMessages } from '../ui/messages';
 import { useNavigator, useScreen } from '../ui/navigator';
 import { PREFERENCE_KEYS, loadPreferences } from '../platform/preferences';
 import { NewRoommateForm } from '../screens/roommate_form';
+import { RestoreFileButton, restoredText, useRestore } from '../screens/restore';
 import { HOME_ROUTE } from '../ui/routes';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/logo/tallyra.png`;
 
-/** The first roommate of a first run; afterwards every start opens the main screen. */
+export const FIRST_RUN_RESTORE = {
+  restore: 'Restore from a backup',
+  noRoommate: 'It holds no roommate: add the first one here.',
+} as const;
+
+/**
+ * The first roommate of a first run, or the records of another phone from its backup;
+ * afterwards every start opens the main screen.
+ */
 export function InitialRoomate(): ReactNode {
   const navigator = useNavigator();
   const screen = useScreen();
+  const messages = useMessages();
 
   const finish = async (): Promise<void> => {
     const preferences = await loadPreferences();
     preferences.setBool(PREFERENCE_KEYS.isFirstTime, true);
     if (screen.isShown()) navigator.replaceNamed(HOME_ROUTE);
   };
+
+  // Home has nobody to share with until there is a roommate, so without one the first run goes on.
+  const restore = useRestore((held: DataSummary) => {
+    if (held.roommates === 0) {
+      messages.show(`${restoredText(held)}. ${FIRST_RUN_RESTORE.noRoommate}`);
+      return;
+    }
+    messages.show(restoredText(held));
+    void finish();
+  });
 
   return (
     <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
@@ -37,6 +60,8 @@ export function InitialRoomate(): ReactNode {
           Add Initial Tallyra
         </Typography>
         <NewRoommateForm onSaved={() => void finish()} />
+        <Divider flexItem>or</Divider>
+        <RestoreFileButton label={FIRST_RUN_RESTORE.restore} restore={restore} />
       </Box>
     </Box>
   );

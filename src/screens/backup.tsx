@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -7,24 +7,12 @@ import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import BackupIcon from '@mui/icons-material/Backup';
-import RestoreIcon from '@mui/icons-material/Restore';
 import TableViewIcon from '@mui/icons-material/TableView';
 import { backupFileName, copyTimeText, heldText, lastBackupLine } from '../domain/backup_texts';
 import { expenseStamp } from '../domain/date_stamp';
-import { BACKUP_TEXTS } from '../domain/error_texts';
-import {
-  DB_ERROR_CODES,
-  DBHelper,
-  DbError,
-  MAX_BACKUP_BYTES,
-  hasSqliteHeader,
-  type DataSummary,
-  type SafetyCopy,
-} from '../model/db_helper';
+import { DBHelper, type DataSummary, type SafetyCopy } from '../model/db_helper';
 import { PREFERENCE_KEYS, loadPreferences } from '../platform/preferences';
 import { storagePersisted } from '../platform/storage';
-import { useAction } from '../ui/action';
-import { useConfirm } from '../ui/confirm_dialog';
 import { LoadView } from '../ui/load';
 import { useMessages } from '../ui/messages';
 import { usePrintShare } from '../ui/print_share_dialog';
@@ -32,12 +20,12 @@ import { ScreenFrame } from '../ui/screen';
 import { GradientTopBar } from '../ui/top_bar';
 import { SHOWS, useStoredData } from './shared';
 import { EXPORT_CSV_LABEL, useExpenseCsvExport } from './expense_csv_export';
+import { RestoreFileButton, restoredText, useRestore } from './restore';
 
 export const BACKUP_SCREEN = {
   title: 'Backup and restore',
   backUp: 'Back up now',
   restore: 'Restore from a file',
-  replace: 'Replace all data on this device?',
   kept: 'Your browser keeps this data even when space runs low.',
   notKept:
     'Your browser may delete this data when space runs low or the site is cleared, so keep a backup somewhere else.',
@@ -66,27 +54,12 @@ async function readBackupData(): Promise<BackupData> {
 
 const today = (): string => expenseStamp(new Date()).date;
 
-function refused(text: string): DbError {
-  return new DbError({ code: DB_ERROR_CODES.backupRefused, message: text });
-}
-
-/** A cheap look at the file before all of it is read: size and header. */
-async function readBackupFile(file: File): Promise<Uint8Array> {
-  if (file.size > MAX_BACKUP_BYTES) throw refused(BACKUP_TEXTS.tooLarge);
-  if (!hasSqliteHeader(new Uint8Array(await file.slice(0, 100).arrayBuffer()))) {
-    throw refused(BACKUP_TEXTS.notABackup);
-  }
-  return new Uint8Array(await file.arrayBuffer());
-}
-
 /** Backups out, restores in, and the safety copies kept before each restore and reset. */
 export function BackupScreen(): ReactNode {
   const load = useStoredData(SHOWS.both, readBackupData);
   const present = usePrintShare();
-  const confirm = useConfirm();
   const messages = useMessages();
-  const action = useAction();
-  const picker = useRef<HTMLInputElement>(null);
+  const restore = useRestore((held) => messages.show(restoredText(held)));
   const exportCsv = useExpenseCsvExport();
   const [lastBackup, setLastBackup] = useState<string | null>(null);
   useEffect(() => {
@@ -108,47 +81,6 @@ export function BackupScreen(): ReactNode {
         setLastBackup(date);
       },
     });
-  };
-
-  // Checked in full before the question; only a yes replaces anything.
-  const restoreWith = async (
-    title: string,
-    check: () => Promise<DataSummary>,
-    replace: () => Promise<DataSummary>,
-  ): Promise<void> => {
-    await action.run(
-      async () => {
-        const held = await check();
-        const yes = await confirm({
-          title,
-          text: `This holds ${heldText(held, true)}. ${BACKUP_SCREEN.replace}`,
-          action: 'Replace',
-          actionColor: 'error',
-          actionVariant: 'contained',
-        });
-        return yes ? replace() : null;
-      },
-      (restored) => {
-        if (restored !== null) messages.show(`Restored ${heldText(restored)}`);
-      },
-    );
-  };
-
-  const restoreFile = (file: File): void => {
-    const bytes = readBackupFile(file);
-    void restoreWith(
-      BACKUP_SCREEN.restore,
-      async () => new DBHelper().checkBackup(await bytes),
-      async () => new DBHelper().restoreBackup(await bytes),
-    );
-  };
-
-  const restoreCopy = (copy: SafetyCopy): void => {
-    void restoreWith(
-      'Restore a safety copy',
-      async () => ({ roommates: copy.roommates, expenses: copy.expenses, from: null, to: null }),
-      () => new DBHelper().restoreSafetyCopy(copy.name),
-    );
   };
 
   return (
@@ -176,30 +108,10 @@ export function BackupScreen(): ReactNode {
             <Button variant="contained" startIcon={<BackupIcon />} onClick={backUp}>
               {BACKUP_SCREEN.backUp}
             </Button>
-            <Button
-              variant="outlined"
-              startIcon={<RestoreIcon />}
-              disabled={action.busy}
-              onClick={() => picker.current?.click()}
-            >
-              {BACKUP_SCREEN.restore}
-            </Button>
+            <RestoreFileButton label={BACKUP_SCREEN.restore} restore={restore} />
             <Button variant="outlined" startIcon={<TableViewIcon />} onClick={exportCsv}>
               {EXPORT_CSV_LABEL}
             </Button>
-            <input
-              ref={picker}
-              type="file"
-              hidden
-              aria-label="Backup file"
-              accept=".db,.sqlite,.sqlite3,application/vnd.sqlite3,application/x-sqlite3,application/octet-stream"
-              onChange={(event) => {
-                const file = event.target.files?.[0];
-                // Cleared, so picking the same file again still counts as a choice.
-                event.target.value = '';
-                if (file !== undefined) restoreFile(file);
-              }}
-            />
             <Box component="section" aria-labelledby="safety-copies">
               <Typography id="safety-copies" component="h2" variant="h6">
                 Safety copies
@@ -218,8 +130,8 @@ export function BackupScreen(): ReactNode {
                       sx={{ pr: 13 }}
                       secondaryAction={
                         <Button
-                          disabled={action.busy}
-                          onClick={() => restoreCopy(copy)}
+                          disabled={restore.busy}
+                          onClick={() => restore.restoreCopy(copy)}
                           aria-label={`Restore the copy of ${copyTimeText(new Date(copy.takenAt))}`}
                         >
                           Restore

@@ -33,6 +33,8 @@ export function useAction(): Action {
     ): Promise<void> => {
       if (running.current) return;
       running.current = true;
+      // What an earlier press on this screen failed with is no longer the news.
+      messages.dropErrors(screen);
       setBusy(true);
       let outcome:
         { readonly ok: true; readonly result: T } | { readonly ok: false; readonly error: unknown };
@@ -49,8 +51,11 @@ export function useAction(): Action {
         const text = `Error: ${describeError(outcome.error)}`;
         // Only a fresh start brings back a database worker that is gone.
         if (needsReload(outcome.error)) {
-          messages.show(text, { label: 'Reload', run: () => window.location.reload() });
-        } else messages.show(text);
+          messages.showError(text, screen, {
+            label: 'Reload',
+            run: () => window.location.reload(),
+          });
+        } else messages.showError(text, screen);
       }
     },
     [screen, messages],

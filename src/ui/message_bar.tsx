@@ -1,39 +1,38 @@
 import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
-import { ACTION_MESSAGE_DURATION_MS, MESSAGE_DURATION_MS, type Message } from './messages';
 import { COLOURS, SHORT_LANDSCAPE } from './theme';
 
-/** One bottom message, with its action if it has one. */
+/** One bottom message, with its action if it has one. Which message and how long: the queue's. */
 export function MessageBar(props: {
   readonly open: boolean;
-  readonly message: Message;
+  readonly text: string;
+  readonly action?: { readonly label: string; run(): void };
+  readonly durationMs: number;
   readonly onClose: () => void;
   /** The message has slid away; the next may show. */
   readonly onExited: () => void;
 }): ReactNode {
-  const { message, onClose } = props;
+  const { action, onClose } = props;
   return (
     <Snackbar
       open={props.open}
-      message={message.text}
+      message={props.text}
       action={
-        message.action && (
+        action && (
           <Button
             size="small"
             sx={{ color: COLOURS.messageAction, fontWeight: 700 }}
             onClick={() => {
               onClose();
-              message.action?.run();
+              action.run();
             }}
           >
-            {message.action.label}
+            {action.label}
           </Button>
         )
       }
-      autoHideDuration={
-        message.action === undefined ? MESSAGE_DURATION_MS : ACTION_MESSAGE_DURATION_MS
-      }
+      autoHideDuration={props.durationMs}
       disableWindowBlurListener
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       // Just above the bottom navigation, which is lower on a phone on its side.

@@ -248,3 +248,35 @@ describe('paymentModeOf', () => {
     expect(paymentModeOf(stored)).toBe(shown);
   });
 });
+
+const BOTH_FORMS = [
+  ['the add form', (amount: string) => checkNewExpense({ ...NEW, amount }, () => PRESS)],
+  ['the update form', (amount: string) => checkExpenseUpdate({ ...UPDATE, amount })],
+] as const;
+
+describe.each(BOTH_FORMS)('the amount on %s', (_, check) => {
+  it.each([
+    ['18,000', 18_000],
+    ['₹500', 500],
+    ['Rs. 1,23,456.50', 123_456.5],
+    ['1000000000', 1e9],
+    ['-1,00,00,00,000', -1e9],
+    ['0.001', 0.001],
+  ])('takes %j as %s', (text, value) => {
+    const result = check(text);
+    expect(result.ok && result.values.amount).toBe(value);
+  });
+
+  const tooLarge = 'Enter an amount up to ₹1000000000.00';
+  it.each([
+    ['99999999999999999999', tooLarge],
+    ['1000000000.01', tooLarge],
+    ['-1000000001', tooLarge],
+    ['₹1e15', tooLarge],
+    ['1,2,3', EXPENSE_MESSAGES.amountInvalid],
+    ['12,34', EXPENSE_MESSAGES.amountInvalid],
+    ['₹', EXPENSE_MESSAGES.amountInvalid],
+  ])('refuses %j with %j', (text, message) => {
+    expect(check(text)).toEqual({ ok: false, messages: { amount: message } });
+  });
+});

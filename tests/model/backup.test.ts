@@ -145,6 +145,15 @@ describe('a file to restore', () => {
       'This backup holds an expense with an invalid amount (id 17)',
     ],
     [
+      'an expense with an amount too large to add up',
+      () =>
+        fileOf([
+          ...APP_TABLES,
+          "INSERT INTO Expense VALUES (18, '2026-09-01', '10:00:00', 1e20, 'Cash', '', 'Rice', 1)",
+        ]),
+      'This backup holds an expense with an invalid amount (id 18)',
+    ],
+    [
       'an expense with an unknown payment mode',
       () =>
         fileOf([
