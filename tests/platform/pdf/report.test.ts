@@ -1,12 +1,16 @@
 import { readFile } from 'node:fs/promises';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { TDocumentDefinitions, TFontDictionary } from 'pdfmake/interfaces';
-import type { ExpenseRow } from '../../src/model/rows';
-import { buildPdfHere, typesetDocument, type PdfRequest } from '../../src/platform/pdf_documents';
-import { readDrawn, type DrawnPage, type DrawnPdf, type DrawnRule } from '../support/pdf_drawn';
+import type { ExpenseRow } from '../../../src/model/rows';
+import {
+  buildPdfHere,
+  typesetDocument,
+  type PdfRequest,
+} from '../../../src/platform/pdf/documents';
+import { readDrawn, type DrawnPage, type DrawnPdf, type DrawnRule } from '../../support/pdf_drawn';
 
 const readFont = async (url: string): Promise<Uint8Array> =>
-  new Uint8Array(await readFile(new URL(`../..${url}`, import.meta.url)));
+  new Uint8Array(await readFile(new URL(`../../..${url}`, import.meta.url)));
 
 const row = (id: number, over: Partial<ExpenseRow> = {}): ExpenseRow => ({
   id,

@@ -9,11 +9,11 @@ import type {
   TDocumentDefinitions,
   TFontDictionary,
 } from 'pdfmake/interfaces';
-import { formatAmount, plainNumberText } from '../domain/number_text';
-import { REPORT_COLUMNS, reportCells } from '../domain/report_rows';
-import type { ExpenseRow } from '../model/rows';
-import { DEFAULT_FAMILY, typeset, type ReadFont, type Run } from './pdf_fonts';
-import { drawReport, type KitDocument } from './pdf_report';
+import { formatAmount, plainNumberText } from '../../domain/number_text';
+import { REPORT_COLUMNS, reportCells } from '../../domain/report_rows';
+import type { ExpenseRow } from '../../model/rows';
+import { DEFAULT_FAMILY, typeset, type ReadFont, type Run } from './fonts';
+import { drawReport, type KitDocument } from './report';
 import { clusters } from './script_runs';
 
 /** 2 cm in points: the margin on all four sides of an A4 page. */

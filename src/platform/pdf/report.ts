@@ -15,7 +15,7 @@ import type {
   Margins,
   TDocumentDefinitions,
 } from 'pdfmake/interfaces';
-import { DEFAULT_FAMILY } from './pdf_fonts';
+import { DEFAULT_FAMILY } from './fonts';
 import {
   breakLines,
   TextMeasurer,
@@ -23,7 +23,7 @@ import {
   type MeasuredText,
   type StyledRun,
   type TextLine,
-} from './pdf_lines';
+} from './lines';
 
 /** The PDF kit's document, as far as the report uses it. */
 export interface KitDocument {
