@@ -78,8 +78,8 @@ function a4Page(
 
 /**
  * The expense report: title, the ruled table (header row repeated on every page the table
- * runs onto) and the grand total after its last row. A new object on every call, because
- * building the document writes into its definition.
+ * runs onto, each row kept whole on one page) and the grand total after its last row. A new
+ * object on every call, because building the document writes into its definition.
  */
 export function expenseReportDefinition(data: ReportData): TDocumentDefinitions {
   const header = REPORT_COLUMNS.map((title) => ({ text: title, alignment: 'center' as const }));
@@ -89,7 +89,12 @@ export function expenseReportDefinition(data: ReportData): TDocumentDefinitions 
   const content: Content[] = [
     { text: PDF_DOCUMENTS.report.title, fontSize: 24, margin: [0, 0, 0, SECTION_GAP] },
     {
-      table: { headerRows: 1, widths: [...REPORT_WIDTHS], body: [header, ...rows] },
+      table: {
+        headerRows: 1,
+        dontBreakRows: true,
+        widths: [...REPORT_WIDTHS],
+        body: [header, ...rows],
+      },
       layout: { ...REPORT_TABLE_LAYOUT },
       margin: [0, 0, 0, SECTION_GAP],
     },
