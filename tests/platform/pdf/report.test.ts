@@ -27,8 +27,9 @@ const row = (id: number, over: Partial<ExpenseRow> = {}): ExpenseRow => ({
 const words = (count: number, word: (i: number) => string): string =>
   Array.from({ length: count }, (_, i) => word(i)).join(' ');
 
-// Two rows taller than a whole page, Indian scripts and emoji (lines of other heights), a long pasted word, texts with spaces at
-// both ends and a line break, and rows with absent texts and an unknown payer.
+// Two rows taller than a whole page, Indian scripts and emoji (lines of other heights), a long
+// pasted word, texts with spaces at both ends and a line break, and rows with absent texts and
+// an unknown payer.
 const EXPENSES: ExpenseRow[] = [
   ...Array.from({ length: 14 }, (_, i) => row(i + 1)),
   row(15, { item_name: words(70, (i) => `piece${i}`) }),
