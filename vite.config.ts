@@ -184,7 +184,19 @@ export default defineConfig({
       },
     }),
   ],
-  worker: { format: 'es' },
+  worker: {
+    format: 'es',
+    rolldownOptions: {
+      output: {
+        // The PDF engine's worker is "worker.ts" in its own folder; its built file keeps the
+        // engine's name beside the database's "db_worker".
+        entryFileNames: (chunk) =>
+          chunk.facadeModuleId?.endsWith('/src/platform/pdf/worker.ts') === true
+            ? 'static/pdf_worker-[hash].js'
+            : 'static/[name]-[hash].js',
+      },
+    },
+  },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // "assets/" holds our own public files (the logo), so bundles go elsewhere.
   build: {

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { expenseCsvFileName, expenseCsvRows } from '../domain/expense_csv';
 import { CSV_TYPE, csvFile } from '../platform/csv_file';
-import type { ReportData } from '../platform/pdf_documents';
+import type { ReportData } from '../platform/pdf/documents';
 import { usePrintShare } from '../ui/print_share_dialog';
 import { fetchExpenseReport, rowsForExport } from './shared';
 

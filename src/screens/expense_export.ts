@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import type { ExpenseRow } from '../model/rows';
-import { PDF_DOCUMENTS } from '../platform/pdf_documents';
-import { buildPdf } from '../platform/pdf_build';
+import { PDF_DOCUMENTS } from '../platform/pdf/documents';
+import { buildPdf } from '../platform/pdf/build';
 import { usePrintShare } from '../ui/print_share_dialog';
 
 /**

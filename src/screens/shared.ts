@@ -9,7 +9,7 @@ import {
 } from '../model/db_helper';
 import { describeError } from '../domain/error_texts';
 import { grandTotalOf } from '../domain/payer_totals';
-import type { ReportData } from '../platform/pdf_documents';
+import type { ReportData } from '../platform/pdf/documents';
 import { useLoad, type Load, type LoadState } from '../ui/load';
 import type { ExpenseRow } from '../model/rows';
 

@@ -7,7 +7,7 @@ import type {
   CustomTableLayout,
   TDocumentDefinitions,
 } from 'pdfmake/interfaces';
-import type { ExpenseRow } from '../../src/model/rows';
+import type { ExpenseRow } from '../../../src/model/rows';
 import {
   PAGE_MARGIN,
   breakable,
@@ -16,8 +16,8 @@ import {
   expenseReportDefinition,
   type PdfProgress,
   type PdfRequest,
-} from '../../src/platform/pdf_documents';
-import { readDrawn, type DrawnPage } from '../support/pdf_drawn';
+} from '../../../src/platform/pdf/documents';
+import { readDrawn, type DrawnPage } from '../../support/pdf_drawn';
 
 const expense = (over: Partial<ExpenseRow> & Pick<ExpenseRow, 'id'>): ExpenseRow => ({
   date: '2025-03-01',
@@ -262,7 +262,7 @@ describe('long words in either document', () => {
 
 // The font files as the app serves them, read from the package folders.
 const readFont = async (url: string): Promise<Uint8Array> =>
-  new Uint8Array(await readFile(new URL(`../..${url}`, import.meta.url)));
+  new Uint8Array(await readFile(new URL(`../../..${url}`, import.meta.url)));
 
 async function drawn(request: PdfRequest): Promise<{ fonts: string[]; page: DrawnPage }> {
   const blob = await buildPdfHere(request, readFont);

@@ -1,12 +1,16 @@
 import { readFile } from 'node:fs/promises';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { TDocumentDefinitions, TFontDictionary } from 'pdfmake/interfaces';
-import type { ExpenseRow } from '../../src/model/rows';
-import { buildPdfHere, typesetDocument, type PdfRequest } from '../../src/platform/pdf_documents';
-import { readDrawn, type DrawnPage, type DrawnPdf, type DrawnRule } from '../support/pdf_drawn';
+import type { ExpenseRow } from '../../../src/model/rows';
+import {
+  buildPdfHere,
+  typesetDocument,
+  type PdfRequest,
+} from '../../../src/platform/pdf/documents';
+import { readDrawn, type DrawnPage, type DrawnPdf, type DrawnRule } from '../../support/pdf_drawn';
 
 const readFont = async (url: string): Promise<Uint8Array> =>
-  new Uint8Array(await readFile(new URL(`../..${url}`, import.meta.url)));
+  new Uint8Array(await readFile(new URL(`../../..${url}`, import.meta.url)));
 
 const row = (id: number, over: Partial<ExpenseRow> = {}): ExpenseRow => ({
   id,
@@ -23,9 +27,9 @@ const row = (id: number, over: Partial<ExpenseRow> = {}): ExpenseRow => ({
 const words = (count: number, word: (i: number) => string): string =>
   Array.from({ length: count }, (_, i) => word(i)).join(' ');
 
-// A row long enough to run past the end of the first page, one longer than a whole page,
-// Indian scripts and emoji (lines of other heights), a long pasted word, texts with spaces at
-// both ends and a line break, and rows with absent texts and an unknown payer.
+// Two rows taller than a whole page, Indian scripts and emoji (lines of other heights), a long
+// pasted word, texts with spaces at both ends and a line break, and rows with absent texts and
+// an unknown payer.
 const EXPENSES: ExpenseRow[] = [
   ...Array.from({ length: 14 }, (_, i) => row(i + 1)),
   row(15, { item_name: words(70, (i) => `piece${i}`) }),
@@ -91,6 +95,18 @@ const SQUEEZED: ExpenseRow[] = [
   row(1, { payment_mode: 'Bank transfer from the joint savings account' }),
   row(2, { purpose: words(12, (i) => `word${i}`) }),
 ];
+// Rows of one to five lines, whose payer's name wraps, so that rows of every height meet a
+// page's end. Each text of a row carries its number: "r7", "r7w2", the time "09:07:00".
+const SANDEEP = 4;
+const TALL: ExpenseRow[] = Array.from({ length: 59 }, (_, i) =>
+  row(i + 1, {
+    item_name: `Item r${i + 1}`,
+    purpose: words(1 + ((i * 7) % 9), (w) => `r${i + 1}w${w}`),
+    roommate_id: SANDEEP,
+  }),
+);
+const TALL_NAMES = new Map([[SANDEEP, 'Sandeep Singh']]);
+
 const CRAMMED: ExpenseRow[] = [
   row(1, { payment_mode: 'Banktransferfromthejoint', item_name: 'क्षेत्रप्रबंधनअधिकारी' }),
   row(2, { purpose: 'Unbreakableexpensename', amount: 1e15 }),
@@ -104,6 +120,8 @@ async function drawnByLibrary(request: PdfRequest): Promise<DrawnPdf> {
   return drawnOf(await pdfMake.createPdf(definition).getBlob());
 }
 
+const HEADER = ['Date', 'Time', 'Amount', 'Mode', 'Item', 'Purpose', 'Roommate'];
+
 describe('the report drawn page by page', () => {
   let ours: DrawnPdf;
 
@@ -111,14 +129,15 @@ describe('the report drawn page by page', () => {
     ours = await drawnOf(await buildPdfHere(REQUEST, readFont));
   }, 30_000);
 
-  it.each<[string, readonly ExpenseRow[]]>([
-    ['long rows, scripts and odd texts', EXPENSES],
-    ['squeezed short columns', SQUEEZED],
-    ['columns at their narrowest', CRAMMED],
+  it.each<[string, readonly ExpenseRow[], ReadonlyMap<number, string>]>([
+    ['long rows, scripts and odd texts', EXPENSES, NAMES],
+    ['squeezed short columns', SQUEEZED, NAMES],
+    ['columns at their narrowest', CRAMMED, NAMES],
+    ['rows of many heights at page ends', TALL, TALL_NAMES],
   ])(
     'places every text, glyph and rule where the PDF library itself does: %s',
-    async (_case, expenses) => {
-      const request: PdfRequest = { kind: 'report', data: { expenses, names: NAMES, total: 1 } };
+    async (_case, expenses, names) => {
+      const request: PdfRequest = { kind: 'report', data: { expenses, names, total: 1 } };
       const [mine, theirs] = await Promise.all([
         buildPdfHere(request, readFont).then(drawnOf),
         drawnByLibrary(request),
@@ -136,25 +155,52 @@ describe('the report drawn page by page', () => {
     60_000,
   );
 
-  it('runs a long row on under the header of the next page, keeping its lines in order', () => {
-    const [first, second] = ours.pages;
+  it('moves a row that does not fit the rest of a page whole to the next, under the header', async () => {
+    const request: PdfRequest = {
+      kind: 'report',
+      data: { expenses: TALL, names: TALL_NAMES, total: 1 },
+    };
+    const { pages } = await drawnOf(await buildPdfHere(request, readFont));
+    expect(pages.length).toBeGreaterThan(2);
+    const pagesOfRow = new Map<number, Set<number>>();
+    pages.forEach((page, p) => {
+      for (const text of page.texts) {
+        const numbers = [...text.matchAll(/\br(\d+)|^09:(\d\d):00$/g)];
+        for (const match of numbers) {
+          const r = Number(match[1] ?? match[2]);
+          pagesOfRow.set(r, (pagesOfRow.get(r) ?? new Set()).add(p + 1));
+        }
+      }
+      // The payer's name is two lines of one cell: never one of them without the other.
+      const count = (line: string): number => page.texts.filter((t) => t === line).length;
+      expect(count('Singh'), `names on page ${p + 1}`).toBe(count('Sandeep'));
+      if (p > 0) expect(page.texts.slice(0, HEADER.length)).toEqual(HEADER);
+    });
+    expect([...pagesOfRow.keys()].sort((a, b) => a - b)).toEqual(TALL.map((e) => e.id));
+    for (const [r, on] of pagesOfRow) expect([...on], `pages of row ${r}`).toHaveLength(1);
+  });
+
+  it('starts a row taller than a page on a new page and runs it on under the header, in order', () => {
     const pieces = (page: DrawnPage): string[] =>
       page.texts.flatMap((text) => text.match(/piece\d+/g) ?? []);
-    expect(pieces(first).length).toBeGreaterThan(0);
+    const [first, second, third] = ours.pages;
+    expect(pieces(first)).toEqual([]);
     expect(pieces(second).length).toBeGreaterThan(0);
-    expect([...pieces(first), ...pieces(second)]).toEqual(
+    expect(pieces(third).length).toBeGreaterThan(0);
+    expect([...pieces(second), ...pieces(third)]).toEqual(
       Array.from({ length: 70 }, (_, i) => `piece${i}`),
     );
     // The next page starts with the header row, then the rest of the row.
-    const header = ['Date', 'Time', 'Amount', 'Mode', 'Item', 'Purpose', 'Roommate'];
-    expect(second.texts.slice(0, header.length)).toEqual(header);
-    const top = Math.max(...second.extents.filter((e) => header.includes(e.text)).map((e) => e.y));
-    for (const extent of second.extents.filter((e) => /piece/.test(e.text))) {
+    expect(third.texts.slice(0, HEADER.length)).toEqual(HEADER);
+    const top = Math.max(...third.extents.filter((e) => HEADER.includes(e.text)).map((e) => e.y));
+    for (const extent of third.extents.filter((e) => /piece/.test(e.text))) {
       expect(extent.y).toBeGreaterThan(top);
     }
-    // The part on the first page is closed by a rule under its last line.
-    const lastLine = Math.max(...first.extents.filter((e) => /piece/.test(e.text)).map((e) => e.y));
-    const across = first.rules.filter((r) => r.y1 === r.y2 && r.y1 > lastLine);
+    // The part on the page before is closed by a rule under its last line.
+    const lastLine = Math.max(
+      ...second.extents.filter((e) => /piece/.test(e.text)).map((e) => e.y),
+    );
+    const across = second.rules.filter((r) => r.y1 === r.y2 && r.y1 > lastLine);
     expect(across.length).toBeGreaterThan(0);
   });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CANCELLED, progressFraction, progressText } from '../../src/platform/pdf_build';
-import type { PdfProgress, PdfRequest } from '../../src/platform/pdf_documents';
+import { CANCELLED, progressFraction, progressText } from '../../../src/platform/pdf/build';
+import type { PdfProgress, PdfRequest } from '../../../src/platform/pdf/documents';
 
 /** Stands in for the PDF worker: records what the page posts and answers on demand. */
 class FakeWorker extends EventTarget {
@@ -38,13 +38,13 @@ const REQUEST: PdfRequest = {
 };
 
 // The PDF maker is kept for the page's life: each test gets a page of its own.
-let buildPdf: typeof import('../../src/platform/pdf_build').buildPdf;
+let buildPdf: typeof import('../../../src/platform/pdf/build').buildPdf;
 
 beforeEach(async () => {
   FakeWorker.made = [];
   vi.stubGlobal('Worker', FakeWorker);
   vi.resetModules();
-  ({ buildPdf } = await import('../../src/platform/pdf_build'));
+  ({ buildPdf } = await import('../../../src/platform/pdf/build'));
 });
 
 afterEach(() => {

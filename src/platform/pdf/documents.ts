@@ -9,11 +9,11 @@ import type {
   TDocumentDefinitions,
   TFontDictionary,
 } from 'pdfmake/interfaces';
-import { formatAmount, plainNumberText } from '../domain/number_text';
-import { REPORT_COLUMNS, reportCells } from '../domain/report_rows';
-import type { ExpenseRow } from '../model/rows';
-import { DEFAULT_FAMILY, typeset, type ReadFont, type Run } from './pdf_fonts';
-import { drawReport, type KitDocument } from './pdf_report';
+import { formatAmount, plainNumberText } from '../../domain/number_text';
+import { REPORT_COLUMNS, reportCells } from '../../domain/report_rows';
+import type { ExpenseRow } from '../../model/rows';
+import { DEFAULT_FAMILY, typeset, type ReadFont, type Run } from './fonts';
+import { drawReport, type KitDocument } from './report';
 import { clusters } from './script_runs';
 
 /** 2 cm in points: the margin on all four sides of an A4 page. */
@@ -78,8 +78,8 @@ function a4Page(
 
 /**
  * The expense report: title, the ruled table (header row repeated on every page the table
- * runs onto) and the grand total after its last row. A new object on every call, because
- * building the document writes into its definition.
+ * runs onto, each row kept whole on one page) and the grand total after its last row. A new
+ * object on every call, because building the document writes into its definition.
  */
 export function expenseReportDefinition(data: ReportData): TDocumentDefinitions {
   const header = REPORT_COLUMNS.map((title) => ({ text: title, alignment: 'center' as const }));
@@ -89,7 +89,12 @@ export function expenseReportDefinition(data: ReportData): TDocumentDefinitions 
   const content: Content[] = [
     { text: PDF_DOCUMENTS.report.title, fontSize: 24, margin: [0, 0, 0, SECTION_GAP] },
     {
-      table: { headerRows: 1, widths: [...REPORT_WIDTHS], body: [header, ...rows] },
+      table: {
+        headerRows: 1,
+        dontBreakRows: true,
+        widths: [...REPORT_WIDTHS],
+        body: [header, ...rows],
+      },
       layout: { ...REPORT_TABLE_LAYOUT },
       margin: [0, 0, 0, SECTION_GAP],
     },

@@ -2,12 +2,12 @@ import { readFile } from 'node:fs/promises';
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { TFontDictionary } from 'pdfmake/interfaces';
-import { FACE_FILES } from '../../src/platform/pdf_fonts';
-import type { KitFont } from '../../src/platform/pdf_lines';
-import { fastShaper, type CachingKitFont } from '../../src/platform/pdf_shaping';
+import { FACE_FILES } from '../../../src/platform/pdf/fonts';
+import type { KitFont } from '../../../src/platform/pdf/lines';
+import { fastShaper, type CachingKitFont } from '../../../src/platform/pdf/shaping';
 
 const readFont = async (url: string): Promise<Uint8Array> =>
-  new Uint8Array(await readFile(new URL(`../..${url}`, import.meta.url)));
+  new Uint8Array(await readFile(new URL(`../../..${url}`, import.meta.url)));
 
 interface Library {
   setFonts(fonts: TFontDictionary): void;

@@ -3,9 +3,10 @@
 // every word, draws every cell border on its own, writes every drawing command separately and
 // compresses in script. Here each text is measured once, the columns are sized once, rows are
 // placed page by page, and each page becomes one content stream, compressed by the platform.
-// Placement, wrapping and page breaks follow the library's rules (a row may run on under the
-// header repeated on the next page), so the report looks as the library would draw it. The
-// library still makes the document itself: its pages, its fonts (embedded as subsets), the rest.
+// Placement, wrapping and page breaks follow the library's rules for a table whose rows are not
+// broken (a row that does not fit moves whole under the header repeated on the next page), so
+// the report looks as the library would draw it. The library still makes the document itself:
+// its pages, its fonts (embedded as subsets), the rest.
 
 import type {
   Content,
@@ -15,7 +16,7 @@ import type {
   Margins,
   TDocumentDefinitions,
 } from 'pdfmake/interfaces';
-import { DEFAULT_FAMILY } from './pdf_fonts';
+import { DEFAULT_FAMILY } from './fonts';
 import {
   breakLines,
   TextMeasurer,
@@ -23,7 +24,7 @@ import {
   type MeasuredText,
   type StyledRun,
   type TextLine,
-} from './pdf_lines';
+} from './lines';
 
 /** The PDF kit's document, as far as the report uses it. */
 export interface KitDocument {
@@ -192,6 +193,18 @@ interface Stretch {
   y1: number;
 }
 
+/** Whether every cell's lines fit one under the other into the height. */
+function fitsWhole(cells: readonly Cell[], height: number): boolean {
+  return cells.every((cell) => {
+    let available = height;
+    for (const line of cell.lines) {
+      if (line.height > available) return false;
+      available -= line.height;
+    }
+    return true;
+  });
+}
+
 /** Places the report's blocks from the top of the first page down. */
 class Placer {
   readonly pages: PageDrawing[] = [emptyPage()];
@@ -274,14 +287,23 @@ class Placer {
     this.repeated = undefined;
   }
 
-  /** A table row. A cell line that does not fit goes to the next page, under the header. */
+  /**
+   * A table row, kept whole: one that does not fit the rest of the page starts the next, under
+   * the header. Only a row taller than a page runs on, each cell line that does not fit going
+   * to the next page.
+   */
   row(cells: readonly Cell[], table: TableGeometry): void {
     const { rules } = table;
     const headerHeight = this.repeated?.height ?? 0;
-    const rowPage = this.page;
-    const rowTop = this.y;
     // Room kept at the bottom of every page for the padding and the rule under the row.
     const reserved = rules.line + rules.bottom;
+    const atPageTop = this.y <= this.frame.top + headerHeight;
+    if (!atPageTop && !fitsWhole(cells, this.available - reserved - rules.top)) {
+      this.moveToNewPage();
+      this.moveDown(headerHeight);
+    }
+    const rowPage = this.page;
+    const rowTop = this.y;
     const startY = this.y + rules.top;
     const startAvailable = this.available - reserved - rules.top;
     // Per page the row runs off: its lowest content there, and where it goes on.
@@ -334,10 +356,7 @@ class Placer {
       stretches.push({ page: page + 1, y0: at.y, y1: 0 });
     }
     stretches[stretches.length - 1].y1 = this.y;
-    // A row that put nothing on the page it started on leaves no rules there.
-    const orphan = stretches[0].y1 - stretches[0].y0 === rules.top;
     stretches.forEach((stretch, i) => {
-      if (i === 0 && orphan) return;
       const goesOn = i < stretches.length - 1;
       const bottom = goesOn ? stretch.y1 + rules.bottom : stretch.y1;
       const drawing = this.pages[stretch.page];
@@ -521,6 +540,7 @@ export async function drawReport(
 
   const table = tableNode.table;
   if (table.headerRows !== 1) throw new Error('The report table needs one header row');
+  if (table.dontBreakRows !== true) throw new Error('The report table keeps its rows whole');
   const body = table.body as ContentText[][];
   const rows = body.length - 1;
   const rules = rulesOf(tableNode.layout as CustomTableLayout);

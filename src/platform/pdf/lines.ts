@@ -5,7 +5,7 @@
 // Measurements are kept per font and piece: a long report repeats its dates, modes and names.
 
 import { LineBreaker } from 'linebreak';
-import { fastShaper, type CachingKitFont, type Shaper } from './pdf_shaping';
+import { fastShaper, type CachingKitFont, type Shaper } from './shaping';
 
 /** Where the PDF kit places one glyph, in thousandths of the font size. */
 export interface KitPosition {

@@ -1,7 +1,7 @@
 // Lays out PDFs away from the page, so a long report never freezes the screen.
 
-import { isPing, type ProgressMessage, type PongMessage } from '../base/worker_client';
-import { buildPdfHere, type PdfProgress, type PdfRequest } from './pdf_documents';
+import { isPing, type ProgressMessage, type PongMessage } from '../../base/worker_client';
+import { buildPdfHere, type PdfProgress, type PdfRequest } from './documents';
 
 export type PdfWorkerAnswer =
   | { readonly id: number; readonly ok: true; readonly result: Blob }

@@ -1,5 +1,5 @@
-import { createWorkerClient, type WorkerFailure } from '../base/worker_client';
-import type { PdfProgress, PdfRequest } from './pdf_documents';
+import { createWorkerClient, type WorkerFailure } from '../../base/worker_client';
+import type { PdfProgress, PdfRequest } from './documents';
 
 // Builds PDFs in a worker, started on the first export and kept. (The database already needs
 // module workers, so there is no fallback onto the page's thread.)
@@ -49,7 +49,7 @@ let client: ReturnType<typeof createWorkerClient<WorkerFailure>> | undefined;
 function pdfClient(): ReturnType<typeof createWorkerClient<WorkerFailure>> {
   client ??= createWorkerClient<WorkerFailure>({
     create: () =>
-      new Worker(new URL('./pdf_worker.ts', import.meta.url), {
+      new Worker(new URL('./worker.ts', import.meta.url), {
         type: 'module',
         name: 'tallyra-pdf',
       }),

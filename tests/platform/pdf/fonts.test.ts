@@ -1,11 +1,11 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
-import { FACE_FILES, typeset } from '../../src/platform/pdf_fonts';
-import { PLAIN } from '../../src/platform/script_runs';
-import { fontCoverage } from '../../src/platform/truetype';
+import { FACE_FILES, typeset } from '../../../src/platform/pdf/fonts';
+import { PLAIN } from '../../../src/platform/pdf/script_runs';
+import { fontCoverage } from '../../../src/platform/pdf/truetype';
 
 const readFont = async (url: string): Promise<Uint8Array> =>
-  new Uint8Array(await readFile(new URL(`../..${url}`, import.meta.url)));
+  new Uint8Array(await readFile(new URL(`../../..${url}`, import.meta.url)));
 
 const DEVA = 'NotoSansDevanagari';
 
