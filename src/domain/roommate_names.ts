@@ -18,6 +18,20 @@ export function nameKey(name: string): string {
 
 const PHONE_DIGITS = 4;
 
+/** The roommate rows' names told apart, for a list or a menu; `empty` names a row without one. */
+export function roommateNames(
+  rows: readonly {
+    readonly id: number;
+    readonly full_name: string | null;
+    readonly mobile_no: string | null;
+  }[],
+  empty = '',
+): Map<number, string> {
+  return distinctNames(
+    rows.map(({ id, full_name, mobile_no }) => ({ id, name: full_name || empty, mobile_no })),
+  );
+}
+
 const digitsOf = (phone: string | null | undefined): string => (phone ?? '').replace(/\D/gu, '');
 
 /** "Arjun Mehta" and "(…3210)" as "Arjun Mehta (…3210)"; an empty name gets no space. */
