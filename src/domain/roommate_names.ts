@@ -12,7 +12,7 @@ export interface NamedPerson {
  * Names compare as the user sees them: the page shows runs of spaces as one and none at the
  * ends, and composed and decomposed accents alike; letter case is seen, so it counts.
  */
-export function nameKey(name: string): string {
+function nameKey(name: string): string {
   return name.normalize('NFC').trim().replace(/\s+/gu, ' ');
 }
 

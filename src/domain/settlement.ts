@@ -76,7 +76,7 @@ export function calculateSettlements(
   return settleTotals(roommates, payerTotalsOf(expenses), formerNames);
 }
 
-export const FORMER_ROOMMATE_TAG = '(former roommate)';
+const FORMER_ROOMMATE_TAG = '(former roommate)';
 
 /** The former payers of `paid`: those with a kept name one by one in id order, then the rest. */
 function formersOf(
