@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { loadSqlite } from '../src/model/memory_transport';
-import { openAtVersion1 } from '../src/model/db_engine';
+import { openAtCurrentVersion } from '../src/model/db_engine';
 import { storeDirectly, storedRows } from './data_steps';
 
 // A restore is all or nothing: the browser killed at any moment of one reopens with either the
@@ -22,7 +22,7 @@ interface DataSet {
 async function backupOf(roommates: number, expenses: number, amount: number): Promise<number[]> {
   const sqlite3 = await loadSqlite();
   const db = new sqlite3.oo1.DB(':memory:');
-  openAtVersion1(db);
+  openAtCurrentVersion(db);
   for (let r = 1; r <= roommates; r++) {
     db.exec({
       sql: 'INSERT INTO Roommate (full_name, email, mobile_no, address, aadhar_no) VALUES (?, ?, ?, ?, ?)',

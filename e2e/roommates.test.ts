@@ -86,7 +86,8 @@ test('deleting a roommate keeps their expenses, which then name the payer Unknow
   // The question stays; what becomes of the expenses is said under it.
   await expect(dialog).toHaveAccessibleDescription(
     'Are you sure you want to delete this roommate? ' +
-      'Their 2 expenses (₹75.50) stay in the records, shown as Unknown.',
+      'Their 2 expenses (₹75.50) stay in the records, shown as Unknown. ' +
+      'Their name stays in the settlement until the month end.',
   );
   await dialog.getByRole('button', { name: 'Delete' }).click();
   await expect(roommateCard(page, BEN.name)).toHaveCount(0);

@@ -47,11 +47,11 @@ test('money owed to a deleted payer is in the lines, so every card is the sum of
   await expect(balanceCard(page, 'Sneha Iyer')).toContainText('Needs to pay ₹1873.30');
   await expect(paymentLines(page)).toHaveText([
     'Aniket Deshpande pays Priya Sharma ₹720.04',
-    'Aniket Deshpande pays former roommates ₹52.76',
-    'Rahul Verma pays former roommates ₹1042.94',
-    'Sneha Iyer pays former roommates ₹1873.30',
+    'Aniket Deshpande pays Kabir Singh (former roommate) ₹52.76',
+    'Rahul Verma pays Kabir Singh (former roommate) ₹1042.94',
+    'Sneha Iyer pays Kabir Singh (former roommate) ₹1873.30',
   ]);
-  await expect(page.getByText('₹2969.00 was paid by roommates no longer listed')).toBeVisible();
+  await expect(page.getByText('₹2969.00 was paid by Kabir Singh (former roommate)')).toBeVisible();
   // The cards add up to 2968.99 against 2969.00 owed: the one who covers it is named.
   await expect(
     page.getByText('Rounded to the paisa: Aniket Deshpande covers ₹0.01', { exact: true }),

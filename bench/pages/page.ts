@@ -89,7 +89,7 @@ const page: BenchPage = {
     const tangle = [6, -6, -3, 7, -4];
     const rupees = [...tangle, ...tangle.map((r) => r * 10), 600, -600, -300, 700, -200];
     const balances = rupees.map((balance, index) => ({ id: index + 1, balance }));
-    const payments = timed(runs, () => suggestPayments(balances, 200));
+    const payments = timed(runs, () => suggestPayments(balances, [200]));
     return { filter, settlement, payments };
   },
 };

@@ -76,8 +76,8 @@ export const BACKUP_TEXTS = {
   newer: 'This backup was made by a newer version of Tallyra',
   tooLarge: 'This file is too large to be a Tallyra backup',
   copyGone: 'This safety copy is no longer there',
-  invalidRow: (kind: 'roommate' | 'expense', field: string, id: string) =>
-    `This backup holds ${kind === 'expense' ? 'an expense' : 'a roommate'} with an invalid ${field}${id}`,
+  invalidRow: (kind: 'roommate' | 'expense' | 'former roommate', field: string, id: string) =>
+    `This backup holds ${kind === 'expense' ? 'an expense' : `a ${kind}`} with an invalid ${field}${id}`,
 } as const;
 
 /** Each column as the user calls it. */

@@ -2,10 +2,31 @@
 
 import { twoDecimalText } from './number_text';
 import { grandTotalOf, payerTotalsOf, type PayerTotal } from './payer_totals';
+import { distinctNames, withTag } from './roommate_names';
 
 export interface SettlementRoommate {
   readonly id: number;
   readonly full_name: string | null;
+  /** Tells roommates of one name apart on the cards and in the lines. */
+  readonly mobile_no?: string | null;
+}
+
+/** The name kept of a deleted roommate, by their id. */
+export interface FormerName {
+  readonly id: number;
+  readonly full_name: string;
+}
+
+/**
+ * Who paid expenses but is no roommate now: a deleted roommate whose name was kept, or, taken
+ * as one, every payer without a kept name (deleted before names were kept, or no payer).
+ */
+export interface FormerPayer {
+  /** The deleted roommate's id; null for the payers without a name. */
+  readonly id: number | null;
+  /** As the lines name them, "Sandeep Singh (former roommate)"; null for those without. */
+  readonly name: string | null;
+  readonly paid: number;
 }
 
 export interface SettlementExpense {
@@ -27,8 +48,8 @@ export interface Settlement {
   balances: RoommateBalance[];
   total: number;
   share: number;
-  /** What expenses of ids with no roommate (deleted ones) add up to. */
-  paidByUnlisted: number;
+  /** The payers who are not roommates now, named ones by id, the nameless rest last. */
+  formers: FormerPayer[];
 }
 
 // Below half a paisa a balance shows as ₹0.00, so calling it anything but settled would
@@ -42,43 +63,78 @@ function statusOf(balance: number): BalanceStatus {
 
 /**
  * Every roommate's balance against an equal share of all expenses. Roommates are told apart
- * by id, so two with the same name keep separate entries, in roommate order. Expenses of ids
- * with no roommate still count in the total and so in everyone's share, but get no entry.
- * With no roommates or no expenses there is nothing to show and every figure is 0.
+ * by id, so two with the same name keep separate entries, in roommate order, their names told
+ * apart by the phone. Expenses of ids with no roommate still count in the total and so in
+ * everyone's share, but get no card: they are the former payers'. With no roommates or no
+ * expenses there is nothing to show and every figure is 0.
  */
 export function calculateSettlements(
   roommates: readonly SettlementRoommate[],
   expenses: readonly SettlementExpense[],
+  formerNames: readonly FormerName[] = [],
 ): Settlement {
-  return settleTotals(roommates, payerTotalsOf(expenses));
+  return settleTotals(roommates, payerTotalsOf(expenses), formerNames);
+}
+
+const FORMER_ROOMMATE_TAG = '(former roommate)';
+
+/** The former payers of `paid`: those with a kept name one by one in id order, then the rest. */
+function formersOf(
+  paid: ReadonlyMap<number | null, number>,
+  listed: ReadonlySet<number>,
+  formerNames: readonly FormerName[],
+  shown: Iterable<string>,
+): FormerPayer[] {
+  const kept = new Map(formerNames.map((former) => [former.id, former.full_name]));
+  const named: { id: number; name: string; paid: number }[] = [];
+  let rest: number | null = null;
+  for (const [id, sum] of paid) {
+    if (id !== null && listed.has(id)) continue;
+    const name = id === null ? undefined : kept.get(id);
+    if (id === null || name === undefined) rest = (rest ?? 0) + sum;
+    else named.push({ id, name: withTag(name, FORMER_ROOMMATE_TAG), paid: sum });
+  }
+  // Two former roommates of one name have no phone left to tell them apart by: a number does.
+  const names = distinctNames(named, shown);
+  const formers: FormerPayer[] = named
+    .sort((a, b) => a.id - b.id)
+    .map(({ id, paid: sum }) => ({ id, name: names.get(id) ?? null, paid: sum }));
+  if (rest !== null) formers.push({ id: null, name: null, paid: rest });
+  return formers;
 }
 
 /** The same from each payer's sum, as the store adds them up. */
 export function settleTotals(
   roommates: readonly SettlementRoommate[],
   payers: readonly PayerTotal[],
+  formerNames: readonly FormerName[] = [],
 ): Settlement {
   if (roommates.length === 0 || payers.length === 0) {
-    return { balances: [], total: 0, share: 0, paidByUnlisted: 0 };
+    return { balances: [], total: 0, share: 0, formers: [] };
   }
   const paid = new Map(payers.map((payer) => [payer.roommate_id, payer.total]));
   const total = grandTotalOf(payers);
   const share = total / roommates.length;
 
-  const listed = new Set(roommates.map((roommate) => roommate.id));
-  let paidByUnlisted = 0;
-  for (const [id, sum] of paid) if (id === null || !listed.has(id)) paidByUnlisted += sum;
-
+  const names = distinctNames(
+    roommates.map(({ id, full_name, mobile_no }) => ({
+      id,
+      name: full_name ?? 'Unknown',
+      mobile_no,
+    })),
+  );
   const balances = roommates.map((roommate): RoommateBalance => {
     const balance = share - (paid.get(roommate.id) ?? 0);
     return {
       id: roommate.id,
-      name: roommate.full_name ?? 'Unknown',
+      name: names.get(roommate.id) ?? '',
       balance,
       status: statusOf(balance),
     };
   });
-  return { balances, total, share, paidByUnlisted };
+  const listed = new Set(roommates.map((roommate) => roommate.id));
+  const formers = formersOf(paid, listed, formerNames, names.values());
+  return { balances, total, share, formers };
 }
 
 export interface PaymentBalance {
@@ -86,21 +142,18 @@ export interface PaymentBalance {
   readonly balance: number;
 }
 
-/** One suggested payment between two current roommates. */
-export interface Transfer {
-  fromId: number;
-  toId: number;
-  paise: number;
-}
+/** Who pays or is paid: a roommate by id, or a former payer by their place in the list given. */
+export type Party =
+  | { readonly roommate: number; readonly former?: undefined }
+  | { readonly former: number; readonly roommate?: undefined };
 
 /**
- * A roommate's part of the money owed towards expenses of payers no longer listed: positive
- * paise are owed by the roommate, negative ones (refunds booked as negative amounts) are owed
- * to them. Nobody is there to be paid, but the part is still in the roommate's payments, so
- * that their payments add up to their card.
+ * One suggested payment. Former payers take part like anyone: money owed towards their
+ * expenses goes to them, and a refund they booked (a negative amount) is owed by them.
  */
-export interface UnlistedPart {
-  id: number;
+export interface Transfer {
+  from: Party;
+  to: Party;
   paise: number;
 }
 
@@ -117,14 +170,15 @@ export interface RoundingPart {
 
 export interface PaymentPlan {
   transfers: Transfer[];
-  unlisted: UnlistedPart[];
-  unlistedPaise: number;
-  /** Empty exactly when the cards, with the removed payers' total, add up to zero. */
+  /** What each former payer is owed, in whole paise, in the order given. */
+  formerPaise: number[];
+  /** Empty exactly when the cards add up to what the former payers are owed together. */
   rounding: RoundingPart[];
 }
 
-// Exact search costs 2^n * n steps: 16 participants (15 roommates and the removed payers) is
-// about a million, well within a frame. Beyond that the greedy plan is used.
+// Exact search costs 2^n * n steps: 16 participants with something to pay or receive,
+// roommates and former payers together, is about a million, well within a frame. Beyond that
+// the greedy plan is used.
 const EXACT_LIMIT = 16;
 
 /** Whole paise of a rupee amount, rounded the way its two-decimal text shows it. */
@@ -144,7 +198,7 @@ export function paiseText(paise: number): string {
 }
 
 /**
- * The card amounts, made to add up to exactly `target` (what the removed payers are owed):
+ * The card amounts, made to add up to exactly `target` (what the former payers are owed):
  * the residue goes out one paisa at a time in roommate order. Only roommates rounded the
  * other way take it, so everyone stays within a paisa of their exact balance; among them those
  * not already at zero go first, so nobody shown as settled is asked for a paisa if it can be
@@ -239,49 +293,44 @@ function settleGreedily(group: readonly number[], amounts: readonly number[]): E
 
 /**
  * The fewest payments, in whole paise, that bring every balance to zero. Pass the balances of
- * `calculateSettlements` and its `paidByUnlisted`.
+ * `calculateSettlements` and what each of its `formers` paid.
  *
- * What roommates owe towards expenses of removed payers is modelled as one extra participant
- * after all roommates, owed `paidByUnlisted`; payments to it come out as `unlisted` parts. The
- * plan is exactly minimal for up to 16 participants with a non-zero balance (the removed payers
- * counting as one) and greedy beyond. Payments are listed by payer, then payee, in roommate
- * order, so the same data always gives the same list. A roommate's payments add up to their
- * card's two-decimal amount exactly, but for the paise named in `rounding`.
+ * Each former payer is a participant after all roommates, owed what they paid. The plan is
+ * exactly minimal for up to 16 participants with a non-zero balance and greedy beyond.
+ * Payments are listed by payer, then payee, roommates in their order and then the former
+ * payers in theirs, so the same data always gives the same list. A roommate's payments add up
+ * to their card's two-decimal amount exactly, but for the paise named in `rounding`.
  */
 export function suggestPayments(
   balances: readonly PaymentBalance[],
-  paidByUnlisted: number,
+  formerPaid: readonly number[],
 ): PaymentPlan {
-  if (balances.length === 0) {
-    return { transfers: [], unlisted: [], unlistedPaise: 0, rounding: [] };
-  }
-  const unlistedPaise = toPaise(paidByUnlisted);
-  const paise = roundedBalances(balances, unlistedPaise);
+  if (balances.length === 0) return { transfers: [], formerPaise: [], rounding: [] };
+  const formerPaise = formerPaid.map(toPaise);
+  const paise = roundedBalances(
+    balances,
+    formerPaise.reduce((sum, p) => sum + p, 0),
+  );
   const rounding = balances.flatMap((entry, index) => {
     const difference = paise[index] - toPaise(entry.balance);
     return difference === 0 ? [] : [{ id: entry.id, paise: difference }];
   });
 
-  // Participants: roommates with something to pay or receive, then the removed payers.
-  const members = paise.flatMap((p, index) => (p !== 0 ? [index] : []));
-  const removed = balances.length;
-  if (unlistedPaise !== 0) members.push(removed);
-  const amounts = members.map((member) => (member === removed ? -unlistedPaise : paise[member]));
+  // Participants: roommates, then the former payers, each with something to pay or receive.
+  const owing = [...paise, ...formerPaise.map((p) => -p)];
+  const members = owing.flatMap((p, index) => (p !== 0 ? [index] : []));
+  const amounts = members.map((member) => owing[member]);
 
   const groups =
     amounts.length <= EXACT_LIMIT ? zeroSumGroups(amounts) : [amounts.map((_, index) => index)];
-  const edges = groups
+  const party = (index: number): Party =>
+    index < balances.length
+      ? { roommate: balances[index].id }
+      : { former: index - balances.length };
+  const transfers = groups
     .flatMap((group) => settleGreedily(group, amounts))
     .map((edge) => ({ from: members[edge.from], to: members[edge.to], paise: edge.paise }))
-    .sort((a, b) => a.from - b.from || a.to - b.to);
-
-  const transfers: Transfer[] = [];
-  const unlisted: UnlistedPart[] = [];
-  // The removed payers are all creditors or all debtors, so their parts are in roommate order too.
-  for (const { from, to, paise: amount } of edges) {
-    if (to === removed) unlisted.push({ id: balances[from].id, paise: amount });
-    else if (from === removed) unlisted.push({ id: balances[to].id, paise: -amount });
-    else transfers.push({ fromId: balances[from].id, toId: balances[to].id, paise: amount });
-  }
-  return { transfers, unlisted, unlistedPaise, rounding };
+    .sort((a, b) => a.from - b.from || a.to - b.to)
+    .map((edge) => ({ from: party(edge.from), to: party(edge.to), paise: edge.paise }));
+  return { transfers, formerPaise, rounding };
 }

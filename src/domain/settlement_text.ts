@@ -6,6 +6,7 @@ import { formatAmount } from './number_text';
 import {
   paiseText,
   suggestPayments,
+  type Party,
   type PaymentPlan,
   type RoommateBalance,
   type RoundingPart,
@@ -17,6 +18,8 @@ export const SETTLEMENT_TEXTS = {
   settledUp: 'Everyone is settled up',
   tooLarge: 'The amounts are too large to work out payments',
   formerRoommates: 'former roommates',
+  formerRoommatesPay: 'Former roommates pay',
+  unlistedPaid: 'was paid by roommates no longer listed',
   roundingLead: 'Rounded to the paisa: ',
 } as const;
 
@@ -53,9 +56,14 @@ function roundingText(part: RoundingPart, entry: RoommateBalance | undefined): s
     : `${name} receives ${gained}`;
 }
 
-function planOf(settlement: Pick<Settlement, 'balances' | 'paidByUnlisted'>): PaymentPlan | null {
+type Payments = Pick<Settlement, 'balances' | 'formers'>;
+
+function planOf(settlement: Payments): PaymentPlan | null {
   try {
-    return suggestPayments(settlement.balances, settlement.paidByUnlisted);
+    return suggestPayments(
+      settlement.balances,
+      settlement.formers.map((former) => former.paid),
+    );
   } catch (error: unknown) {
     // Sums beyond what whole paise can count exactly: the balances still show.
     if (error instanceof RangeError) return null;
@@ -66,40 +74,36 @@ function planOf(settlement: Pick<Settlement, 'balances' | 'paidByUnlisted'>): Pa
 /**
  * The suggested payments as text. Each roommate's lines, money owed to or by former roommates
  * included, add up to their card; where the cards' two-decimal amounts cannot add up, the
- * rounding note names who covers (or gains) the paise and how many.
+ * rounding note names who covers (or gains) the paise and how many. A former roommate whose
+ * name was kept is named; the payers without one are "former roommates", as one.
  */
-export function paymentTexts(
-  settlement: Pick<Settlement, 'balances' | 'paidByUnlisted'>,
-): PaymentTexts {
+export function paymentTexts(settlement: Payments): PaymentTexts {
   const plan = planOf(settlement);
   if (plan === null) return { lines: [SETTLEMENT_TEXTS.tooLarge], notes: [] };
-  const { balances } = settlement;
+  const { balances, formers } = settlement;
   const byId = new Map(balances.map((entry) => [entry.id, entry]));
-  const name = (id: number): string => byId.get(id)?.name ?? '';
-  const former = SETTLEMENT_TEXTS.formerRoommates;
+  const name = (party: Party): string | null =>
+    party.roommate !== undefined
+      ? (byId.get(party.roommate)?.name ?? '')
+      : (formers[party.former]?.name ?? null);
+  const payer = (party: Party): string => {
+    const named = name(party);
+    return named === null ? SETTLEMENT_TEXTS.formerRoommatesPay : `${named} pays`;
+  };
 
-  const lines: string[] = [];
-  for (const { id } of balances) {
-    for (const transfer of plan.transfers) {
-      if (transfer.fromId === id) {
-        lines.push(`${name(id)} pays ${name(transfer.toId)} ${rupees(transfer.paise)}`);
-      }
-    }
-    for (const part of plan.unlisted) {
-      if (part.id === id && part.paise > 0) {
-        lines.push(`${name(id)} pays ${former} ${rupees(part.paise)}`);
-      }
-    }
-  }
-  // A refund booked by a former roommate is owed by them.
-  for (const part of plan.unlisted) {
-    if (part.paise < 0) lines.push(`Former roommates pay ${name(part.id)} ${rupees(-part.paise)}`);
-  }
+  const lines = plan.transfers.map(
+    ({ from, to, paise }) =>
+      `${payer(from)} ${name(to) ?? SETTLEMENT_TEXTS.formerRoommates} ${rupees(paise)}`,
+  );
 
   const notes: string[] = [];
-  if (plan.unlistedPaise !== 0) {
-    notes.push(`${rupees(plan.unlistedPaise)} was paid by roommates no longer listed`);
-  }
+  plan.formerPaise.forEach((paise, index) => {
+    if (paise === 0) return;
+    const who = formers[index]?.name ?? null;
+    notes.push(
+      `${rupees(paise)} ${who === null ? SETTLEMENT_TEXTS.unlistedPaid : `was paid by ${who}`}`,
+    );
+  });
   if (plan.rounding.length > 0) {
     const parts = plan.rounding.map((part) => roundingText(part, byId.get(part.id)));
     notes.push(`${SETTLEMENT_TEXTS.roundingLead}${listed(parts)}`);

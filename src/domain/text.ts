@@ -26,7 +26,8 @@ export function maskedIdentity(text: string): string {
 
 /**
  * What the roommate deletion confirmation adds about the roommate's expenses, which stay
- * stored under a payer no one is named for; null when they have none.
+ * stored under a payer no one is named for, and about the name kept for the settlement; null
+ * when they have none (and so no name is kept).
  */
 export function keptExpensesText(summary: {
   readonly count: number;
@@ -36,5 +37,8 @@ export function keptExpensesText(summary: {
   if (count === 0) return null;
   const what = count === 1 ? '1 expense' : `${count} expenses`;
   const stay = count === 1 ? 'stays' : 'stay';
-  return `Their ${what} (${formatAmount(total)}) ${stay} in the records, shown as Unknown.`;
+  return (
+    `Their ${what} (${formatAmount(total)}) ${stay} in the records, shown as Unknown. ` +
+    'Their name stays in the settlement until the month end.'
+  );
 }

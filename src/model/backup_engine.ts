@@ -9,7 +9,7 @@ import { BACKUP_TEXTS, DB_ERROR_CODES, READABLE_COLUMNS } from '../domain/error_
 import { DbError } from './db_error';
 import type { Connection } from './sql_rows';
 import { selectRows } from './sql_rows';
-import type { ExpenseRow, RoommateRow } from './rows';
+import type { ExpenseRow, FormerRoommateRow, RoommateRow } from './rows';
 import { COLUMNS, DATABASE, TABLES } from './schema';
 
 /** What a backup or the device holds. */
@@ -120,6 +120,7 @@ const isText = (value: unknown): boolean => typeof value === 'string';
 const isTextOrNull = (value: unknown): boolean => value === null || typeof value === 'string';
 
 type Rule = readonly [field: string, valid: (value: unknown) => boolean];
+type RowKind = Parameters<typeof BACKUP_TEXTS.invalidRow>[0];
 
 const ROOMMATE_RULES: readonly Rule[] = [
   ['id', isId],
@@ -144,7 +145,7 @@ const EXPENSE_RULES: readonly Rule[] = [
 function checkRows(
   rows: readonly Record<string, SqlValue>[],
   rules: readonly Rule[],
-  kind: 'roommate' | 'expense',
+  kind: RowKind,
 ): void {
   for (const row of rows) {
     for (const [field, valid] of rules) {
@@ -155,10 +156,41 @@ function checkRows(
   }
 }
 
+const FORMER_ROOMMATE_RULES: readonly Rule[] = [
+  ['id', isId],
+  ['full_name', isText],
+];
+
+/**
+ * The names kept of deleted roommates, checked like the other rows. A backup from before
+ * names were kept has no such table and restores without any.
+ */
+function readFormerRoommates(sqlite3: Sqlite3Static, db: Database): FormerRoommateRow[] {
+  const table = TABLES.formerRoommate;
+  const present = columnsOf(db, table);
+  if (present.length === 0) return [];
+  if (!COLUMNS[table].every((column) => present.includes(column))) {
+    throw refuse(BACKUP_TEXTS.notABackup);
+  }
+  const rows = selectRows(
+    { sqlite3, db },
+    `SELECT ${COLUMNS[table].join(', ')} FROM ${table} ORDER BY id`,
+  );
+  checkRows(rows, FORMER_ROOMMATE_RULES, 'former roommate');
+  return rows as unknown as FormerRoommateRow[];
+}
+
+/** The kept names as the backup has them, inside the replacing transaction. */
+function replaceFormerRoommates(db: Database, rows: readonly FormerRoommateRow[]): void {
+  db.exec(`DELETE FROM ${TABLES.formerRoommate}`);
+  insertAll(db, TABLES.formerRoommate, rows);
+}
+
 export interface CheckedBackup {
   readonly summary: DataSummary;
   readonly roommates: readonly RoommateRow[];
   readonly expenses: readonly ExpenseRow[];
+  readonly formerRoommates: readonly FormerRoommateRow[];
   /** The backup's own id counters, so ids keep growing after a restore. */
   readonly sequences: Readonly<Record<string, number>>;
 }
@@ -197,6 +229,7 @@ export function checkBackup(sqlite3: Sqlite3Static, bytes: Uint8Array): CheckedB
     );
     checkRows(roommates, ROOMMATE_RULES, 'roommate');
     checkRows(expenses, EXPENSE_RULES, 'expense');
+    const formerRoommates = readFormerRoommates(sqlite3, db);
     const sequences: Record<string, number> = {};
     const hasSequences =
       db.selectValue(
@@ -211,6 +244,7 @@ export function checkBackup(sqlite3: Sqlite3Static, bytes: Uint8Array): CheckedB
       summary: summarise(db, roommates.length, expenses.length),
       roommates: roommates as unknown as RoommateRow[],
       expenses: expenses as unknown as ExpenseRow[],
+      formerRoommates,
       sequences,
     };
   } finally {
@@ -244,6 +278,7 @@ export function replaceAll(connection: Connection, backup: CheckedBackup): DataS
     db.exec(`DELETE FROM ${TABLES.roommate}`);
     insertAll(db, TABLES.roommate, backup.roommates);
     insertAll(db, TABLES.expense, backup.expenses);
+    replaceFormerRoommates(db, backup.formerRoommates);
     // Ids given on this device before stay given: counters only ever grow.
     for (const table of [TABLES.roommate, TABLES.expense]) {
       const seq = Math.max(

@@ -7,9 +7,16 @@ import { BACKUP_TEXTS } from '../domain/error_texts';
 import type { PayerTotal } from '../domain/payer_totals';
 import { DB_ERROR_CODES, DbError, SQLITE_CODES, type DbErrorRecord } from './db_error';
 import type { ChangeListener, DbArgs, DbOperation, DbResponse, DbResult } from './db_protocol';
-import type { ExpenseRow, ExpenseSummary, RoommateRow } from './rows';
+import type { ExpenseRow, ExpenseSummary, FormerRoommateRow, RoommateRow } from './rows';
 import { fromSql, selectRows, tableAsJson, type Connection } from './sql_rows';
-import { COLUMNS, CREATE_STATEMENTS, DATABASE, TABLES, type TableName } from './schema';
+import {
+  COLUMNS,
+  CREATE_STATEMENTS,
+  DATABASE,
+  TABLES,
+  UPGRADE_STATEMENTS,
+  type TableName,
+} from './schema';
 import {
   checkBackup,
   exportDatabase,
@@ -30,7 +37,7 @@ export function silenceWarnings(sqlite3: Sqlite3Static): void {
   sqlite3.config.warn = () => undefined;
 }
 
-/** The creation step of a new file: the two tables, Roommate first. */
+/** The creation step of a new file: the tables, Roommate first. */
 function onCreate(db: Database): void {
   for (const sql of CREATE_STATEMENTS) db.exec(sql);
 }
@@ -40,17 +47,25 @@ export function readUserVersion(db: Database): number {
 }
 
 /**
- * Brings an open file to version 1. A new file (version 0) gets the tables; a file of any other
- * version is only relabelled, there being no upgrade or downgrade steps. Creation and version
- * change commit together or not at all; on failure the connection is closed and the error
- * rethrown, so the caller keeps no half-made connection.
+ * Brings an open file to the current version. A new file (version 0) gets the tables; an
+ * older one takes each upgrade step in turn; a newer one is only relabelled, there being no
+ * downgrade steps. Creation or upgrade and the version change commit together or not at all;
+ * on failure the connection is closed and the error rethrown, so the caller keeps no half-made
+ * connection.
  */
-export function openAtVersion1(db: Database, creationStep: CreationStep = onCreate): void {
+export function openAtCurrentVersion(
+  db: Database,
+  creationStep: CreationStep = onCreate,
+  upgrades: Readonly<Record<number, readonly string[]>> = UPGRADE_STATEMENTS,
+): void {
   try {
     const version = readUserVersion(db);
     if (version === DATABASE.version) return;
     db.transaction('EXCLUSIVE', () => {
       if (version === 0) creationStep(db, DATABASE.version);
+      for (let from = Math.max(version, 1); from < DATABASE.version; from++) {
+        for (const sql of upgrades[from] ?? []) db.exec(sql);
+      }
       // PRAGMA takes no bound parameters; the number is our own constant.
       db.exec(`PRAGMA user_version = ${DATABASE.version}`);
     });
@@ -158,7 +173,8 @@ async function restore(connection: Connection, bytes: Uint8Array) {
   return replaceAll(connection, checked);
 }
 
-// Each operation is one statement on one table; rows come back in SQLite's own order.
+// Each operation is one statement on one table, or one transaction where a write changes two;
+// rows come back in SQLite's own order.
 const HANDLERS: Handlers = {
   getRoommates: (connection) =>
     tableAsJson(connection, TABLES.roommate) ??
@@ -182,7 +198,29 @@ const HANDLERS: Handlers = {
     db.selectValue(`SELECT EXISTS (SELECT 1 FROM ${TABLES.roommate})`) === 1,
   insertRoommate: (connection, args) => insert(connection, TABLES.roommate, args[0]),
   updateRoommate: (connection, args) => update(connection, TABLES.roommate, args),
-  deleteRoommate: (connection, args) => remove(connection, TABLES.roommate, args),
+  // Only the name is kept, and only of a roommate who leaves expenses behind; it goes in the
+  // same transaction as the row, so a kill never loses the name of someone deleted.
+  deleteRoommate: (connection, args) => {
+    const id = requireId(args);
+    const { db } = connection;
+    let deleted = 0;
+    db.transaction('IMMEDIATE', () => {
+      db.exec({
+        sql:
+          `INSERT OR REPLACE INTO ${TABLES.formerRoommate} (id, full_name) ` +
+          `SELECT id, full_name FROM ${TABLES.roommate} WHERE id = ? ` +
+          `AND EXISTS (SELECT 1 FROM ${TABLES.expense} WHERE roommate_id = ?)`,
+        bind: [id, id],
+      });
+      deleted = remove(connection, TABLES.roommate, args);
+    });
+    return deleted;
+  },
+  getFormerRoommates: (connection) =>
+    selectRows(
+      connection,
+      `SELECT id, full_name FROM ${TABLES.formerRoommate} ORDER BY id`,
+    ) as unknown as FormerRoommateRow[],
   // TOTAL rather than SUM: 0.0, not NULL, for a payer without expenses.
   getRoommateExpenseSummary: (connection, args) => {
     const [row] = selectRows(
@@ -204,8 +242,12 @@ const HANDLERS: Handlers = {
   insertExpense: (connection, args) => insert(connection, TABLES.expense, args[0]),
   updateExpense: (connection, args) => update(connection, TABLES.expense, args),
   deleteExpense: (connection, args) => remove(connection, TABLES.expense, args),
+  // The kept names were only there for these expenses' settlement.
   deleteAllExpenses: ({ db }) => {
-    db.exec(`DELETE FROM ${TABLES.expense}`);
+    db.transaction('IMMEDIATE', () => {
+      db.exec(`DELETE FROM ${TABLES.expense}`);
+      db.exec(`DELETE FROM ${TABLES.formerRoommate}`);
+    });
     return undefined;
   },
   // The only place money is added up; every screen's total comes from here.
@@ -239,13 +281,13 @@ const HANDLERS: Handlers = {
 export const WRITES: Readonly<Partial<Record<DbOperation, readonly TableName[]>>> = {
   insertRoommate: [TABLES.roommate],
   updateRoommate: [TABLES.roommate],
-  deleteRoommate: [TABLES.roommate],
+  deleteRoommate: [TABLES.roommate, TABLES.formerRoommate],
   insertExpense: [TABLES.expense],
   updateExpense: [TABLES.expense],
   deleteExpense: [TABLES.expense],
-  deleteAllExpenses: [TABLES.expense],
-  restoreBackup: [TABLES.roommate, TABLES.expense],
-  restoreSafetyCopy: [TABLES.roommate, TABLES.expense],
+  deleteAllExpenses: [TABLES.expense, TABLES.formerRoommate],
+  restoreBackup: [TABLES.roommate, TABLES.expense, TABLES.formerRoommate],
+  restoreSafetyCopy: [TABLES.roommate, TABLES.expense, TABLES.formerRoommate],
 };
 
 export function isDbOperation(op: unknown): op is DbOperation {
@@ -338,8 +380,8 @@ export function createRequestRunner(
       const before = capi.sqlite3_total_changes(open.db);
       const result = await execute(open, request.op, request.args);
       const tables = WRITES[request.op as DbOperation];
-      // Each operation is one statement in autocommit mode, so a change counted here is
-      // committed already.
+      // Each operation is one statement in autocommit mode or one transaction, so a change
+      // counted here is committed already.
       if (tables !== undefined && capi.sqlite3_total_changes(open.db) !== before) {
         // A new expense travels with its news: the list adds the one row instead of all.
         const inserted =

@@ -17,6 +17,7 @@ import type {
   ExpenseRow,
   ExpenseSummary,
   ExpenseValues,
+  FormerRoommateRow,
   NewRoommateValues,
   RoommateRow,
   RoommateValues,
@@ -203,9 +204,17 @@ export class DBHelper {
     return this.call('updateRoommate', id, values);
   }
 
-  /** Deletes the roommate only; their expenses stay. Gives the number of rows deleted. */
+  /**
+   * Deletes the roommate; their expenses stay, and so does their name (only it) while they
+   * have any, for the settlement. Gives the number of rows deleted.
+   */
   deleteRoommate(id: number): Promise<number> {
     return this.call('deleteRoommate', id);
+  }
+
+  /** The names kept of deleted roommates, by id: only the settlement shows them. */
+  getFormerRoommates(): Promise<FormerRoommateRow[]> {
+    return this.call('getFormerRoommates');
   }
 
   /** How many expenses name this payer and their sum, added up by the engine. */
@@ -238,7 +247,7 @@ export class DBHelper {
     return this.call('deleteExpense', id);
   }
 
-  /** Deletes every expense; new ones still get ids above any given before. */
+  /** Deletes every expense and the names kept for them; new ids stay above any given before. */
   async deleteAllExpenses(): Promise<void> {
     await this.call('deleteAllExpenses');
   }

@@ -5,6 +5,7 @@ import type {
   ExpenseRow,
   ExpenseSummary,
   ExpenseValues,
+  FormerRoommateRow,
   NewRoommateValues,
   RoommateRow,
   RoommateValues,
@@ -25,7 +26,10 @@ export interface DbOperations {
   hasRoommates: { args: []; result: boolean };
   insertRoommate: { args: [values: RoommateValues | NewRoommateValues]; result: number };
   updateRoommate: { args: [id: number, values: RoommateValues | RoommateRow]; result: number };
+  /** Keeps the name of a roommate who leaves expenses, in the same transaction. */
   deleteRoommate: { args: [id: number]; result: number };
+  /** The names kept of deleted roommates, by id. */
+  getFormerRoommates: { args: []; result: FormerRoommateRow[] };
   getRoommateExpenseSummary: { args: [id: number]; result: ExpenseSummary };
   getExpenses: { args: []; result: RowsAnswer<ExpenseRow> };
   /** One expense, or null when no row has that id. */

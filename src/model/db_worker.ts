@@ -4,7 +4,12 @@
 
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { isPing, keepAlive, type AliveMessage, type PongMessage } from '../base/worker_client';
-import { createRequestRunner, openAtVersion1, silenceWarnings, type Connection } from './db_engine';
+import {
+  createRequestRunner,
+  openAtCurrentVersion,
+  silenceWarnings,
+  type Connection,
+} from './db_engine';
 import {
   DB_ERROR_CODES,
   DB_ERROR_TEXTS,
@@ -107,7 +112,7 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   }
 }
 
-/** Opens the file at version 1, once the tab lock is ours. */
+/** Opens the file at the current version, once the tab lock is ours. */
 async function initDB(): Promise<Connection> {
   await claim.decided;
   if (!claim.isHeld()) {
@@ -116,7 +121,7 @@ async function initDB(): Promise<Connection> {
   const sqlite3 = await loadSqlite();
   const { OpfsSAHPoolDb } = await installPool(sqlite3);
   const db = new OpfsSAHPoolDb(DATABASE.path);
-  openAtVersion1(db);
+  openAtCurrentVersion(db);
   sqlite3.capi.sqlite3_progress_handler(
     db,
     PROGRESS_STEPS,

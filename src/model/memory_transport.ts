@@ -4,7 +4,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import {
   createRequestRunner,
-  openAtVersion1,
+  openAtCurrentVersion,
   silenceWarnings,
   type Connection,
   type CreationStep,
@@ -31,13 +31,13 @@ export interface MemoryConnectionOptions {
   readonly safety?: SafetyStore;
 }
 
-/** Opens an in-memory database at version 1, exactly as the worker opens its file. */
+/** Opens an in-memory database at the current version, exactly as the worker opens its file. */
 export async function openMemoryConnection(
   options: MemoryConnectionOptions = {},
 ): Promise<Connection> {
   const sqlite3 = await loadSqlite();
   const db = new sqlite3.oo1.DB(options.filename ?? ':memory:', 'c');
-  openAtVersion1(db, options.creationStep);
+  openAtCurrentVersion(db, options.creationStep);
   return { sqlite3, db, safety: options.safety ?? memorySafetyStore() };
 }
 

@@ -1,4 +1,4 @@
-// Row shapes of the two tables, as reads return them. Column names are the keys.
+// Row shapes of the tables, as reads return them. Column names are the keys.
 
 export { PAYMENT_MODES, type ExpenseValues, type PaymentMode } from '../domain/expense_form';
 
@@ -9,6 +9,12 @@ export interface RoommateRow {
   readonly mobile_no: string;
   readonly address: string | null;
   readonly aadhar_no: string | null;
+}
+
+/** The name kept of a deleted roommate who left expenses, by their id. */
+export interface FormerRoommateRow {
+  readonly id: number;
+  readonly full_name: string;
 }
 
 /** What the roommate forms write: the five detail columns, all as text. */

@@ -5,16 +5,21 @@ export const DATABASE = {
   fileName: 'tallyra_expense.db',
   // The storage pool wants an absolute path.
   path: '/tallyra_expense.db',
-  version: 1,
+  version: 2,
 } as const;
 
-export const TABLES = { roommate: 'Roommate', expense: 'Expense' } as const;
+export const TABLES = {
+  roommate: 'Roommate',
+  expense: 'Expense',
+  formerRoommate: 'FormerRoommate',
+} as const;
 export type TableName = (typeof TABLES)[keyof typeof TABLES];
 
 /** Every column of each table, in declared order: the only names that ever reach SQL text. */
 export const COLUMNS = {
   Roommate: ['id', 'full_name', 'email', 'mobile_no', 'address', 'aadhar_no'],
   Expense: ['id', 'date', 'time', 'amount', 'payment_mode', 'purpose', 'item_name', 'roommate_id'],
+  FormerRoommate: ['id', 'full_name'],
 } as const satisfies Record<TableName, readonly string[]>;
 
 export const CREATE_ROOMMATE_TABLE =
@@ -39,5 +44,23 @@ export const CREATE_EXPENSE_TABLE =
   'roommate_id INTEGER, ' +
   'FOREIGN KEY(roommate_id) REFERENCES Roommate(id))';
 
+// Since version 2: the name, and nothing else, of each deleted roommate who left expenses, by
+// their id, so the settlement can say whom to pay. Emptied with the expenses at month end.
+export const CREATE_FORMER_ROOMMATE_TABLE =
+  'CREATE TABLE FormerRoommate (id INTEGER PRIMARY KEY, full_name TEXT NOT NULL)';
+
 /** The creation step of a new file, in this order. */
-export const CREATE_STATEMENTS = [CREATE_ROOMMATE_TABLE, CREATE_EXPENSE_TABLE] as const;
+export const CREATE_STATEMENTS = [
+  CREATE_ROOMMATE_TABLE,
+  CREATE_EXPENSE_TABLE,
+  CREATE_FORMER_ROOMMATE_TABLE,
+] as const;
+
+/**
+ * What brings a file of each version to the next, by the version it starts from. A file that
+ * a version-1 app relabelled may hold the table already; SQLite stores the text without the
+ * IF NOT EXISTS, so upgraded and new files read the same.
+ */
+export const UPGRADE_STATEMENTS: Readonly<Record<number, readonly string[]>> = {
+  1: [CREATE_FORMER_ROOMMATE_TABLE.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS')],
+};

@@ -19,7 +19,7 @@ import {
 } from '../domain/settlement_text';
 import { avatarLetter } from '../domain/text';
 import { DBHelper } from '../model/db_helper';
-import type { RoommateRow } from '../model/rows';
+import type { FormerRoommateRow, RoommateRow } from '../model/rows';
 import type { PayerTotal } from '../domain/payer_totals';
 import { LoadView } from '../ui/load';
 import { useMessages } from '../ui/messages';
@@ -32,13 +32,18 @@ import { SHOWS, useStoredData } from './shared';
 interface SettlementRows {
   readonly roommates: readonly RoommateRow[];
   readonly payers: readonly PayerTotal[];
+  readonly formers: readonly FormerRoommateRow[];
 }
 
 // The engine adds up each payer's expenses; the page never reads them all just to add them.
 async function readRows(): Promise<SettlementRows> {
   const db = new DBHelper();
-  const [roommates, payers] = await Promise.all([db.getRoommates(), db.getPayerTotals()]);
-  return { roommates, payers };
+  const [roommates, payers, formers] = await Promise.all([
+    db.getRoommates(),
+    db.getPayerTotals(),
+    db.getFormerRoommates(),
+  ]);
+  return { roommates, payers, formers };
 }
 
 const AVATAR_COLOUR: Readonly<Record<BalanceStatus, string>> = {
@@ -55,10 +60,10 @@ const TEXTS = {
 
 /** The Settlement tab: each roommate's balance against an equal share, and who pays whom. */
 export function SettlementScreen(): ReactNode {
-  const load = useStoredData(SHOWS.both, readRows, { keep: true });
+  const load = useStoredData(SHOWS.settlement, readRows, { keep: true });
   const rows = load.state.data;
   const settlement = useMemo(
-    () => (rows === undefined ? null : settleTotals(rows.roommates, rows.payers)),
+    () => (rows === undefined ? null : settleTotals(rows.roommates, rows.payers, rows.formers)),
     [rows],
   );
   return (

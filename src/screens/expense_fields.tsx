@@ -1,8 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useBackLayer } from '../ui/navigator';
 import { paymentModeOf } from '../domain/expense_form';
+import { roommateNames } from '../domain/roommate_names';
 import { PAYMENT_MODES, type PaymentMode, type RoommateRow } from '../model/rows';
 
 // The two drop-down selectors of the add and update expense forms.
@@ -47,6 +48,7 @@ export function RoommateSelect(props: {
 }): ReactNode {
   const { roommates, value } = props;
   const shown = value !== null && roommates.some((r) => r.id === value) ? value : '';
+  const names = useMemo(() => roommateNames(roommates), [roommates]);
   const list = useSelectOpen();
   return (
     <TextField
@@ -61,7 +63,7 @@ export function RoommateSelect(props: {
     >
       {roommates.map((r) => (
         <MenuItem key={r.id} value={r.id}>
-          {r.full_name}
+          {names.get(r.id) ?? r.full_name}
         </MenuItem>
       ))}
     </TextField>

@@ -31,6 +31,7 @@ import { lazyComponent, prefetchScreens } from '../ui/lazy_component';
 import { ExpenseCardList } from './expense_cards';
 import { readListRows, takeFirstRead } from './first_read';
 import { SHOWS, useStoredData } from './shared';
+import { roommateNames } from '../domain/roommate_names';
 
 const ExpenseDetailScreen = lazyComponent(() =>
   import('./expense_detail').then((m) => m.ExpenseDetailScreen),
@@ -50,7 +51,7 @@ async function readList(): Promise<ListData> {
   return {
     rows,
     index: SearchIndex.of(rows.map((r) => searchKeyOf(r.item_name))),
-    names: new Map(roommates.map((r) => [r.id, r.full_name])),
+    names: roommateNames(roommates),
   };
 }
 

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
@@ -6,6 +6,7 @@ import { styled } from '@mui/material/styles';
 import PersonIcon from '@mui/icons-material/Person';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import { avatarLetter } from '../domain/text';
+import { roommateNames } from '../domain/roommate_names';
 import { DBHelper } from '../model/db_helper';
 import type { RoommateRow } from '../model/rows';
 import { useNavigator } from '../ui/navigator';
@@ -45,6 +46,8 @@ export function Roommates(): ReactNode {
   };
 
   const { state } = load;
+  // Two roommates of one name are told apart by their phones' last digits.
+  const names = useMemo(() => roommateNames(state.data ?? [], NO_NAME), [state.data]);
   let body: ReactNode;
   if (state.status === 'error') {
     body = (
@@ -65,7 +68,11 @@ export function Roommates(): ReactNode {
       <RoommateList aria-label="Roommates">
         {state.data.map((row) => (
           <li key={row.id}>
-            <RoommateCard row={row} onOpen={() => void open(<RoommateDetailScreen row={row} />)} />
+            <RoommateCard
+              row={row}
+              name={names.get(row.id) ?? NO_NAME}
+              onOpen={() => void open(<RoommateDetailScreen row={row} />)}
+            />
           </li>
         ))}
       </RoommateList>
@@ -100,6 +107,8 @@ export function Roommates(): ReactNode {
     </Box>
   );
 }
+
+const NO_NAME = 'No name';
 
 /** Below the name: the email when there is one, else the mobile number. */
 function contactLine(row: RoommateRow): string {
@@ -170,6 +179,7 @@ const RoommateList = styled('ul')(({ theme }) => {
 
 function RoommateCard(props: {
   readonly row: RoommateRow;
+  readonly name: string;
   readonly onOpen: () => void;
 }): ReactNode {
   const { row } = props;
@@ -182,11 +192,7 @@ function RoommateCard(props: {
         {letter === '' ? <PersonIcon /> : letter}
       </span>
       <span className="texts">
-        {!row.full_name ? (
-          <span className="name none">No name</span>
-        ) : (
-          <span className="name">{row.full_name}</span>
-        )}
+        <span className={row.full_name ? 'name' : 'name none'}>{props.name}</span>
         {contact !== '' && <span className="contact">{contact}</span>}
       </span>
       <svg className="arrow" viewBox="0 0 24 24" aria-hidden focusable="false">

@@ -18,6 +18,7 @@ export const SHOWS = {
   roommates: [TABLES.roommate],
   expenses: [TABLES.expense],
   both: [TABLES.roommate, TABLES.expense],
+  settlement: [TABLES.roommate, TABLES.expense, TABLES.formerRoommate],
 } as const satisfies Record<string, readonly TableName[]>;
 
 /** Folds newly added expenses into a screen's data, or gives null to read everything again. */
@@ -48,7 +49,7 @@ let watching = false;
 function watchKept(): void {
   if (watching) return;
   watching = true;
-  const all = [TABLES.roommate, TABLES.expense];
+  const all = Object.values(TABLES);
   watchDataChanges(all, () => {
     changes++;
   });

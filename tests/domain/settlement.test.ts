@@ -5,28 +5,54 @@ import {
   calculateSettlements,
   paiseText,
   suggestPayments,
+  type Party,
   type PaymentPlan,
 } from '../../src/domain/settlement';
 import { household, paid, people } from './settlement_fixtures';
 const balancesOf = (rupees: readonly number[]) =>
   rupees.map((balance, index) => ({ id: index + 1, balance }));
 
+const paidOf = (formers: readonly { paid: number }[]): number[] => formers.map((f) => f.paid);
+
+/** A payment between two roommates, by id. */
+const pay = (fromId: number, toId: number, paise: number) => ({
+  from: { roommate: fromId },
+  to: { roommate: toId },
+  paise,
+});
+
+/** A payment with former payers (by their place) on either side: numbers are roommate ids. */
+const payFormer = (from: number | Party, to: number | Party, paise: number) => ({
+  from: typeof from === 'number' ? { roommate: from } : from,
+  to: typeof to === 'number' ? { roommate: to } : to,
+  paise,
+});
+
 /** What each roommate still has to pay (+) or receive (-), in paise, once the plan is booked. */
 function netPaise(plan: PaymentPlan): Map<number, number> {
-  const net = new Map<number, number>();
-  const add = (id: number, paise: number) => net.set(id, (net.get(id) ?? 0) + paise);
-  for (const { fromId, toId, paise } of plan.transfers) {
-    add(fromId, paise);
-    add(toId, -paise);
+  return netOf(plan).roommates;
+}
+
+/** The same for roommates and for former payers (by place: + pays, - receives). */
+function netOf(plan: PaymentPlan) {
+  const roommates = new Map<number, number>();
+  const formers = new Map<number, number>();
+  const add = (party: Party, paise: number) => {
+    const [map, key] =
+      party.roommate !== undefined ? [roommates, party.roommate] : [formers, party.former];
+    map.set(key, (map.get(key) ?? 0) + paise);
+  };
+  for (const { from, to, paise } of plan.transfers) {
+    add(from, paise);
+    add(to, -paise);
   }
-  for (const { id, paise } of plan.unlisted) add(id, paise);
-  return net;
+  return { roommates, formers };
 }
 
 /** Whole paise of an amount as its two-decimal text shows it. */
 const paiseOf = (rupees: number): number => Number(twoDecimalText(rupees).replace('.', ''));
 
-const paymentCount = (plan: PaymentPlan): number => plan.transfers.length + plan.unlisted.length;
+const paymentCount = (plan: PaymentPlan): number => plan.transfers.length;
 
 // Independent exact minimum: settle the first open balance fully against every later one of
 // opposite sign, recursively.
@@ -70,7 +96,7 @@ describe('calculateSettlements', () => {
       ],
       total: 100,
       share: 50,
-      paidByUnlisted: 0,
+      formers: [],
     });
   });
 
@@ -88,7 +114,7 @@ describe('calculateSettlements', () => {
     const result = calculateSettlements(people('A', 'B'), [paid(1, 100), paid(9, 30), paid(9, 20)]);
     expect(result.total).toBe(150);
     expect(result.share).toBe(75);
-    expect(result.paidByUnlisted).toBe(50);
+    expect(result.formers).toEqual([{ id: null, name: null, paid: 50 }]);
     expect(result.balances.map((b) => [b.id, b.balance])).toEqual([
       [1, -25],
       [2, 75],
@@ -97,21 +123,43 @@ describe('calculateSettlements', () => {
 
   it('treats an expense without a payer like one of a deleted roommate', () => {
     const result = calculateSettlements(people('A', 'B'), [paid(null, 40), paid(1, 20)]);
-    expect(result.paidByUnlisted).toBe(40);
+    expect(result.formers).toEqual([{ id: null, name: null, paid: 40 }]);
     expect(result.balances.map((b) => b.balance)).toEqual([10, 30]);
+  });
+
+  it('makes each deleted payer with a kept name a former payer, the nameless rest one', () => {
+    const kept = [
+      { id: 12, full_name: 'Sandeep Singh' },
+      { id: 9, full_name: 'Sandeep Singh' },
+      { id: 2, full_name: 'Old name of B' },
+      { id: 15, full_name: 'Never paid' },
+    ];
+    const result = calculateSettlements(
+      people('A', 'B'),
+      [paid(12, 30), paid(null, 5), paid(9, 20), paid(11, 7), paid(12, 10), paid(2, 1)],
+      kept,
+    );
+    expect(result.total).toBe(73);
+    // B is a roommate again under that id: a card, not a former payer.
+    expect(result.balances.map((b) => b.name)).toEqual(['A', 'B']);
+    expect(result.formers).toEqual([
+      { id: 9, name: 'Sandeep Singh (former roommate)', paid: 20 },
+      { id: 12, name: 'Sandeep Singh (former roommate) #2', paid: 40 },
+      { id: null, name: null, paid: 12 },
+    ]);
   });
 
   it('keeps roommates with the same name apart, in roommate order', () => {
     const roommates = [
-      { id: 7, full_name: 'Ravi' },
-      { id: 3, full_name: 'Meera' },
-      { id: 5, full_name: 'Ravi' },
+      { id: 7, full_name: 'Ravi', mobile_no: '9876501234' },
+      { id: 3, full_name: 'Meera', mobile_no: '9876501234' },
+      { id: 5, full_name: 'Ravi', mobile_no: '9123455678' },
     ];
     const { balances } = calculateSettlements(roommates, [paid(5, 90)]);
     expect(balances.map((b) => [b.id, b.name, b.balance])).toEqual([
-      [7, 'Ravi', 30],
+      [7, 'Ravi (…1234)', 30],
       [3, 'Meera', 30],
-      [5, 'Ravi', -60],
+      [5, 'Ravi (…5678)', -60],
     ]);
   });
 
@@ -152,7 +200,7 @@ describe('calculateSettlements', () => {
       balances: [],
       total: 0,
       share: 0,
-      paidByUnlisted: 0,
+      formers: [],
     });
   });
 
@@ -180,54 +228,46 @@ describe('calculateSettlements', () => {
 
 describe('suggestPayments', () => {
   it('has the roommate who paid nothing pay the other 50.00', () => {
-    const { balances, paidByUnlisted } = calculateSettlements(people('A', 'B'), [paid(1, 100)]);
-    expect(suggestPayments(balances, paidByUnlisted)).toEqual({
-      transfers: [{ fromId: 2, toId: 1, paise: 5000 }],
-      unlisted: [],
-      unlistedPaise: 0,
+    const { balances, formers } = calculateSettlements(people('A', 'B'), [paid(1, 100)]);
+    expect(suggestPayments(balances, paidOf(formers))).toEqual({
+      transfers: [pay(2, 1, 5000)],
+      formerPaise: [],
       rounding: [],
     });
   });
 
   it('makes the rounded shares of 100 among three add up to the paisa', () => {
-    const { balances, paidByUnlisted } = calculateSettlements(people('A', 'B', 'C'), [
-      paid(1, 100),
-    ]);
-    const plan = suggestPayments(balances, paidByUnlisted);
+    const { balances, formers } = calculateSettlements(people('A', 'B', 'C'), [paid(1, 100)]);
+    const plan = suggestPayments(balances, paidOf(formers));
     // 3333 + 3333 = 6666: the paisa lost to rounding comes off what A receives, and is named.
-    expect(plan.transfers).toEqual([
-      { fromId: 2, toId: 1, paise: 3333 },
-      { fromId: 3, toId: 1, paise: 3333 },
-    ]);
+    expect(plan.transfers).toEqual([pay(2, 1, 3333), pay(3, 1, 3333)]);
     expect(plan.rounding).toEqual([{ id: 1, paise: 1 }]);
     expect([...netPaise(plan).values()].reduce((a, b) => a + b, 0)).toBe(0);
   });
 
-  it('sends what is owed towards a deleted payer to the unlisted line', () => {
-    const { balances, paidByUnlisted } = calculateSettlements(people('A', 'B'), [
+  it('sends what is owed towards a deleted payer to the former payers', () => {
+    const { balances, formers } = calculateSettlements(people('A', 'B'), [
       paid(1, 100),
       paid(9, 50),
     ]);
-    const plan = suggestPayments(balances, paidByUnlisted);
+    const plan = suggestPayments(balances, paidOf(formers));
     expect(plan).toEqual({
-      transfers: [{ fromId: 2, toId: 1, paise: 2500 }],
-      unlisted: [{ id: 2, paise: 5000 }],
-      unlistedPaise: 5000,
+      transfers: [pay(2, 1, 2500), payFormer(2, { former: 0 }, 5000)],
+      formerPaise: [5000],
       rounding: [],
     });
     expect(paiseText(plan.transfers[0].paise)).toBe('25.00');
-    expect(paiseText(plan.unlistedPaise)).toBe('50.00');
+    expect(paiseText(plan.formerPaise[0])).toBe('50.00');
   });
 
   it('credits roommates when a deleted payer booked a refund', () => {
-    const { balances, paidByUnlisted } = calculateSettlements(people('A', 'B'), [
+    const { balances, formers } = calculateSettlements(people('A', 'B'), [
       paid(1, 100),
       paid(9, -50),
     ]);
-    expect(suggestPayments(balances, paidByUnlisted)).toEqual({
-      transfers: [{ fromId: 2, toId: 1, paise: 2500 }],
-      unlisted: [{ id: 1, paise: -5000 }],
-      unlistedPaise: -5000,
+    expect(suggestPayments(balances, paidOf(formers))).toEqual({
+      transfers: [pay(2, 1, 2500), payFormer({ former: 0 }, 1, 5000)],
+      formerPaise: [-5000],
       rounding: [],
     });
   });
@@ -237,35 +277,29 @@ describe('suggestPayments', () => {
       { id: 4, full_name: 'Ravi' },
       { id: 8, full_name: 'Ravi' },
     ];
-    const { balances, paidByUnlisted } = calculateSettlements(roommates, [paid(8, 10)]);
-    expect(suggestPayments(balances, paidByUnlisted).transfers).toEqual([
-      { fromId: 4, toId: 8, paise: 500 },
-    ]);
+    const { balances, formers } = calculateSettlements(roommates, [paid(8, 10)]);
+    expect(suggestPayments(balances, paidOf(formers)).transfers).toEqual([pay(4, 8, 500)]);
   });
 
   it('asks nothing of anyone when every balance is a residue', () => {
-    const { balances, paidByUnlisted } = calculateSettlements(people('A', 'B'), [
+    const { balances, formers } = calculateSettlements(people('A', 'B'), [
       paid(1, 0.1),
       paid(1, 0.2),
       paid(2, 0.3),
     ]);
-    expect(suggestPayments(balances, paidByUnlisted)).toEqual({
+    expect(suggestPayments(balances, paidOf(formers))).toEqual({
       transfers: [],
-      unlisted: [],
-      unlistedPaise: 0,
+      formerPaise: [],
       rounding: [],
     });
   });
 
   it('still books a paisa owed to a deleted payer when every share rounds to zero', () => {
-    const { balances, paidByUnlisted } = calculateSettlements(people('A', 'B', 'C'), [
-      paid(9, 0.012),
-    ]);
+    const { balances, formers } = calculateSettlements(people('A', 'B', 'C'), [paid(9, 0.012)]);
     expect(balances.every((b) => b.status === 'settled')).toBe(true);
-    expect(suggestPayments(balances, paidByUnlisted)).toEqual({
-      transfers: [],
-      unlisted: [{ id: 1, paise: 1 }],
-      unlistedPaise: 1,
+    expect(suggestPayments(balances, paidOf(formers))).toEqual({
+      transfers: [payFormer(1, { former: 0 }, 1)],
+      formerPaise: [1],
       rounding: [{ id: 1, paise: 1 }],
     });
   });
@@ -273,29 +307,21 @@ describe('suggestPayments', () => {
   it.each([
     [
       [6, -6, -3, 7, -4],
-      [
-        { fromId: 1, toId: 2, paise: 600 },
-        { fromId: 4, toId: 3, paise: 300 },
-        { fromId: 4, toId: 5, paise: 400 },
-      ],
+      [pay(1, 2, 600), pay(4, 3, 300), pay(4, 5, 400)],
     ],
     [
       [8, 6, -8, -9, 3],
-      [
-        { fromId: 1, toId: 3, paise: 800 },
-        { fromId: 2, toId: 4, paise: 600 },
-        { fromId: 5, toId: 4, paise: 300 },
-      ],
+      [pay(1, 3, 800), pay(2, 4, 600), pay(5, 4, 300)],
     ],
   ])('settles %j in fewer payments than the greedy plan', (rupees, transfers) => {
     expect(greedyCount(rupees.map((r) => r * 100))).toBe(4);
-    expect(suggestPayments(balancesOf(rupees), 0).transfers).toEqual(transfers);
+    expect(suggestPayments(balancesOf(rupees), []).transfers).toEqual(transfers);
   });
 
   it('pairs equal debts and credits in roommate order', () => {
-    expect(suggestPayments(balancesOf([5, 5, -5, -5]), 0).transfers).toEqual([
-      { fromId: 1, toId: 3, paise: 500 },
-      { fromId: 2, toId: 4, paise: 500 },
+    expect(suggestPayments(balancesOf([5, 5, -5, -5]), []).transfers).toEqual([
+      pay(1, 3, 500),
+      pay(2, 4, 500),
     ]);
   });
 
@@ -304,28 +330,42 @@ describe('suggestPayments', () => {
     // one, making 16 participants in 6 groups: 10 payments at least.
     const tangle = [6, -6, -3, 7, -4];
     const rupees = [...tangle, ...tangle.map((r) => r * 10), 600, -600, -300, 700, -200];
-    const plan = suggestPayments(balancesOf(rupees), 200);
+    const plan = suggestPayments(balancesOf(rupees), [200]);
     expect(greedyCount([...rupees, -200].map((r) => r * 100))).toBeGreaterThan(10);
     expect(paymentCount(plan)).toBe(10);
-    expect(plan.unlisted).toEqual([{ id: 14, paise: 20000 }]);
+    expect(plan.transfers.filter((t) => t.to.former !== undefined)).toEqual([
+      payFormer(14, { former: 0 }, 20000),
+    ]);
     for (const [id, net] of netPaise(plan)) expect(net).toBe(rupees[id - 1] * 100);
+  });
+
+  it('finds the minimum for thirteen open roommates and three former payers at once', () => {
+    // Two five-person tangles (3 payments each), then three roommates who settle exactly
+    // with the three former payers: 16 participants in 7 groups, 9 payments at least.
+    const tangle = [6, -6, -3, 7, -4];
+    const rupees = [...tangle, ...tangle.map((r) => r * 10), 5, 2, 9];
+    const plan = suggestPayments(balancesOf(rupees), [2, 9, 5]);
+    expect(greedyCount([...rupees, -2, -9, -5].map((r) => r * 100))).toBeGreaterThan(9);
+    expect(paymentCount(plan)).toBe(9);
+    expect(plan.transfers.filter((t) => t.to.former !== undefined)).toEqual([
+      payFormer(11, { former: 2 }, 500),
+      payFormer(12, { former: 0 }, 200),
+      payFormer(13, { former: 1 }, 900),
+    ]);
   });
 
   it('settles many roommates with at most one payment fewer than there are balances', () => {
     const rupees = Array.from({ length: 40 }, (_, i) => ((i * 37) % 23) - 11);
-    const plan = suggestPayments(
-      balancesOf(rupees),
-      rupees.reduce((a, b) => a + b, 0),
-    );
-    const open = rupees.filter((r) => r !== 0).length + (plan.unlistedPaise !== 0 ? 1 : 0);
+    const plan = suggestPayments(balancesOf(rupees), [rupees.reduce((a, b) => a + b, 0)]);
+    const open = rupees.filter((r) => r !== 0).length + (plan.formerPaise[0] !== 0 ? 1 : 0);
     expect(paymentCount(plan)).toBeLessThanOrEqual(open - 1);
     for (const [id, net] of netPaise(plan)) expect(net).toBe(rupees[id - 1] * 100);
   });
 
   describe('properties', () => {
-    function checkPlan(balances: { id: number; balance: number }[], paidByUnlisted: number) {
-      const plan = suggestPayments(balances, paidByUnlisted);
-      const net = netPaise(plan);
+    function checkPlan(balances: { id: number; balance: number }[], formerPaid: number[]) {
+      const plan = suggestPayments(balances, formerPaid);
+      const { roommates: net, formers } = netOf(plan);
       const rounding = new Map(plan.rounding.map((part) => [part.id, part.paise]));
       let cards = 0;
       for (const { id, balance } of balances) {
@@ -337,25 +377,44 @@ describe('suggestPayments', () => {
         cards += card;
       }
       for (const part of plan.rounding) expect(Math.abs(part.paise)).toBe(1);
-      expect(plan.rounding.length === 0).toBe(cards === plan.unlistedPaise);
-      expect(plan.unlisted.reduce((sum, part) => sum + part.paise, 0)).toBe(plan.unlistedPaise);
-      expect(plan.unlistedPaise).toBe(paiseOf(paidByUnlisted));
-      for (const { fromId, toId, paise } of plan.transfers) {
-        expect(fromId).not.toBe(toId);
+      // Every former payer gets exactly what they paid, to the paisa of its text.
+      expect(plan.formerPaise).toEqual(formerPaid.map(paiseOf));
+      plan.formerPaise.forEach((owed, index) => expect((formers.get(index) ?? 0) + owed).toBe(0));
+      const owed = plan.formerPaise.reduce((sum, p) => sum + p, 0);
+      expect(plan.rounding.length === 0).toBe(cards === owed);
+      for (const { from, to, paise } of plan.transfers) {
+        expect(from).not.toEqual(to);
         expect(paise).toBeGreaterThan(0);
       }
-      const amounts = [...net.values()].filter((p) => p !== 0);
-      if (plan.unlistedPaise !== 0) amounts.push(-plan.unlistedPaise);
+      // The same data, in the same order, gives the same list.
+      expect(suggestPayments(balances, formerPaid)).toEqual(plan);
+      const amounts = [...net.values(), ...plan.formerPaise.map((p) => -p)].filter((p) => p !== 0);
       expect(paymentCount(plan)).toBeLessThanOrEqual(Math.max(0, amounts.length - 1));
       if (amounts.length <= 8) expect(paymentCount(plan)).toBe(bruteMinimum(amounts));
     }
 
     it('books every household to zero in the fewest payments', () => {
       fc.assert(
-        fc.property(household, ({ balances, paidByUnlisted }) => {
-          checkPlan(balances, paidByUnlisted);
+        fc.property(household, ({ balances, formers }) => {
+          checkPlan(balances, paidOf(formers));
         }),
         { seed: 20240611, numRuns: 400 },
+      );
+    });
+
+    it('finds the minimum with several former payers, refunds among them', () => {
+      // Roommates' balances and what each former payer paid, as small whole rupees; the last
+      // roommate's card makes the cards add up to what the formers paid, as in a household.
+      fc.assert(
+        fc.property(
+          fc.array(fc.integer({ min: -6, max: 6 }), { minLength: 0, maxLength: 5 }),
+          fc.array(fc.integer({ min: -6, max: 6 }), { minLength: 1, maxLength: 4 }),
+          (rupees, formerPaid) => {
+            const last = formerPaid.reduce((a, b) => a + b, 0) - rupees.reduce((a, b) => a + b, 0);
+            checkPlan(balancesOf([...rupees, last]), formerPaid);
+          },
+        ),
+        { seed: 777, numRuns: 1000 },
       );
     });
 
@@ -364,10 +423,7 @@ describe('suggestPayments', () => {
         fc.property(
           fc.array(fc.integer({ min: -6, max: 6 }), { minLength: 1, maxLength: 9 }),
           (rupees) => {
-            checkPlan(
-              balancesOf(rupees),
-              rupees.reduce((a, b) => a + b, 0),
-            );
+            checkPlan(balancesOf(rupees), [rupees.reduce((a, b) => a + b, 0)]);
           },
         ),
         { seed: 424242, numRuns: 1000 },

@@ -23,13 +23,16 @@ const amount = fc.oneof(
   fc.double({ min: -100, max: 100_000, noNaN: true }),
 );
 
-/** 1 to 24 roommates "R1" … and up to 40 expenses; payers past the count are deleted ones. */
+/**
+ * 1 to 24 roommates "R1" … and up to 40 expenses; payers past the count are deleted ones, the
+ * first two with their names kept, the third without.
+ */
 export const household: fc.Arbitrary<Settlement> = fc
   .integer({ min: 1, max: 24 })
   .chain((count) =>
     fc.record({
       count: fc.constant(count),
-      spent: fc.array(fc.tuple(fc.integer({ min: 1, max: count + 2 }), amount), {
+      spent: fc.array(fc.tuple(fc.integer({ min: 1, max: count + 3 }), amount), {
         minLength: 1,
         maxLength: 40,
       }),
@@ -39,5 +42,9 @@ export const household: fc.Arbitrary<Settlement> = fc
     calculateSettlements(
       people(...Array.from({ length: count }, (_, i) => `R${i + 1}`)),
       spent.map(([id, value]) => paid(id, value)),
+      [
+        { id: count + 1, full_name: 'Gone' },
+        { id: count + 2, full_name: 'Left' },
+      ],
     ),
   );

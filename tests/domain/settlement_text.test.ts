@@ -26,25 +26,18 @@ function cardPaise(text: string): number {
 
 /**
  * What each name's lines add up to (positive pays), read back from the texts alone, with the
- * differences the rounding note names and the total to and from former roommates.
+ * differences the rounding note names and what each former payer is said to have paid.
  */
 function readLines(lines: readonly string[], notes: readonly string[]) {
   const net = new Map<string, number>();
   const add = (name: string, amount: number) => net.set(name, (net.get(name) ?? 0) + amount);
-  let former = 0;
   for (const line of lines) {
-    const refund = /^Former roommates pay (.+) ₹(\d+\.\d\d)$/.exec(line);
-    const payment = /^(.+) pays (.+) ₹(\d+\.\d\d)$/.exec(line);
-    if (refund) {
-      add(refund[1], -paise(refund[2]));
-      former -= paise(refund[2]);
-    } else if (payment) {
-      add(payment[1], paise(payment[3]));
-      if (payment[2] === 'former roommates') former += paise(payment[3]);
-      else add(payment[2], -paise(payment[3]));
-    } else {
-      throw new Error(`not a payment line: ${line}`);
-    }
+    const found =
+      /^(Former roommates) pay (.+) ₹(\d+\.\d\d)$/.exec(line) ??
+      /^(.+?) pays (.+) ₹(\d+\.\d\d)$/.exec(line);
+    if (!found) throw new Error(`not a payment line: ${line}`);
+    add(found[1] === 'Former roommates' ? 'former roommates' : found[1], paise(found[3]));
+    add(found[2], -paise(found[3]));
   }
   const rounding = new Map<string, number>();
   const note = notes.find((text) => text.startsWith('Rounded to the paisa: '));
@@ -53,9 +46,14 @@ function readLines(lines: readonly string[], notes: readonly string[]) {
     if (!found) throw new Error(`not a rounding part: ${part}`);
     rounding.set(found[1], found[2] === 'covers' ? paise(found[3]) : -paise(found[3]));
   }
-  const listed = notes.find((text) => text.endsWith(' was paid by roommates no longer listed'));
-  const formerPaid = listed === undefined ? 0 : paise(listed.slice(1, listed.indexOf(' ')));
-  return { net, rounding, former, formerPaid, hasRoundingNote: note !== undefined };
+  const formerPaid = new Map<string, number>();
+  for (const text of notes) {
+    const found = /^₹(-?\d+\.\d\d) was paid by (.+)$/.exec(text);
+    if (!found) continue;
+    const who = found[2] === 'roommates no longer listed' ? 'former roommates' : found[2];
+    formerPaid.set(who, paise(found[1]));
+  }
+  return { net, rounding, formerPaid, hasRoundingNote: note !== undefined };
 }
 
 describe('balanceText', () => {
@@ -127,6 +125,41 @@ describe('paymentTexts', () => {
     expect(notes).toEqual([`Rounded to the paisa: ${part}`]);
   });
 
+  const sandeep = [{ id: 3, full_name: 'Sandeep Singh' }];
+  it.each([
+    [
+      'is owed what they paid',
+      [paid(3, 17485.5)],
+      [
+        'Ramesh pays Sandeep Singh (former roommate) ₹8742.75',
+        'Ben pays Sandeep Singh (former roommate) ₹8742.75',
+      ],
+      ['₹17485.50 was paid by Sandeep Singh (former roommate)'],
+    ],
+    [
+      'pays back a refund they booked',
+      [paid(1, 100), paid(3, -50)],
+      ['Ben pays Ramesh ₹25.00', 'Sandeep Singh (former roommate) pays Ramesh ₹50.00'],
+      ['₹-50.00 was paid by Sandeep Singh (former roommate)'],
+    ],
+    [
+      'stands apart from the payers without a name',
+      [paid(1, 100), paid(3, 40), paid(9, 20)],
+      [
+        'Ben pays Ramesh ₹20.00',
+        'Ben pays Sandeep Singh (former roommate) ₹40.00',
+        'Ben pays former roommates ₹20.00',
+      ],
+      [
+        '₹40.00 was paid by Sandeep Singh (former roommate)',
+        '₹20.00 was paid by roommates no longer listed',
+      ],
+    ],
+  ])('names a deleted roommate whose name was kept: one who %s', (_, expenses, lines, notes) => {
+    const settlement = calculateSettlements(people('Ramesh', 'Ben'), expenses, sandeep);
+    expect(paymentTexts(settlement)).toEqual({ lines, notes });
+  });
+
   it('has former roommates pay back a refund they booked', () => {
     const settlement = calculateSettlements(people('Asha', 'Ben'), [paid(1, 100), paid(9, -50)]);
     expect(paymentTexts(settlement).lines).toEqual([
@@ -158,10 +191,19 @@ describe('paymentTexts', () => {
           cardSum += card;
           expect(read.net.get(entry.name) ?? 0).toBe(card + (read.rounding.get(entry.name) ?? 0));
         });
-        // Former roommates get exactly what they are said to have paid ...
-        expect(read.former).toBe(read.formerPaid);
+        // Each former payer gets exactly what they are said to have paid ...
+        let formerSum = 0;
+        for (const [who, amount] of read.formerPaid) {
+          expect(read.net.get(who) ?? 0).toBe(-amount);
+          formerSum += amount;
+        }
+        for (const [who, amount] of read.net) {
+          if (!settlement.balances.some((entry) => entry.name === who)) {
+            expect(amount === 0 || read.formerPaid.has(who)).toBe(true);
+          }
+        }
         // ... and a rounding note appears only when the cards cannot add up to that.
-        expect(read.hasRoundingNote).toBe(cardSum !== read.formerPaid);
+        expect(read.hasRoundingNote).toBe(cardSum !== formerSum);
       }),
       { seed: 1313, numRuns: 500 },
     );

@@ -31,12 +31,14 @@ describe('maskedIdentity', () => {
   });
 });
 
+const NAME_KEPT = 'Their name stays in the settlement until the month end.';
+
 describe('keptExpensesText', () => {
   it.each([
     [0, 0, null],
-    [1, 250, 'Their 1 expense (₹250.00) stays in the records, shown as Unknown.'],
-    [12, 2969, 'Their 12 expenses (₹2969.00) stay in the records, shown as Unknown.'],
-    [2, 0.1 + 0.2, 'Their 2 expenses (₹0.30) stay in the records, shown as Unknown.'],
+    [1, 250, 'Their 1 expense (₹250.00) stays in the records, shown as Unknown. ' + NAME_KEPT],
+    [12, 2969, 'Their 12 expenses (₹2969.00) stay in the records, shown as Unknown. ' + NAME_KEPT],
+    [2, 0.1 + 0.2, 'Their 2 expenses (₹0.30) stay in the records, shown as Unknown. ' + NAME_KEPT],
   ])('for %i expenses of %d says %j', (count, total, text) => {
     expect(keptExpensesText({ count, total })).toBe(text);
   });

@@ -91,13 +91,40 @@ describe('a backup', () => {
     expect(await other.insertExpense(expense(second, 4))).toBe(4);
   });
 
-  it('tells the change feed that both tables changed', async () => {
+  it('carries the names kept of deleted roommates, and restores them in place of any', async () => {
+    const { second } = await household();
+    await db.deleteRoommate(second);
+    const { bytes } = await db.exportDatabase();
+
+    const other = new DBHelper(createMemoryTransport());
+    const gone = await other.insertRoommate(roommate(9));
+    await other.insertExpense(expense(gone, 9));
+    await other.deleteRoommate(gone);
+    await other.restoreBackup(bytes);
+    expect(await other.getFormerRoommates()).toEqual([{ id: second, full_name: 'Roommate 2' }]);
+  });
+
+  it('from before names were kept restores with none', async () => {
+    const { second } = await household();
+    await db.deleteRoommate(second);
+    const versionOne = await fileOf([
+      ...APP_TABLES,
+      "INSERT INTO Roommate VALUES (1, 'Asha', NULL, '9876543210', NULL, NULL)",
+      "INSERT INTO Expense VALUES (1, '2026-09-01', '10:00:00', 5, 'Cash', '', 'Rice', 7)",
+      'PRAGMA user_version = 1',
+    ]);
+    expect(await db.restoreBackup(versionOne)).toMatchObject({ roommates: 1, expenses: 1 });
+    expect(await db.getFormerRoommates()).toEqual([]);
+    expect((await db.getExpenses()).map((e) => e.roommate_id)).toEqual([7]);
+  });
+
+  it('tells the change feed that every table changed', async () => {
     await household();
     const { bytes } = await db.exportDatabase();
     const seen: unknown[] = [];
     transport.watchChanges((tables) => seen.push(tables));
     await db.restoreBackup(bytes);
-    expect(seen).toEqual([['Roommate', 'Expense']]);
+    expect(seen).toEqual([['Roommate', 'Expense', 'FormerRoommate']]);
   });
 });
 
@@ -132,7 +159,7 @@ describe('a file to restore', () => {
     ['a damaged backup', corrupt, 'This backup is damaged'],
     [
       'a backup from a newer version',
-      () => fileOf([...APP_TABLES, 'PRAGMA user_version = 2']),
+      () => fileOf([...APP_TABLES, 'PRAGMA user_version = 3']),
       'This backup was made by a newer version of Tallyra',
     ],
     [
@@ -179,6 +206,16 @@ describe('a file to restore', () => {
           "INSERT INTO Roommate VALUES (2, 'Asha', 'a@b', NULL, '', '1')",
         ]),
       'This backup holds a roommate with an invalid phone number (id 2)',
+    ],
+    [
+      'a kept name of a deleted roommate that is no text',
+      () =>
+        fileOf([
+          ...APP_TABLES,
+          'CREATE TABLE FormerRoommate (id INTEGER PRIMARY KEY, full_name TEXT)',
+          'INSERT INTO FormerRoommate VALUES (5, NULL)',
+        ]),
+      'This backup holds a former roommate with an invalid name (id 5)',
     ],
   ])('is refused when it is %s, and nothing changes', async (_, make, reason) => {
     const bytes = await make();

@@ -252,6 +252,30 @@ describe('the payer reference', () => {
   });
 });
 
+describe('the names kept of deleted roommates', () => {
+  it('keep only the name, and only of a roommate who leaves expenses', async () => {
+    const id = await db.insertRoommate(asha);
+    const quiet = await db.insertRoommate(roommate(2));
+    await db.insertExpense(expense(id));
+    await db.deleteRoommate(quiet);
+    expect(await db.deleteRoommate(id)).toBe(1);
+    expect(await db.getFormerRoommates()).toEqual([{ id, full_name: 'Asha Rao' }]);
+    expect(await db.getRoommates()).toEqual([]);
+  });
+
+  it('go with the month-end reset and come back with its undo', async () => {
+    const id = await db.insertRoommate(asha);
+    await db.insertExpense(expense(id));
+    await db.deleteRoommate(id);
+    const copy = await db.keepSafetyCopy('reset');
+    await db.deleteAllExpenses();
+    expect(await db.getFormerRoommates()).toEqual([]);
+    await db.restoreSafetyCopy(copy.name);
+    expect(await db.getFormerRoommates()).toEqual([{ id, full_name: 'Asha Rao' }]);
+    expect(await db.getExpenses()).toHaveLength(1);
+  });
+});
+
 describe("a payer's expense summary", () => {
   it("counts and adds up only that payer's expenses, also after the roommate is deleted", async () => {
     const id = await db.insertRoommate(asha);
@@ -460,8 +484,8 @@ describe('the change feed', () => {
       'Expense',
       // Deleting from an empty table changed nothing.
       'Expense',
-      'Expense',
-      'Roommate',
+      'Expense+FormerRoommate',
+      'Roommate+FormerRoommate',
     ]);
   });
 

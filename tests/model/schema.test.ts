@@ -1,8 +1,13 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openAtVersion1, readUserVersion } from '../../src/model/db_engine';
+import { openAtCurrentVersion, readUserVersion } from '../../src/model/db_engine';
 import { loadSqlite } from '../../src/model/memory_transport';
-import { CREATE_STATEMENTS } from '../../src/model/schema';
+import {
+  CREATE_EXPENSE_TABLE,
+  CREATE_ROOMMATE_TABLE,
+  CREATE_STATEMENTS,
+  UPGRADE_STATEMENTS,
+} from '../../src/model/schema';
 
 /** The creation step as shipped, counted. */
 const countedCreation = () =>
@@ -40,7 +45,7 @@ afterEach(() => {
 describe('the schema', () => {
   it('declares the columns of both tables in order, with their types and constraints', async () => {
     const db = await connectTo(':memory:');
-    openAtVersion1(db);
+    openAtCurrentVersion(db);
     const columns = (table: string) =>
       db
         .selectObjects(`PRAGMA table_info(${table})`)
@@ -67,7 +72,7 @@ describe('the schema', () => {
 
   it('makes email and aadhar_no unique, declares the payer reference and leaves it unenforced', async () => {
     const db = await connectTo(':memory:');
-    openAtVersion1(db);
+    openAtCurrentVersion(db);
     const indexes = db
       .selectObjects('PRAGMA index_list(Roommate)')
       .map((index) => [
@@ -89,15 +94,24 @@ describe('the schema', () => {
     expect(db.selectValue('PRAGMA foreign_keys')).toBe(0);
   });
 
-  it('creates nothing but the two tables, their unique indexes and the id bookkeeping', async () => {
+  it('creates nothing but the three tables, their unique indexes and the id bookkeeping', async () => {
     const db = await connectTo(':memory:');
-    openAtVersion1(db);
+    openAtCurrentVersion(db);
     expect(db.selectObjects('SELECT type, name FROM sqlite_master ORDER BY type, name')).toEqual([
       { type: 'index', name: 'sqlite_autoindex_Roommate_1' },
       { type: 'index', name: 'sqlite_autoindex_Roommate_2' },
       { type: 'table', name: 'Expense' },
+      { type: 'table', name: 'FormerRoommate' },
       { type: 'table', name: 'Roommate' },
       { type: 'table', name: 'sqlite_sequence' },
+    ]);
+    expect(
+      db
+        .selectObjects('PRAGMA table_info(FormerRoommate)')
+        .map(({ name, type, notnull, pk }) => [name, type, notnull, pk]),
+    ).toEqual([
+      ['id', 'INTEGER', 0, 1],
+      ['full_name', 'TEXT', 1, 0],
     ]);
     expect(db.selectValue('SELECT count(*) FROM Roommate')).toBe(0);
     expect(db.selectValue('SELECT count(*) FROM Expense')).toBe(0);
@@ -105,7 +119,7 @@ describe('the schema', () => {
 
   it('keeps the payment mode check in the stored table text with single-quoted words', async () => {
     const db = await connectTo(':memory:');
-    openAtVersion1(db);
+    openAtCurrentVersion(db);
     const expenseSql = String(
       db.selectValue("SELECT sql FROM sqlite_master WHERE name = 'Expense'"),
     );
@@ -116,34 +130,83 @@ describe('the schema', () => {
   });
 });
 
-describe('opening at version 1', () => {
-  it('creates a new file at version 1 and opens it again later without creating anything', async () => {
+describe('opening at the current version', () => {
+  it('creates a new file at version 2 and opens it again later without creating anything', async () => {
     const filename = newFileName();
     const first = await connectTo(filename);
     const onCreate = countedCreation();
-    openAtVersion1(first, onCreate);
+    openAtCurrentVersion(first, onCreate);
     expect(onCreate).toHaveBeenCalledTimes(1);
-    expect(readUserVersion(first)).toBe(1);
+    expect(readUserVersion(first)).toBe(2);
     first.exec({
       sql: 'INSERT INTO Roommate (full_name, mobile_no) VALUES (?, ?)',
       bind: ['Asha', '9876543210'],
     });
 
     const second = await connectTo(filename);
-    openAtVersion1(second, onCreate);
+    openAtCurrentVersion(second, onCreate);
     expect(onCreate).toHaveBeenCalledTimes(1);
     expect(second.selectValue('SELECT full_name FROM Roommate')).toBe('Asha');
   });
 
-  it('relabels a file of a later version as 1 and changes nothing else', async () => {
+  it('relabels a file of a later version as 2 and changes nothing else', async () => {
     const db = await connectTo(':memory:');
     db.exec('CREATE TABLE Notes (body TEXT)');
     db.exec('PRAGMA user_version = 5');
     const onCreate = countedCreation();
-    openAtVersion1(db, onCreate);
+    openAtCurrentVersion(db, onCreate);
     expect(onCreate).not.toHaveBeenCalled();
-    expect(readUserVersion(db)).toBe(1);
+    expect(readUserVersion(db)).toBe(2);
     expect(tableNames(db)).toEqual(['Notes']);
+  });
+
+  /** A file as version 1 made it, holding a roommate and an expense. */
+  async function versionOneFile(): Promise<Database> {
+    const db = await connectTo(newFileName());
+    db.exec(CREATE_ROOMMATE_TABLE);
+    db.exec(CREATE_EXPENSE_TABLE);
+    db.exec('PRAGMA user_version = 1');
+    db.exec("INSERT INTO Roommate (full_name, mobile_no) VALUES ('Asha', '9876543210')");
+    db.exec(
+      "INSERT INTO Expense (date, time, amount, payment_mode, roommate_id) VALUES ('2026-03-01', '10:00:00', 250, 'Cash', 1)",
+    );
+    return db;
+  }
+
+  const schemaOf = (db: Database) =>
+    db.selectObjects('SELECT type, name, sql FROM sqlite_master ORDER BY type, name');
+
+  it('upgrades a version 1 file in place to what a new file is, keeping every row', async () => {
+    const db = await versionOneFile();
+    const onCreate = countedCreation();
+    openAtCurrentVersion(db, onCreate);
+    expect(onCreate).not.toHaveBeenCalled();
+    expect(readUserVersion(db)).toBe(2);
+    const fresh = await connectTo(':memory:');
+    openAtCurrentVersion(fresh);
+    expect(schemaOf(db)).toEqual(schemaOf(fresh));
+    expect(db.selectValue('SELECT full_name FROM Roommate')).toBe('Asha');
+    expect(db.selectValue('SELECT amount FROM Expense WHERE roommate_id = 1')).toBe(250);
+    expect(db.selectValue('SELECT count(*) FROM FormerRoommate')).toBe(0);
+  });
+
+  it('upgrades a file a version 1 app relabelled, keeping the names it holds', async () => {
+    const db = await versionOneFile();
+    db.exec('CREATE TABLE FormerRoommate (id INTEGER PRIMARY KEY, full_name TEXT NOT NULL)');
+    db.exec("INSERT INTO FormerRoommate VALUES (7, 'Sandeep Singh')");
+    openAtCurrentVersion(db);
+    expect(readUserVersion(db)).toBe(2);
+    expect(db.selectValues('SELECT full_name FROM FormerRoommate')).toEqual(['Sandeep Singh']);
+  });
+
+  it('leaves a version 1 file as it was when the upgrade fails', async () => {
+    const db = await versionOneFile();
+    const observer = await connectTo(db.filename);
+    const failing = { 1: [...UPGRADE_STATEMENTS[1], 'CREATE TABLE Broken (id'] };
+    expect(() => openAtCurrentVersion(db, undefined, failing)).toThrow(/incomplete input|syntax/);
+    expect(db.pointer).toBeUndefined();
+    expect(readUserVersion(observer)).toBe(1);
+    expect(tableNames(observer)).toEqual(['Expense', 'Roommate', 'sqlite_sequence']);
   });
 
   it('rolls a failed creation back, closes the connection, and lets a later open succeed', async () => {
@@ -154,14 +217,19 @@ describe('opening at version 1', () => {
       db.exec(CREATE_STATEMENTS[0]);
       db.exec('CREATE TABLE Expense (id INTEGER PRIMARY KEY AUTOINCREMENT, broken');
     };
-    expect(() => openAtVersion1(failing, halfway)).toThrow(/syntax error|incomplete input/);
+    expect(() => openAtCurrentVersion(failing, halfway)).toThrow(/syntax error|incomplete input/);
     expect(failing.pointer).toBeUndefined();
     expect(tableNames(observer)).toEqual([]);
     expect(readUserVersion(observer)).toBe(0);
 
     const retry = await connectTo(filename);
-    openAtVersion1(retry);
-    expect(tableNames(observer)).toEqual(['Expense', 'Roommate', 'sqlite_sequence']);
-    expect(readUserVersion(observer)).toBe(1);
+    openAtCurrentVersion(retry);
+    expect(tableNames(observer)).toEqual([
+      'Expense',
+      'FormerRoommate',
+      'Roommate',
+      'sqlite_sequence',
+    ]);
+    expect(readUserVersion(observer)).toBe(2);
   });
 });
