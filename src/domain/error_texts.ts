@@ -116,9 +116,13 @@ function describeFailure(error: Failure): string {
   }
 }
 
-/** Whether only a fresh start of the page can cure the failure (its worker is gone). */
+/**
+ * Whether only a fresh start of the page can cure the failure (its worker is gone), also when
+ * it is the cause of a failure that says what could not be done.
+ */
 export function needsReload(error: unknown): boolean {
-  return isFailure(error) && error.reason === 'workerFailed';
+  if (isFailure(error)) return error.reason === 'workerFailed';
+  return error instanceof Error && error.cause !== undefined && needsReload(error.cause);
 }
 
 /** Whether a write found its row gone: someone else deleted it first. */

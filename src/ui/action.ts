@@ -19,8 +19,17 @@ export interface Action {
   ): Promise<void>;
 }
 
+export interface ActionOptions {
+  /**
+   * The write is offered on a message, which outlives the screen: its answer is shown even
+   * after the screen has gone.
+   */
+  readonly outlivesScreen?: boolean;
+}
+
 /** The one way a press writes: busy state, one write per double tap, late answers dropped. */
-export function useAction(): Action {
+export function useAction(options: ActionOptions = {}): Action {
+  const { outlivesScreen = false } = options;
   const screen = useScreen();
   const messages = useMessages();
   const [busy, setBusy] = useState(false);
@@ -42,7 +51,7 @@ export function useAction(): Action {
         outcome = { ok: false, error };
       }
       running.current = false;
-      if (!screen.isShown()) return;
+      if (!outlivesScreen && !screen.isShown()) return;
       setBusy(false);
       if (outcome.ok) done(outcome.result);
       else if (onFailure?.(outcome.error) !== true) {
@@ -53,7 +62,7 @@ export function useAction(): Action {
         } else messages.show(text);
       }
     },
-    [screen, messages],
+    [screen, messages, outlivesScreen],
   );
   return { busy, run };
 }

@@ -7,6 +7,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { describeError, needsReload } from '../domain/error_texts';
 import { lazyComponent } from './lazy_component';
 import { useBackLayer } from './navigator';
 
@@ -67,7 +68,12 @@ export type Shown =
       readonly url: string;
       readonly canShare: boolean;
     }
-  | { readonly status: 'failed'; readonly message: string };
+  | {
+      readonly status: 'failed';
+      readonly message: string;
+      /** Only a fresh start can help: the database worker is gone. */
+      readonly reload: boolean;
+    };
 
 interface Current {
   readonly id: number;
@@ -75,10 +81,6 @@ interface Current {
   readonly resolve: () => void;
   /** Stops the build if it is still running. */
   readonly cancel: AbortController;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : String(error);
 }
 
 /** What the dialog needs from the browser; the app's own lives in the platform layer. */
@@ -155,7 +157,11 @@ export function PrintShareProvider(props: {
           },
           (error: unknown) => {
             if (currentRef.current?.id !== mine.id) return;
-            setShown({ status: 'failed', message: errorText(error) });
+            setShown({
+              status: 'failed',
+              message: describeError(error),
+              reload: needsReload(error),
+            });
           },
         );
       }),

@@ -119,6 +119,11 @@ export function PrintShareView(props: {
             Cancel
           </Button>
         )}
+        {shown.status === 'failed' && shown.reload && (
+          <Button color="inherit" onClick={() => window.location.reload()}>
+            Reload
+          </Button>
+        )}
         <Button color="inherit" onClick={onClose}>
           Close
         </Button>
