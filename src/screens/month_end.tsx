@@ -12,7 +12,7 @@ import { useScreen } from '../ui/navigator';
 import { ScreenFrame } from '../ui/screen';
 import { COLOURS } from '../ui/theme';
 import { GradientTopBar } from '../ui/top_bar';
-import { SHOWS, useStoredData } from './shared';
+import { SHOWS, useStoredData } from './stored_data';
 import { useAction } from '../ui/action';
 
 const TEXTS = {
