@@ -27,7 +27,10 @@ export interface ActionOptions {
   readonly outlivesScreen?: boolean;
 }
 
-/** The one way a press writes: busy state, one write per double tap, late answers dropped. */
+/**
+ * The one way a press writes: busy state, one write per double tap, late answers dropped
+ * (unless the write outlives its screen).
+ */
 export function useAction(options: ActionOptions = {}): Action {
   const { outlivesScreen = false } = options;
   const screen = useScreen();
