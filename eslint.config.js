@@ -2,13 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { layerRule } from './scripts/layer_rule.mjs';
 
-/** Imports that climb out of the folder into the named sibling folders. */
-function up(...folders) {
-  return { group: folders.map((folder) => `../${folder}/*`), message: 'an upward import' };
-}
-const OURS_FROM_INSIDE = { group: ['../*'], message: 'imports nothing else of ours' };
-const ROOT_FILES_FROM_INSIDE = [{ group: ['../main', '../home'], message: 'an upward import' }];
 const FRAMEWORKS = [
   { group: ['react', 'react-*', 'react/*'], message: 'no UI below the screens' },
   { group: ['@mui/*', '@emotion/*'], message: 'no UI below the screens' },
@@ -22,21 +17,26 @@ const HEAVY = [
   { group: ['recharts', 'pdfmake', 'pdfmake/*', 'papaparse', 'embla-*', 'react-virtuoso'] },
 ];
 
-function layer(files, message, patterns) {
+const LAYERS = { plugins: { layers: { rules: { rooms: layerRule } } } };
+
+/** Which rooms of src/ a layer's files may import, and the packages they may not. */
+function layer(files, message, may, patterns = []) {
   return {
     files: [files],
     rules: {
+      'layers/rooms': ['error', { may, message }],
       'no-restricted-imports': ['error', { patterns: patterns.map((p) => ({ message, ...p })) }],
     },
   };
 }
 
 /** Screens reach storage, PDFs and sharing only through the data store and the platform layer. */
-function screenLayer(files, patterns) {
+function screenLayer(files, message, may) {
   return {
     files: [files],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [...patterns, ...STORAGE, ...HEAVY_LAYOUT] }],
+      'layers/rooms': ['error', { may, message }],
+      'no-restricted-imports': ['error', { patterns: [...STORAGE, ...HEAVY_LAYOUT] }],
       'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'indexedDB'],
       'no-restricted-properties': [
         'error',
@@ -62,49 +62,58 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  LAYERS,
   // Arrows point down only: main -> onboarding, home -> screens -> ui, domain, model, platform;
   // ui -> domain; model, platform -> base, domain (platform may take row types from model).
-  layer('src/domain/**/*.ts', 'domain code is pure', [
-    OURS_FROM_INSIDE,
-    ...FRAMEWORKS,
-    ...STORAGE,
-    ...HEAVY,
+  // A layer's rule holds for its .ts and .tsx files in every nested folder.
+  layer(
+    'src/domain/**/*.{ts,tsx}',
+    'domain code is pure',
+    [],
+    [...FRAMEWORKS, ...STORAGE, ...HEAVY],
+  ),
+  layer('src/base/**/*.{ts,tsx}', 'base code knows nothing of the app', [], FRAMEWORKS),
+  layer(
+    'src/model/**/*.{ts,tsx}',
+    'the data store sits below the screens',
+    ['domain', 'base'],
+    FRAMEWORKS,
+  ),
+  layer(
+    'src/platform/**/*.{ts,tsx}',
+    'platform adapters sit below the screens and take only row types from the data store',
+    ['domain', 'base', 'model/rows'],
+    FRAMEWORKS,
+  ),
+  layer(
+    'src/ui/**/*.{ts,tsx}',
+    'shared pieces hold no data or platform work',
+    ['domain'],
+    [...STORAGE, ...HEAVY_LAYOUT],
+  ),
+  screenLayer('src/screens/**/*.{ts,tsx}', 'screens sit below Home and the first run', [
+    'ui',
+    'domain',
+    'model',
+    'platform',
   ]),
-  layer('src/base/**/*.ts', 'base code knows nothing of the app', [
-    OURS_FROM_INSIDE,
-    ...FRAMEWORKS,
+  screenLayer('src/onboarding/**/*.{ts,tsx}', 'the first run sits below the root', [
+    'screens',
+    'ui',
+    'domain',
+    'model',
+    'platform',
   ]),
-  layer('src/model/**/*.ts', 'the data store sits below the screens', [
-    up('ui', 'screens', 'onboarding', 'platform'),
-    ...ROOT_FILES_FROM_INSIDE,
-    ...FRAMEWORKS,
-  ]),
-  layer('src/platform/**/*.ts', 'platform adapters sit below the screens', [
-    up('ui', 'screens', 'onboarding'),
-    {
-      group: ['../model/*', '!../model/rows'],
-      message: 'platform code takes only row types from the data store',
-    },
-    ...ROOT_FILES_FROM_INSIDE,
-    ...FRAMEWORKS,
-  ]),
-  layer('src/ui/**/*.{ts,tsx}', 'shared pieces hold no data or platform work', [
-    up('model', 'platform', 'screens', 'onboarding', 'base'),
-    ...ROOT_FILES_FROM_INSIDE,
-    ...STORAGE,
-    ...HEAVY_LAYOUT,
-  ]),
-  screenLayer('src/screens/**/*.{ts,tsx}', [up('onboarding', 'base'), ...ROOT_FILES_FROM_INSIDE]),
-  screenLayer('src/onboarding/**/*.{ts,tsx}', [up('base'), ...ROOT_FILES_FROM_INSIDE]),
-  screenLayer('src/home.tsx', [
-    {
-      group: ['./main', './onboarding/*', './base/*'],
-      message: 'Home sits below the root and beside the first run',
-    },
+  screenLayer('src/home.tsx', 'Home sits below the root and beside the first run', [
+    'screens',
+    'ui',
+    'domain',
+    'model',
+    'platform',
   ]),
   {
     // Pure rules: no browser globals either.
-    files: ['src/domain/**/*.ts'],
+    files: ['src/domain/**/*.{ts,tsx}'],
     languageOptions: { globals: {} },
     rules: {
       'no-restricted-globals': ['error', 'window', 'document', 'navigator', 'localStorage'],

@@ -3,6 +3,7 @@ import { OPS, getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { ASHA, BEN, addExpense, addRoommate, finishOnboarding, openTab } from './helpers';
 import { styleOf } from './analysis_steps';
 import { documentDialog, downloadDocument, openRoute } from './menu_steps';
+import { seedExpenses } from './expenses_steps';
 
 // How the app looks: the phone's light or dark setting, and a phone held on its side.
 
@@ -77,9 +78,8 @@ test.describe('on a phone held on its side', () => {
     page,
   }) => {
     await finishOnboarding(page, ASHA);
-    for (const item of ['Rice', 'Milk', 'Soap', 'Bread']) {
-      await addExpense(page, { roommate: 'Asha', item, amount: '10' });
-    }
+    await seedExpenses(page, 4);
+    await page.reload();
     await openTab(page, 'Expenses');
     const cards = page.getByRole('button', { name: / - ₹/ });
     await expect(cards.first()).toBeVisible();

@@ -23,6 +23,8 @@ import {
   startExpenseEdit,
 } from './expenses_steps';
 import { storeDirectly } from './data_steps';
+import { watchDatabaseRequests } from './wait_steps';
+import { textPastRightEdge } from './layout_steps';
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).click();
@@ -178,12 +180,16 @@ test.describe('the expense list', () => {
     await expect(expenseCards(page)).toHaveCount(1);
 
     // Nothing changed, nothing read: leaving the detail screen costs the list no reload.
-    const expenseReads = await countExpenseReads(page);
+    const requests = await watchDatabaseRequests(page);
     await openExpense(page, 'Milk tea');
     await back(page);
     await expect(expenseCards(page)).toHaveCount(1);
-    await page.waitForTimeout(300);
-    expect(await expenseReads()).toBe(0);
+    // The detail opened again is the marker: the worker takes requests in turn, so a read
+    // sent on the way back would come before the detail's own.
+    await openExpense(page, 'Milk tea');
+    const markers = async () => (await requests()).filter((op) => op === 'getExpenseById');
+    await expect.poll(markers).toHaveLength(2);
+    expect(await requests()).not.toContain('getExpenses');
   });
 
   test('shows the payer as Unknown once the roommate is deleted', async ({ page }) => {
@@ -345,10 +351,14 @@ test('a long item name and purpose end in an ellipsis on a card of the usual hei
   }
   const short = await expenseCard(page, 'Milk').boundingBox();
   expect((await card.boundingBox())?.height).toBe(short?.height);
+  expect(await textPastRightEdge(card)).toEqual([]);
 
   await openExpense(page, item);
   await expect(detailLines(page).filter({ hasText: 'Item Name' })).toHaveText(`Item Name: ${item}`);
   await expect(detailLines(page).filter({ hasText: 'Purpose' })).toHaveText(`Purpose: ${purpose}`);
+  for (const line of await detailLines(page).all()) {
+    expect(await textPastRightEdge(line)).toEqual([]);
+  }
 });
 
 test('the side menu route shows the list with a back arrow', async ({ page }) => {

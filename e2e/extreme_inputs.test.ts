@@ -41,10 +41,13 @@ test('a report with a long unbroken item name keeps every column on the page', a
   const pdfPage = await pdf.getPage(1);
   const [, , width] = pdfPage.view;
   const items = (await pdfPage.getTextContent()).items.flatMap((item) =>
-    'str' in item && item.str.trim() !== '' ? [{ x: item.transform[4], text: item.str }] : [],
+    'str' in item && item.str.trim() !== ''
+      ? [{ x: item.transform[4], right: item.transform[4] + item.width, text: item.str }]
+      : [],
   );
   const rightEdge = width - 56.69;
-  for (const item of items) expect(item.x, item.text).toBeLessThan(rightEdge);
+  // Each text starts and ends inside the margin: none runs past the right edge.
+  for (const item of items) expect(item.right, item.text).toBeLessThanOrEqual(rightEdge);
   expect(items.map((item) => item.text)).toEqual(expect.arrayContaining(['Roommate', 'Asha']));
   await pdf.destroy();
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ASHA, BEN, fillRoommateForm, fingerSwipe, finishOnboarding } from './helpers';
+import { waitForPageAtRest } from './wait_steps';
 
 const pageTitle = (page: Page, title: string) => page.getByRole('heading', { name: title });
 
@@ -145,9 +146,11 @@ test('a finger swipe turns the pages, and past halfway to the last one Next is a
   await fingerSwipe(page, { x: 350, y: 300 }, { x: 50, y: 300 });
   await expect(page.getByRole('img', { name: 'Page 2 of 3' })).toBeVisible();
   await expect(pageTitle(page, 'Smart Settlements')).toBeVisible();
-  // The carousel's spring takes about 1.5 s to come fully to rest; a finger landing on a strip
-  // still in motion is a different gesture.
-  await page.waitForTimeout(1500);
+  // A finger landing on a strip still in motion is a different gesture: the spring must rest.
+  await waitForPageAtRest(
+    page.getByRole('region', { name: 'Introduction' }),
+    page.getByRole('group', { name: '2 of 3' }),
+  );
 
   const lift = await fingerSwipe(page, { x: 350, y: 300 }, { x: 80, y: 300 }, { release: false });
   await expect(page.getByRole('button', { name: 'Done' })).toBeVisible();

@@ -10,7 +10,6 @@ import {
   openTab,
 } from './helpers';
 import {
-  addExpenseByKeyboard,
   deleteRoommate,
   documentDialog,
   downloadDocument,
@@ -391,13 +390,9 @@ test.describe('expense table and report', () => {
   test('a long report runs onto further pages, repeating the header, with the total last', async ({
     page,
   }) => {
-    test.setTimeout(90_000);
     await finishOnboarding(page);
     const count = 60;
-    for (let i = 1; i <= count; i++) {
-      const expense = { roommate: 'Asha', item: `item ${i}`, amount: String(i), purpose: 'p' };
-      await addExpenseByKeyboard(page, expense);
-    }
+    await seedExpenses(page, count, { purpose: 'p' });
     await openRoute(page, '/table');
     await expect(page.getByText('₹1830.00')).toBeVisible();
     // Only the rows in view (and a few more) exist in the page.
@@ -416,10 +411,10 @@ test.describe('expense table and report', () => {
       expect(body[0]).toEqual(HEADER);
       for (const line of body.slice(1)) if (line.length === HEADER.length) items.push(line[4]);
     }
-    expect(items).toEqual(Array.from({ length: count }, (_, i) => `item ${i + 1}`));
+    expect(items).toEqual(Array.from({ length: count }, (_, i) => `Item ${i + 1}`));
     const last = pages[pages.length - 1];
     expect(last[last.length - 1]).toEqual(['Grand Total: ₹1830.00']);
-    expect(last[last.length - 2][4]).toBe(`item ${count}`);
+    expect(last[last.length - 2][4]).toBe(`Item ${count}`);
   });
 });
 

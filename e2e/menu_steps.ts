@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, type Locator, type Page } from '@playwright/test';
 import Papa from 'papaparse';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { openTab, type ExpenseInput } from './helpers';
+import { openTab } from './helpers';
 
 // Steps for the side menu, the expense table and its documents (PDF and CSV).
 
@@ -28,23 +28,6 @@ export async function openRoute(page: Page, route: string): Promise<void> {
 /** The print-and-share dialog. */
 export function documentDialog(page: Page): Locator {
   return page.getByRole('dialog', { name: 'Document' });
-}
-
-/**
- * Adds an expense like `addExpense`, but by keyboard, so the queue of "Expense saved!"
- * messages (4 s each) lying over the add button does not hold up a long series of adds.
- */
-export async function addExpenseByKeyboard(page: Page, e: ExpenseInput): Promise<void> {
-  await page.getByRole('button', { name: 'Add expense' }).press('Enter');
-  const payer = page.getByRole('combobox', { name: 'Select Roommate' });
-  await payer.press('ArrowDown');
-  await page.getByRole('option', { name: e.roommate, exact: true }).press('Enter');
-  await expect(payer).toHaveText(e.roommate);
-  await page.getByLabel('Item Name', { exact: true }).fill(e.item);
-  await page.getByLabel('Amount', { exact: true }).fill(e.amount);
-  if (e.purpose !== undefined) await page.getByLabel('Purpose', { exact: true }).fill(e.purpose);
-  await page.getByRole('button', { name: 'Save Expense' }).press('Enter');
-  await expect(page.getByRole('heading', { name: 'Add Expense' })).toBeHidden();
 }
 
 /** Deletes a roommate through its card on the RoomMates tab and the confirmation. */

@@ -1,5 +1,5 @@
 import { firstRunCompleted, loadPreferences } from './platform/preferences';
-import { sendFirstRead } from './screens/first_read';
+import { sendFirstRead } from './model/first_read';
 
 // The page's entry: a returning user's expenses are asked for before the app's code loads,
 // so the database starts and reads while React does.

@@ -1,55 +1,46 @@
 // The user's text for every failure the app can meet: one pure table, used by every screen,
-// the error boundary included. Failures cross the worker boundary as plain records.
+// the error boundary included.
 
-/** Our own failure codes; SQLite's failures carry its extended result code (a number) instead. */
-export const DB_ERROR_CODES = {
-  notFound: 'NOT_FOUND',
-  /** Another tab of this site holds the database. */
-  blocked: 'BLOCKED',
-  /** The browser offers no usable private file storage. */
-  storageUnavailable: 'STORAGE_UNAVAILABLE',
-  /** A write ran out of the storage quota; reads still work. */
-  storageFull: 'STORAGE_FULL',
-  /** An update or delete found no row: someone else removed it. */
-  expenseGone: 'EXPENSE_GONE',
-  roommateGone: 'ROOMMATE_GONE',
-  /** A file to restore failed its checks; the message says why. */
-  backupRefused: 'BACKUP_REFUSED',
-  /** The database worker could not start or stopped. */
-  workerFailed: 'WORKER_FAILED',
-  /** A malformed request: unknown operation, column or value kind. A programming fault. */
-  invalidRequest: 'INVALID_REQUEST',
-  /** Anything else that failed without an SQLite result code. */
-  internal: 'INTERNAL',
-} as const;
+/**
+ * What went wrong, as the data store names it (it maps its own and SQLite's result codes to
+ * these): the texts are keyed by it, so they know nothing of how a store reports. "refused"
+ * means the failure's own message is the user's text (a refused backup says why); "other" is
+ * anything not told apart.
+ */
+const REASONS = [
+  'uniqueEmail',
+  'uniqueAadhar',
+  'uniqueOther',
+  'primaryKey',
+  'check',
+  'notNull',
+  'notFound',
+  'blocked',
+  'storage',
+  'full',
+  'expenseGone',
+  'roommateGone',
+  'workerFailed',
+  'refused',
+  'other',
+] as const;
 
-/** The SQLite result codes we tell apart. */
-export const SQLITE_CODES = {
-  ioErr: 10,
-  full: 13,
-  cantOpen: 14,
-  constraintCheck: 275,
-  constraintNotNull: 1299,
-  constraintPrimaryKey: 1555,
-  constraintUnique: 2067,
-} as const;
+export type FailureReason = (typeof REASONS)[number];
 
-/** A failure as a plain record, so that it survives postMessage. */
-export interface DbErrorRecord {
-  readonly code: number | string;
+/** A named failure: the data store's errors carry one. */
+export interface Failure {
+  readonly reason: FailureReason;
   readonly message: string;
-  /** The column named by a UNIQUE, PRIMARY KEY or NOT NULL failure. */
+  /** The column a NOT NULL failure named. */
   readonly column?: string;
 }
 
-export function isDbErrorRecord(value: unknown): value is DbErrorRecord {
+const KNOWN_REASONS: ReadonlySet<unknown> = new Set(REASONS);
+
+function isFailure(value: unknown): value is Failure {
   if (typeof value !== 'object' || value === null) return false;
-  const { code, message, column } = value as Record<string, unknown>;
-  return (
-    (typeof code === 'number' || typeof code === 'string') &&
-    typeof message === 'string' &&
-    (column === undefined || typeof column === 'string')
-  );
+  const { reason, message } = value as Record<string, unknown>;
+  return KNOWN_REASONS.has(reason) && typeof message === 'string';
 }
 
 export const DB_ERROR_TEXTS = {
@@ -98,68 +89,43 @@ export const READABLE_COLUMNS: Readonly<Record<string, string>> = {
 
 /** The unique column a failed roommate write clashed on, for showing the text under that input. */
 export function uniqueColumnOf(error: unknown): 'email' | 'aadhar_no' | null {
-  if (!isDbErrorRecord(error) || error.code !== SQLITE_CODES.constraintUnique) return null;
-  return error.column === 'email' || error.column === 'aadhar_no' ? error.column : null;
+  if (!isFailure(error)) return null;
+  if (error.reason === 'uniqueEmail') return 'email';
+  return error.reason === 'uniqueAadhar' ? 'aadhar_no' : null;
 }
 
 /** User text for any failure: the data store's own, or whatever else a caller caught. */
 export function describeError(error: unknown): string {
-  if (isDbErrorRecord(error)) return describeRecord(error);
+  if (isFailure(error)) return describeFailure(error);
   if (error instanceof Error && error.message !== '') return error.message;
   return DB_ERROR_TEXTS.unknown;
 }
 
-function describeRecord(error: DbErrorRecord): string {
-  switch (error.code) {
-    case SQLITE_CODES.constraintUnique:
-      if (error.column === 'email') return DB_ERROR_TEXTS.uniqueEmail;
-      if (error.column === 'aadhar_no') return DB_ERROR_TEXTS.uniqueAadhar;
-      return DB_ERROR_TEXTS.uniqueOther;
-    case SQLITE_CODES.constraintPrimaryKey:
-      return DB_ERROR_TEXTS.primaryKey;
-    case SQLITE_CODES.constraintCheck:
-      return DB_ERROR_TEXTS.check;
-    case SQLITE_CODES.constraintNotNull:
+function describeFailure(error: Failure): string {
+  switch (error.reason) {
+    case 'notNull':
       return error.column === undefined
         ? DB_ERROR_TEXTS.notNull
         : `${DB_ERROR_TEXTS.notNull}: ${READABLE_COLUMNS[error.column] ?? error.column.replaceAll('_', ' ')}`;
-    case DB_ERROR_CODES.notFound:
-      return DB_ERROR_TEXTS.notFound;
-    case DB_ERROR_CODES.blocked:
-      return DB_ERROR_TEXTS.blocked;
-    case DB_ERROR_CODES.storageUnavailable:
-      return DB_ERROR_TEXTS.storage;
-    case DB_ERROR_CODES.storageFull:
-      return DB_ERROR_TEXTS.full;
-    case DB_ERROR_CODES.expenseGone:
-      return DB_ERROR_TEXTS.expenseGone;
-    case DB_ERROR_CODES.roommateGone:
-      return DB_ERROR_TEXTS.roommateGone;
-    case DB_ERROR_CODES.backupRefused:
+    case 'refused':
       return error.message !== '' ? error.message : BACKUP_TEXTS.notABackup;
-    case DB_ERROR_CODES.workerFailed:
-      return DB_ERROR_TEXTS.workerFailed;
+    case 'other':
+      return error.message !== '' ? error.message : DB_ERROR_TEXTS.unknown;
+    default:
+      return DB_ERROR_TEXTS[error.reason];
   }
-  // Extended codes keep the primary code in their low byte.
-  if (typeof error.code === 'number') {
-    const primary = error.code & 0xff;
-    if (primary === SQLITE_CODES.full) return DB_ERROR_TEXTS.full;
-    if (primary === SQLITE_CODES.cantOpen || primary === SQLITE_CODES.ioErr) {
-      return DB_ERROR_TEXTS.storage;
-    }
-  }
-  return error.message !== '' ? error.message : DB_ERROR_TEXTS.unknown;
 }
 
-/** Whether only a fresh start of the page can cure the failure (its worker is gone). */
+/**
+ * Whether only a fresh start of the page can cure the failure (its worker is gone), also when
+ * it is the cause of a failure that says what could not be done.
+ */
 export function needsReload(error: unknown): boolean {
-  return isDbErrorRecord(error) && error.code === DB_ERROR_CODES.workerFailed;
+  if (isFailure(error)) return error.reason === 'workerFailed';
+  return error instanceof Error && error.cause !== undefined && needsReload(error.cause);
 }
 
 /** Whether a write found its row gone: someone else deleted it first. */
 export function isGone(error: unknown): boolean {
-  return (
-    isDbErrorRecord(error) &&
-    (error.code === DB_ERROR_CODES.expenseGone || error.code === DB_ERROR_CODES.roommateGone)
-  );
+  return isFailure(error) && (error.reason === 'expenseGone' || error.reason === 'roommateGone');
 }

@@ -33,6 +33,11 @@ export function twoDecimalText(n: number): string {
   return text === '-0.00' ? '0.00' : text;
 }
 
+/** "₹" and the shortest text, as the list and the detail screen show an amount: 10 -> "₹10.0". */
+export function plainAmount(n: number): string {
+  return `₹${plainNumberText(n)}`;
+}
+
 /** "₹" and the two-decimal text: 250.5 -> "₹250.50", -5 -> "₹-5.00". */
 export function formatAmount(n: number): string {
   return `₹${twoDecimalText(n)}`;

@@ -5,8 +5,8 @@
 import type { Database, SqlValue, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { isAmountInRange } from '../domain/amount';
 import { PAYMENT_MODES } from '../domain/expense_form';
-import { BACKUP_TEXTS, DB_ERROR_CODES, READABLE_COLUMNS } from '../domain/error_texts';
-import { DbError } from './db_error';
+import { BACKUP_TEXTS, READABLE_COLUMNS } from '../domain/error_texts';
+import { DB_ERROR_CODES, DbError } from './db_error';
 import type { Connection } from './sql_rows';
 import { selectRows } from './sql_rows';
 import type { ExpenseRow, FormerRoommateRow, RoommateRow } from './rows';

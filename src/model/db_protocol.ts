@@ -1,6 +1,6 @@
 // The messages between the page and the database worker.
 
-import type { DbErrorRecord } from '../domain/error_texts';
+import type { DbErrorRecord } from './db_error';
 import type {
   ExpenseRow,
   ExpenseSummary,

@@ -11,7 +11,7 @@ import { useNavigator, useScreen } from '../ui/navigator';
 import { ScreenFrame } from '../ui/screen';
 import { GradientTopBar } from '../ui/top_bar';
 import { AddRoommate } from './add_roommate';
-import { SHOWS, useStoredData } from './shared';
+import { SHOWS, useStoredData } from './stored_data';
 import { useAction } from '../ui/action';
 import { PaymentModeSelect, RoommateSelect } from './expense_fields';
 import { FormColumn, SubmitButton, TextInput } from '../ui/form';

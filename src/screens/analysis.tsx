@@ -17,7 +17,7 @@ import { SwipePager, type SwipePagerHandle } from '../ui/swipe_pager';
 import { COLOURS, SHORT_LANDSCAPE, avatarCircle } from '../ui/theme';
 import { PlainTopBar } from '../ui/top_bar';
 import { ScrollArea } from '../ui/scroll_bars';
-import { SHOWS, useStoredData } from './shared';
+import { SHOWS, useStoredData } from './stored_data';
 
 const ExpenseBars = lazy(() =>
   import('./analysis_charts').then((charts) => ({ default: charts.ExpenseBars })),

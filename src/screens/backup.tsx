@@ -18,7 +18,7 @@ import { useMessages } from '../ui/messages';
 import { usePrintShare } from '../ui/print_share_dialog';
 import { ScreenFrame } from '../ui/screen';
 import { GradientTopBar } from '../ui/top_bar';
-import { SHOWS, useStoredData } from './shared';
+import { SHOWS, useStoredData } from './stored_data';
 import { EXPORT_CSV_LABEL, useExpenseCsvExport } from './expense_csv_export';
 import { RestoreFileButton, restoredText, useRestore } from './restore';
 

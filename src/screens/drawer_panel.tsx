@@ -25,7 +25,7 @@ import { useNavigator } from '../ui/navigator';
 import { ROUTES, type RouteName } from '../ui/routes';
 import { COLOURS } from '../ui/theme';
 import { MENU_LABEL } from './edge_strip';
-import { SHOWS, useStoredData } from './shared';
+import { SHOWS, useStoredData } from './stored_data';
 
 const MENU = {
   madeBy: 'Made by Kalvenor',

@@ -27,7 +27,7 @@ import { shareText } from '../platform/share_text';
 import { ScreenFrame } from '../ui/screen';
 import { COLOURS, avatarCircle } from '../ui/theme';
 import { PlainTopBar } from '../ui/top_bar';
-import { SHOWS, useStoredData } from './shared';
+import { SHOWS, useStoredData } from './stored_data';
 
 interface SettlementRows {
   readonly roommates: readonly RoommateRow[];

@@ -3,7 +3,7 @@ import { expenseCsvFileName, expenseCsvRows } from '../domain/expense_csv';
 import { CSV_TYPE, csvFile } from '../platform/csv_file';
 import type { ReportData } from '../platform/pdf/documents';
 import { usePrintShare } from '../ui/print_share_dialog';
-import { fetchExpenseReport, rowsForExport } from './shared';
+import { fetchExpenseReport, rowsForExport } from './report_read';
 
 export const EXPORT_CSV_LABEL = 'Export as CSV';
 const TITLE = 'Expense Spreadsheet';

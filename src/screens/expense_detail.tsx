@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
-import { plainNumberText } from '../domain/number_text';
+import { plainAmount } from '../domain/number_text';
 import { DB_ERROR_TEXTS, isGone } from '../domain/error_texts';
 import { DBHelper } from '../model/db_helper';
 import type { ExpenseRow } from '../model/rows';
@@ -19,7 +19,8 @@ import { ScreenFrame } from '../ui/screen';
 import { GradientTopBar } from '../ui/top_bar';
 import { useExpenseDetailsExport } from './expense_export';
 import { UpdateExpenseScreen } from './expense_update';
-import { GONE, SHOWS, expectChanged, useStoredData } from './shared';
+import { GONE, expectChanged } from './write_checks';
+import { SHOWS, useStoredData } from './stored_data';
 
 interface DetailData {
   /** Null once the row is gone. */
@@ -130,7 +131,7 @@ export function ExpenseDetailScreen(props: { readonly expense: ExpenseRow }): Re
                 >
                   <DetailRow label="Date" value={expense.date} />
                   <DetailRow label="Time" value={expense.time} />
-                  <DetailRow label="Amount" value={`₹${plainNumberText(expense.amount)}`} />
+                  <DetailRow label="Amount" value={plainAmount(expense.amount)} />
                   <DetailRow label="Payment Mode" value={expense.payment_mode ?? ''} />
                   <DetailRow label="Purpose" value={expense.purpose ?? 'N/A'} />
                   <DetailRow label="Item Name" value={expense.item_name ?? 'N/A'} />

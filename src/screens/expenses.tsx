@@ -29,8 +29,8 @@ import { ScreenFrame } from '../ui/screen';
 import { COLOURS, SHORT_LANDSCAPE } from '../ui/theme';
 import { lazyComponent, prefetchScreens } from '../ui/lazy_component';
 import { ExpenseCardList } from './expense_cards';
-import { readListRows, takeFirstRead } from './first_read';
-import { SHOWS, useStoredData } from './shared';
+import { readListRows, takeFirstRead } from '../model/first_read';
+import { SHOWS, useStoredData } from './stored_data';
 import { roommateNames } from '../domain/roommate_names';
 
 const ExpenseDetailScreen = lazyComponent(() =>

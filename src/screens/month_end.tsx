@@ -3,7 +3,6 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
 import { formatAmount } from '../domain/number_text';
-import { describeError } from '../domain/error_texts';
 import { grandTotalOf } from '../domain/payer_totals';
 import { DBHelper, type SafetyCopy } from '../model/db_helper';
 import { useConfirm } from '../ui/confirm_dialog';
@@ -13,7 +12,7 @@ import { useScreen } from '../ui/navigator';
 import { ScreenFrame } from '../ui/screen';
 import { COLOURS } from '../ui/theme';
 import { GradientTopBar } from '../ui/top_bar';
-import { SHOWS, useStoredData } from './shared';
+import { SHOWS, useStoredData } from './stored_data';
 import { useAction } from '../ui/action';
 
 const TEXTS = {
@@ -33,6 +32,7 @@ export function MonthlySummaryScreen(): ReactNode {
   const messages = useMessages();
   const load = useStoredData(SHOWS.expenses, calculateTotalExpense);
   const reset = useAction();
+  const restore = useAction({ outlivesScreen: true });
 
   const resetAllExpenses = async (): Promise<void> => {
     const yes = await confirm({
@@ -59,9 +59,9 @@ export function MonthlySummaryScreen(): ReactNode {
   // Offered on the message, which outlives this screen; the copy stays listed on the backup
   // screen after the message is gone.
   const undo = (copy: SafetyCopy): void => {
-    new DBHelper().restoreSafetyCopy(copy.name).then(
+    void restore.run(
+      () => new DBHelper().restoreSafetyCopy(copy.name),
       () => messages.show(TEXTS.undone),
-      (error: unknown) => messages.show(`Error: ${describeError(error)}`),
     );
   };
 

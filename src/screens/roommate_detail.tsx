@@ -18,7 +18,8 @@ import { ScreenFrame } from '../ui/screen';
 import { COLOURS } from '../ui/theme';
 import { GradientTopBar } from '../ui/top_bar';
 import { UpdateRoommateScreen } from './roommate_update';
-import { GONE, SHOWS, expectChanged, useStoredData } from './shared';
+import { GONE, expectChanged } from './write_checks';
+import { SHOWS, useStoredData } from './stored_data';
 import { useAction } from '../ui/action';
 import { isGone } from '../domain/error_texts';
 

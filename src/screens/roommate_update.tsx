@@ -14,7 +14,7 @@ import { useScreen } from '../ui/navigator';
 import { ScreenFrame } from '../ui/screen';
 import { GradientTopBar } from '../ui/top_bar';
 import { FormColumn, SubmitButton, TextInput } from '../ui/form';
-import { GONE, expectChanged } from './shared';
+import { GONE, expectChanged } from './write_checks';
 import { useAction } from '../ui/action';
 import { isGone } from '../domain/error_texts';
 

@@ -14,7 +14,7 @@ import { CentredSpinner, LoadFailure } from '../ui/load';
 import { COLOURS, avatarCircle } from '../ui/theme';
 import { AddRoommate } from './add_roommate';
 import { RoommateDetailScreen } from './roommate_detail';
-import { SHOWS, useStoredData } from './shared';
+import { SHOWS, useStoredData } from './stored_data';
 import { useMessageClearance } from '../ui/messages';
 
 const VISUALLY_HIDDEN = {

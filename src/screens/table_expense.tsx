@@ -24,7 +24,8 @@ import { ScreenFrame } from '../ui/screen';
 import { GradientTopBar } from '../ui/top_bar';
 import { COLOURS } from '../ui/theme';
 import { HIDDEN_NATIVE_BARS, ScrollBars } from '../ui/scroll_bars';
-import { SHOWS, fetchExpenseReport, rowsForExport, useStoredData } from './shared';
+import { SHOWS, useStoredData } from './stored_data';
+import { fetchExpenseReport, rowsForExport } from './report_read';
 import { EXPORT_CSV_LABEL, useExpenseCsvExport } from './expense_csv_export';
 
 const TITLE = 'Expense Table';

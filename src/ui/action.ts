@@ -19,8 +19,20 @@ export interface Action {
   ): Promise<void>;
 }
 
-/** The one way a press writes: busy state, one write per double tap, late answers dropped. */
-export function useAction(): Action {
+export interface ActionOptions {
+  /**
+   * The write is offered on a message, which outlives the screen: its answer is shown even
+   * after the screen has gone.
+   */
+  readonly outlivesScreen?: boolean;
+}
+
+/**
+ * The one way a press writes: busy state, one write per double tap, late answers dropped
+ * (unless the write outlives its screen).
+ */
+export function useAction(options: ActionOptions = {}): Action {
+  const { outlivesScreen = false } = options;
   const screen = useScreen();
   const messages = useMessages();
   const [busy, setBusy] = useState(false);
@@ -44,7 +56,7 @@ export function useAction(): Action {
         outcome = { ok: false, error };
       }
       running.current = false;
-      if (!screen.isShown()) return;
+      if (!outlivesScreen && !screen.isShown()) return;
       setBusy(false);
       if (outcome.ok) done(outcome.result);
       else if (onFailure?.(outcome.error) !== true) {
@@ -58,7 +70,7 @@ export function useAction(): Action {
         } else messages.showError(text, screen);
       }
     },
-    [screen, messages],
+    [screen, messages, outlivesScreen],
   );
   return { busy, run };
 }

@@ -1,18 +1,11 @@
 import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
 import { lazyComponent } from './lazy_component';
 import { useBackLayer } from './navigator';
+import type { ConfirmOptions } from './confirm_view';
+
+export type { ConfirmOptions } from './confirm_view';
 
 // A modal question with "Cancel" and one action. Dismissing it in any way answers no.
-
-export interface ConfirmOptions {
-  readonly title: string;
-  readonly text: string;
-  /** A second paragraph under the question, e.g. what else the action affects. */
-  readonly detail?: string | null;
-  readonly action: string;
-  readonly actionColor?: 'primary' | 'error';
-  readonly actionVariant?: 'text' | 'contained';
-}
 
 // The dialog's code loads with its first question.
 const ConfirmView = lazyComponent(() => import('./confirm_view').then((m) => m.ConfirmView), null);

@@ -5,7 +5,17 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import type { ConfirmOptions } from './confirm_dialog';
+
+/** A question: its text, and the one action besides Cancel. */
+export interface ConfirmOptions {
+  readonly title: string;
+  readonly text: string;
+  /** A second paragraph under the question, e.g. what else the action affects. */
+  readonly detail?: string | null;
+  readonly action: string;
+  readonly actionColor?: 'primary' | 'error';
+  readonly actionVariant?: 'text' | 'contained';
+}
 
 /** The question's dialog; closing it in any way answers no. */
 export function ConfirmView(props: {

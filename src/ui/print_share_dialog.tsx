@@ -7,49 +7,24 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { describeError, needsReload } from '../domain/error_texts';
 import { lazyComponent } from './lazy_component';
 import { useBackLayer } from './navigator';
+import {
+  PDF_TYPE,
+  type BuildProgress,
+  type DocumentActions,
+  type PrintShareJob,
+  type Shown,
+} from './print_share_job';
 
 // The app's print-and-share dialog. It opens as soon as an export starts, shows the document
 // once it is built, and offers printing, sharing (where the browser can share files) and
 // downloading, as often as the user likes, until "Close" or the back action. Nothing of what
 // the user picks (or cancels) is reported back.
 
-export interface PrintShareJob {
-  /** Shown in the dialog and passed on as the share title. */
-  readonly title: string;
-  /** Name of the downloaded or shared file. */
-  readonly fileName: string;
-  /**
-   * Makes the file; called once per job. It may tell its progress; the signal aborts when the
-   * dialog is closed (or replaced) before the file is ready.
-   */
-  readonly build: (control: BuildControl) => Promise<Blob>;
-  /** The file's type; a PDF unless given. */
-  readonly type?: string;
-  /** Whether "Print" is offered; PDFs only, unless given. */
-  readonly printable?: boolean;
-  /** Called when the file leaves the app by Share or Download. */
-  readonly onHandedOver?: () => void;
-}
-
-/** How far a build has got, as the dialog shows it. */
-export interface BuildProgress {
-  /** E.g. "Page 12 of 40…". */
-  readonly text: string;
-  /** From 0 to 1. */
-  readonly fraction: number;
-}
-
-export interface BuildControl {
-  readonly signal: AbortSignal;
-  readonly onProgress: (progress: BuildProgress) => void;
-}
-
 /** Opens the dialog for a job; resolves when the dialog is closed. */
 export type PrintShare = (job: PrintShareJob) => Promise<void>;
-
-export const PDF_TYPE = 'application/pdf';
 
 // The dialog's code loads with the first document.
 const PrintShareView = lazyComponent(
@@ -59,35 +34,12 @@ const PrintShareView = lazyComponent(
 
 const PrintShareContext = createContext<PrintShare | null>(null);
 
-export type Shown =
-  | { readonly status: 'building'; readonly progress?: BuildProgress }
-  | {
-      readonly status: 'ready';
-      readonly file: File;
-      readonly url: string;
-      readonly canShare: boolean;
-    }
-  | { readonly status: 'failed'; readonly message: string };
-
 interface Current {
   readonly id: number;
   readonly job: PrintShareJob;
   readonly resolve: () => void;
   /** Stops the build if it is still running. */
   readonly cancel: AbortController;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : String(error);
-}
-
-/** What the dialog needs from the browser; the app's own lives in the platform layer. */
-export interface DocumentActions {
-  print(url: string): void;
-  canShare(file: File): boolean;
-  share(file: File, title: string): void;
-  download(url: string, fileName: string): void;
-  release(): void;
 }
 
 export function PrintShareProvider(props: {
@@ -155,7 +107,11 @@ export function PrintShareProvider(props: {
           },
           (error: unknown) => {
             if (currentRef.current?.id !== mine.id) return;
-            setShown({ status: 'failed', message: errorText(error) });
+            setShown({
+              status: 'failed',
+              message: describeError(error),
+              reload: needsReload(error),
+            });
           },
         );
       }),

@@ -14,12 +14,7 @@ import InsertDriveFileIcon from '@mui/icons-material/InsertDriveFile';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import PrintIcon from '@mui/icons-material/Print';
 import ShareIcon from '@mui/icons-material/Share';
-import {
-  PDF_TYPE,
-  type DocumentActions,
-  type PrintShareJob,
-  type Shown,
-} from './print_share_dialog';
+import { PDF_TYPE, type DocumentActions, type PrintShareJob, type Shown } from './print_share_job';
 
 /** The document's dialog: its progress while it is made, then Print, Share and Download. */
 export function PrintShareView(props: {
@@ -117,6 +112,11 @@ export function PrintShareView(props: {
         {shown.status === 'building' && (
           <Button color="inherit" onClick={onClose}>
             Cancel
+          </Button>
+        )}
+        {shown.status === 'failed' && shown.reload && (
+          <Button color="inherit" onClick={() => window.location.reload()}>
+            Reload
           </Button>
         )}
         <Button color="inherit" onClick={onClose}>

@@ -85,8 +85,8 @@ describe('describeError', () => {
     ],
     ['any other SQLite failure', dbError(1, 'no such table: Budget'), 'no such table: Budget'],
     [
-      'a failure record not wrapped in an error',
-      { code: 2067, message: 'x', column: 'email' },
+      'a named failure not wrapped in an error',
+      { reason: 'uniqueEmail', message: 'x' },
       'A roommate with this email already exists',
     ],
     ['any other error', new RangeError('Invalid time value'), 'Invalid time value'],

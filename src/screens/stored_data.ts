@@ -1,17 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  DB_ERROR_CODES,
-  DBHelper,
-  DbError,
-  TABLES,
-  watchDataChanges,
-  type TableName,
-} from '../model/db_helper';
-import { describeError } from '../domain/error_texts';
-import { grandTotalOf } from '../domain/payer_totals';
-import type { ReportData } from '../platform/pdf/documents';
-import { useLoad, type Load, type LoadState } from '../ui/load';
+import { TABLES, watchDataChanges, type TableName } from '../model/db_helper';
 import type { ExpenseRow } from '../model/rows';
+import { useLoad, type Load, type LoadState } from '../ui/load';
+
+// A screen's stored data: loaded with the app's spinner and Retry, read again after every
+// committed write to its tables, and, for a screen made again and again, kept in memory.
 
 /** The tables a screen's data comes from; it reads again whenever one of them changes. */
 export const SHOWS = {
@@ -150,48 +143,4 @@ export function useStoredData<T>(
     };
   }, [tables, reload, replace, known]);
   return load;
-}
-
-/** Closing result of an edit screen whose row was gone: the screen beneath closes too. */
-export const GONE = 'gone' as const;
-
-/** An update or delete must have changed its row; none changed means someone removed it. */
-export function expectChanged(kind: 'expense' | 'roommate'): (count: number) => number {
-  return (count) => {
-    if (count > 0) return count;
-    throw new DbError(
-      kind === 'expense'
-        ? { code: DB_ERROR_CODES.expenseGone, message: `No ${kind} was changed` }
-        : { code: DB_ERROR_CODES.roommateGone, message: `No ${kind} was changed` },
-    );
-  };
-}
-
-/** All expenses, their payers' names (one look-up per distinct payer) and the grand total. */
-export async function fetchExpenseReport(): Promise<ReportData> {
-  const db = new DBHelper();
-  // One read of the names, sent with the expenses, instead of one look-up per payer in turn.
-  const [expenses, roommates, payers] = await Promise.all([
-    db.getExpenses(),
-    db.getRoommates(),
-    db.getPayerTotals(),
-  ]);
-  const stored = new Map(roommates.map((r) => [r.id, r.full_name]));
-  const names = new Map<number, string>();
-  for (const expense of expenses) {
-    const id = expense.roommate_id;
-    if (id === null || names.has(id)) continue;
-    names.set(id, stored.get(id) ?? 'Unknown');
-  }
-  // The app's one grand total, the same as the settlement's and the charts'.
-  return { expenses, names, total: grandTotalOf(payers) };
-}
-
-/** The rows an export is made from; failing, it says they could not be read. */
-export async function rowsForExport<T>(rows: Promise<T>): Promise<T> {
-  try {
-    return await rows;
-  } catch (error: unknown) {
-    throw new Error(`the expenses could not be read. ${describeError(error)}`, { cause: error });
-  }
 }

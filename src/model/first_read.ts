@@ -1,5 +1,5 @@
-import { DBHelper, TABLES, watchDataChanges } from '../model/db_helper';
-import type { ExpenseRow, RoommateRow } from '../model/rows';
+import { DBHelper, TABLES, watchDataChanges } from './db_helper';
+import type { ExpenseRow, RoommateRow } from './rows';
 
 // The expense list's first read, sent by the start module before the app's code has loaded,
 // so the database works while React starts. The list's first load takes the answer; every

@@ -1,0 +1,29 @@
+import type { Locator } from '@playwright/test';
+
+// Checks of where text is drawn, for long inputs.
+
+/**
+ * Every text in `box` that runs past its right edge, as seen: text cut off by an element
+ * that clips (an ellipsis) counts only as far as that element reaches.
+ */
+export function textPastRightEdge(box: Locator): Promise<string[]> {
+  return box.evaluate((root) => {
+    const edge = root.getBoundingClientRect().right;
+    const past: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      if (text.trim() === '') continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      let right = Math.max(...[...range.getClientRects()].map((rect) => rect.right));
+      for (let el = node.parentElement; el !== null && el !== root; el = el.parentElement) {
+        if (getComputedStyle(el).overflowX !== 'visible') {
+          right = Math.min(right, el.getBoundingClientRect().right);
+        }
+      }
+      if (right > edge + 0.5) past.push(`"${text.slice(0, 30)}…" ends at ${right}, past ${edge}`);
+    }
+    return past;
+  });
+}

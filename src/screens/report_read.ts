@@ -1,0 +1,35 @@
+import { describeError } from '../domain/error_texts';
+import { grandTotalOf } from '../domain/payer_totals';
+import { DBHelper } from '../model/db_helper';
+import type { ReportData } from '../platform/pdf/documents';
+
+// The expense report's read, shared by the table, its PDF and the spreadsheet export.
+
+/** All expenses, their payers' names (one look-up per distinct payer) and the grand total. */
+export async function fetchExpenseReport(): Promise<ReportData> {
+  const db = new DBHelper();
+  // One read of the names, sent with the expenses, instead of one look-up per payer in turn.
+  const [expenses, roommates, payers] = await Promise.all([
+    db.getExpenses(),
+    db.getRoommates(),
+    db.getPayerTotals(),
+  ]);
+  const stored = new Map(roommates.map((r) => [r.id, r.full_name]));
+  const names = new Map<number, string>();
+  for (const expense of expenses) {
+    const id = expense.roommate_id;
+    if (id === null || names.has(id)) continue;
+    names.set(id, stored.get(id) ?? 'Unknown');
+  }
+  // The app's one grand total, the same as the settlement's and the charts'.
+  return { expenses, names, total: grandTotalOf(payers) };
+}
+
+/** The rows an export is made from; failing, it says they could not be read. */
+export async function rowsForExport<T>(rows: Promise<T>): Promise<T> {
+  try {
+    return await rows;
+  } catch (error: unknown) {
+    throw new Error(`the expenses could not be read. ${describeError(error)}`, { cause: error });
+  }
+}
