@@ -78,6 +78,10 @@ export const BACKUP_TEXTS = {
   copyGone: 'This safety copy is no longer there',
   invalidRow: (kind: 'roommate' | 'expense', field: string, id: string) =>
     `This backup holds ${kind === 'expense' ? 'an expense' : 'a roommate'} with an invalid ${field}${id}`,
+  invalidText: (kind: 'roommate' | 'expense', field: string, id: string) =>
+    `This backup holds ${kind === 'expense' ? 'an expense' : 'a roommate'} with ${/^[aeiou]/i.test(field) ? 'an' : 'a'} ${field} that is not valid text${id}`,
+  duplicate: (kind: 'roommate' | 'expense', field: string, value: string) =>
+    `This backup holds two ${kind}s with the ${field} ${value}`,
 } as const;
 
 /** Each column as the user calls it. */

@@ -5,6 +5,7 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { isPing, keepAlive, type AliveMessage, type PongMessage } from '../base/worker_client';
 import { createRequestRunner, openAtVersion1, silenceWarnings, type Connection } from './db_engine';
+import { beatDuringStatements } from './sql_rows';
 import {
   DB_ERROR_CODES,
   DB_ERROR_TEXTS,
@@ -25,7 +26,6 @@ const scope = globalThis as unknown as WorkerScope;
 
 // A long statement keeps the page's watchdog informed that the worker is busy, not gone.
 const stillAlive = keepAlive((message) => scope.postMessage(message));
-const PROGRESS_STEPS = 50_000;
 
 // The storage pool turns any failed file write into a plain I/O error. A write the browser
 // refused for want of quota (an exception, or in Chromium a wrong count) is remembered here, so
@@ -117,16 +117,9 @@ async function initDB(): Promise<Connection> {
   const { OpfsSAHPoolDb } = await installPool(sqlite3);
   const db = new OpfsSAHPoolDb(DATABASE.path);
   openAtVersion1(db);
-  sqlite3.capi.sqlite3_progress_handler(
-    db,
-    PROGRESS_STEPS,
-    () => {
-      stillAlive();
-      return 0;
-    },
-    0,
-  );
-  return { sqlite3, db, safety: await openSafetyStore() };
+  // Statements beat on their own; long work in script between them calls `alive` itself.
+  beatDuringStatements(sqlite3, db, stillAlive);
+  return { sqlite3, db, safety: await openSafetyStore(), alive: stillAlive };
 }
 
 const runRequest = createRequestRunner(initDB, {

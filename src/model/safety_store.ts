@@ -1,6 +1,12 @@
 // Safety copies in the browser's private file system, beside (not inside) the database's pool.
 
-import type { SafetyStore } from './backup_engine';
+/** Where safety copies live: the private file system in the browser, memory in tests. */
+export interface SafetyStore {
+  write(name: string, bytes: Uint8Array): Promise<void>;
+  read(name: string): Promise<Uint8Array>;
+  list(): Promise<string[]>;
+  remove(name: string): Promise<void>;
+}
 
 const FOLDER = 'safety-copies';
 const PART = '.part';
