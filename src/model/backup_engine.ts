@@ -233,13 +233,20 @@ function checkTable(connection: Connection, check: TableCheck): number {
     at: columns.indexOf(field as never),
     values: new Set<unknown>(),
   }));
+  const rules = check.rules.map(
+    ([field, valid]) => [field, valid, columns.indexOf(field as never)] as const,
+  );
   const bytesOf = (column: number): Uint8Array => {
     const pointer = capi.sqlite3_column_blob(stmt, column);
     return wasm.heap8u().subarray(pointer, pointer + capi.sqlite3_column_bytes(stmt, column));
   };
   let rows = 0;
   try {
-    while (stmt.step()) {
+    // Stepped without the wrapper's checks: its cost per row is a fair part of the whole.
+    for (;;) {
+      const rc = capi.sqlite3_step(stmt);
+      if (rc === capi.SQLITE_DONE) break;
+      if (rc !== capi.SQLITE_ROW) throw refuse(BACKUP_TEXTS.damaged);
       if (++rows % ROWS_PER_BEAT === 0) connection.alive?.();
       let row: unknown[];
       try {
@@ -257,8 +264,8 @@ function checkTable(connection: Connection, check: TableCheck): number {
         });
         throw refuse(BACKUP_TEXTS.invalidText(check.kind, readable(columns[bad]), idText(row[0])));
       }
-      for (const [field, valid] of check.rules) {
-        if (valid(row[columns.indexOf(field as never)])) continue;
+      for (const [field, valid, at] of rules) {
+        if (valid(row[at])) continue;
         throw refuse(BACKUP_TEXTS.invalidRow(check.kind, readable(field), idText(row[0])));
       }
       for (const { field, at, values } of seen) {

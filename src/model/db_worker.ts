@@ -27,17 +27,19 @@ const scope = globalThis as unknown as WorkerScope;
 // A long statement keeps the page's watchdog informed that the worker is busy, not gone.
 const stillAlive = keepAlive((message) => scope.postMessage(message));
 
-// The storage pool turns any failed file write into a plain I/O error. A write the browser
-// refused for want of quota (an exception, or in Chromium a wrong count) is remembered here, so
-// the user is told the disk is full rather than that storage cannot be used at all.
+// Every file access of the worker passes here, for two reasons. The storage pool turns any
+// failed file write into a plain I/O error: a write the browser refused for want of quota (an
+// exception, or in Chromium a wrong count) is remembered, so the user is told the disk is full
+// rather than that storage cannot be used at all. And each access is a sign of life: a commit
+// writing many pages, or a copy read or written, runs no statement steps that could beat.
 let quotaRefused = false;
-function watchQuota(): void {
+function watchFileAccess(): void {
   type Method = (this: unknown, ...args: unknown[]) => unknown;
   const handle = (globalThis as { FileSystemSyncAccessHandle?: { prototype: object } })
     .FileSystemSyncAccessHandle?.prototype as
-    Record<'write' | 'truncate' | 'flush', Method> | undefined;
+    Record<'read' | 'write' | 'truncate' | 'flush', Method> | undefined;
   if (handle === undefined) return;
-  for (const name of ['write', 'truncate', 'flush'] as const) {
+  for (const name of ['read', 'write', 'truncate', 'flush'] as const) {
     const original = handle[name];
     handle[name] = function (this: unknown, ...args: unknown[]) {
       try {
@@ -47,6 +49,7 @@ function watchQuota(): void {
           // Chromium answers a write beyond the quota with a count that is not the length.
           if (result !== wanted) quotaRefused = true;
         }
+        stillAlive();
         return result;
       } catch (error) {
         if (error instanceof DOMException && error.name === 'QuotaExceededError') {
@@ -57,7 +60,7 @@ function watchQuota(): void {
     };
   }
 }
-watchQuota();
+watchFileAccess();
 
 function refine(record: DbErrorRecord): DbErrorRecord {
   const refused = quotaRefused;
