@@ -1,6 +1,7 @@
+import { writeFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
 import { ASHA, bottomMessage, finishOnboarding } from './helpers';
-import { backupFile, backupOf, openBackupScreen } from './restore_steps';
+import { backupOf, openBackupScreen } from './restore_steps';
 
 // A household's backup near the size limit restores: every step of the check and the replace
 // tells the page's watchdog the worker is busy, so none is taken for a dead worker.
@@ -11,7 +12,9 @@ test('a valid backup of half a million expenses is checked and restored', async 
   page,
 }, testInfo) => {
   test.setTimeout(300_000);
-  const path = await backupFile('large.db', await backupOf(1, EXPENSES, 2));
+  // In the test's own output folder, which the next run clears: the file is 31 MB.
+  const path = testInfo.outputPath('large.db');
+  await writeFile(path, await backupOf(1, EXPENSES, 2));
   await finishOnboarding(page, ASHA);
   // For measuring a slower phone: E2E_CPU_RATE=4 slows the page's main thread four times
   // (Chromium slows no worker this way).

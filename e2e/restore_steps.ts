@@ -1,7 +1,4 @@
 import { readFileSync, readdirSync } from 'node:fs';
-import { mkdtemp, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, expect, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
 import { loadSqlite } from '../src/model/memory_transport';
 import { openAtVersion1 } from '../src/model/db_engine';
@@ -45,13 +42,6 @@ export async function backupOf(
   } finally {
     db.close();
   }
-}
-
-/** The backup written to a file of its own, for the file picker. */
-export async function backupFile(name: string, bytes: Uint8Array): Promise<string> {
-  const path = join(await mkdtemp(join(tmpdir(), 'tallyra-')), name);
-  await writeFile(path, bytes);
-  return path;
 }
 
 export async function openBackupScreen(page: Page): Promise<void> {

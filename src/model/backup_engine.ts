@@ -262,6 +262,8 @@ function checkTable(connection: Connection, check: TableCheck): number {
             return true;
           }
         });
+        // Only a column's own bytes can be amiss; were none, the file is not what SQLite said.
+        if (bad < 0) throw refuse(BACKUP_TEXTS.damaged);
         throw refuse(BACKUP_TEXTS.invalidText(check.kind, readable(columns[bad]), idText(row[0])));
       }
       for (const [field, valid, at] of rules) {
