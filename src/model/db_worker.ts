@@ -24,7 +24,8 @@ interface WorkerScope {
 }
 const scope = globalThis as unknown as WorkerScope;
 
-// A long statement keeps the page's watchdog informed that the worker is busy, not gone.
+// Long work keeps the page's watchdog informed that the worker is busy, not gone: statements
+// beat every so many steps, file access on each call, loops in script every so many rows.
 const stillAlive = keepAlive((message) => scope.postMessage(message));
 
 // Every file access of the worker passes here, for two reasons. The storage pool turns any
