@@ -60,6 +60,11 @@ export const DB_ERROR_TEXTS = {
   unknown: 'Something went wrong',
 } as const;
 
+/** The kinds of row a backup holds, as its refusals name them. */
+export type RowKind = 'roommate' | 'expense' | 'former roommate';
+
+const aRow = (kind: RowKind): string => (kind === 'expense' ? 'an expense' : `a ${kind}`);
+
 /** Why a file to restore was refused. */
 export const BACKUP_TEXTS = {
   notABackup: 'This file is not a Tallyra backup',
@@ -67,8 +72,12 @@ export const BACKUP_TEXTS = {
   newer: 'This backup was made by a newer version of Tallyra',
   tooLarge: 'This file is too large to be a Tallyra backup',
   copyGone: 'This safety copy is no longer there',
-  invalidRow: (kind: 'roommate' | 'expense' | 'former roommate', field: string, id: string) =>
-    `This backup holds ${kind === 'expense' ? 'an expense' : `a ${kind}`} with an invalid ${field}${id}`,
+  invalidRow: (kind: RowKind, field: string, id: string) =>
+    `This backup holds ${aRow(kind)} with an invalid ${field}${id}`,
+  invalidText: (kind: RowKind, field: string, id: string) =>
+    `This backup holds ${aRow(kind)} with ${/^[aeiou]/i.test(field) ? 'an' : 'a'} ${field} that is not valid text${id}`,
+  duplicate: (kind: RowKind, field: string, value: string) =>
+    `This backup holds two ${kind}s with the ${field} ${value}`,
 } as const;
 
 /** Each column as the user calls it. */

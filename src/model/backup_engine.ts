@@ -1,16 +1,16 @@
 // Backups are the database file itself. A file to restore is checked whole (header, integrity,
-// tables and columns, version, every row by the app's own rules) before anything changes, and
-// then replaces all data in one transaction, so a kill leaves the old data or the new, whole.
+// tables and columns, version, every row by the app's own rules, the clashes the schema would
+// refuse) before anything changes, and then replaces all data in one transaction, so a kill
+// leaves the old data or the new, whole.
 
-import type { Database, SqlValue, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, SqlValue } from '@sqlite.org/sqlite-wasm';
 import { isAmountInRange } from '../domain/amount';
 import { PAYMENT_MODES } from '../domain/expense_form';
-import { BACKUP_TEXTS, READABLE_COLUMNS } from '../domain/error_texts';
+import { BACKUP_TEXTS, READABLE_COLUMNS, type RowKind } from '../domain/error_texts';
 import { DB_ERROR_CODES, DbError } from './db_error';
-import type { Connection } from './sql_rows';
-import { selectRows } from './sql_rows';
-import type { ExpenseRow, FormerRoommateRow, RoommateRow } from './rows';
-import { COLUMNS, DATABASE, TABLES } from './schema';
+import { beatDuringStatements, type Connection } from './sql_rows';
+import type { SafetyStore } from './safety_store';
+import { COLUMNS, DATABASE, TABLES, type TableName } from './schema';
 
 /** What a backup or the device holds. */
 export interface DataSummary {
@@ -38,14 +38,6 @@ export interface SafetyCopy {
 
 export type SafetyReason = 'reset' | 'restore';
 
-/** Where safety copies live: the private file system in the browser, memory in tests. */
-export interface SafetyStore {
-  write(name: string, bytes: Uint8Array): Promise<void>;
-  read(name: string): Promise<Uint8Array>;
-  list(): Promise<string[]>;
-  remove(name: string): Promise<void>;
-}
-
 /** Anything larger is not a household's record; refusing it early keeps the device responsive. */
 export const MAX_BACKUP_BYTES = 100 * 1024 * 1024;
 export const SAFETY_COPIES_KEPT = 5;
@@ -63,20 +55,23 @@ export function hasSqliteHeader(bytes: Uint8Array): boolean {
   return true;
 }
 
-function summarise(db: Database, roommates: number, expenses: number): DataSummary {
-  const range = db.selectArray(`SELECT MIN(date), MAX(date) FROM ${TABLES.expense}`);
+/** Where a file to restore is opened: a read-only schema beside the device's own. */
+const BACKUP = 'backup';
+
+function summarise(db: Database, schema: string, roommates: number, expenses: number): DataSummary {
+  const range = db.selectArray(`SELECT MIN(date), MAX(date) FROM ${schema}.${TABLES.expense}`);
   const text = (value: SqlValue | undefined): string | null =>
     typeof value === 'string' ? value : null;
   return { roommates, expenses, from: text(range?.[0]), to: text(range?.[1]) };
 }
 
 function count(db: Database, table: string): number {
-  return Number(db.selectValue(`SELECT COUNT(*) FROM ${table}`) ?? 0);
+  return Number(db.selectValue(`SELECT COUNT(*) FROM main.${table}`) ?? 0);
 }
 
 export function summariseDevice(connection: Connection): DataSummary {
   const { db } = connection;
-  return summarise(db, count(db, TABLES.roommate), count(db, TABLES.expense));
+  return summarise(db, 'main', count(db, TABLES.roommate), count(db, TABLES.expense));
 }
 
 /** A consistent copy of the committed data: calls run one at a time, so no write is half done. */
@@ -85,42 +80,84 @@ export function exportDatabase(connection: Connection): DatabaseExport {
   return { bytes, summary: summariseDevice(connection) };
 }
 
-/** Opens bytes as a private in-memory database, read-only; the caller closes it. */
-function openBytes(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
-  const { capi, wasm } = sqlite3;
-  const db = new sqlite3.oo1.DB(':memory:', 'r');
+// Header bytes 18 and 19: the file's write and read format, 2 in write-ahead-log mode. A backup
+// is the main file alone, which holds every checkpointed change; marked as a plain file it reads
+// as what it is instead of waiting for a log that never travels with it.
+const FORMAT_BYTES = [18, 19] as const;
+const LOG_FORMAT = 2;
+const PLAIN_FORMAT = 1;
+
+/** Puts the bytes in place of `schema`'s empty in-memory database, read-only. */
+function deserialize(
+  connection: Connection,
+  db: Database,
+  schema: string,
+  bytes: Uint8Array,
+): void {
+  const { capi, wasm } = connection.sqlite3;
   const pointer = wasm.allocFromTypedArray(bytes);
+  const heap = wasm.heap8u();
+  if (FORMAT_BYTES.every((at) => heap[pointer + at] === LOG_FORMAT)) {
+    for (const at of FORMAT_BYTES) heap[pointer + at] = PLAIN_FORMAT;
+  }
+  // On failure SQLite frees the bytes itself, as asked to on close.
   const rc = capi.sqlite3_deserialize(
     db,
-    'main',
+    schema,
     pointer,
     bytes.length,
     bytes.length,
     capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY,
   );
-  if (rc !== 0) {
-    wasm.dealloc(pointer);
+  if (rc !== 0) throw refuse(BACKUP_TEXTS.damaged);
+}
+
+/**
+ * Opens bytes as a private in-memory database whose long statements beat like the device's;
+ * the caller closes it. A file not yet checked stays off the device's connection: a damaged
+ * schema there would fail every statement, even the one that lets it go.
+ */
+function openBytes(connection: Connection, bytes: Uint8Array): Connection {
+  if (bytes.length > MAX_BACKUP_BYTES) throw refuse(BACKUP_TEXTS.tooLarge);
+  if (!hasSqliteHeader(bytes)) throw refuse(BACKUP_TEXTS.notABackup);
+  const { sqlite3, alive } = connection;
+  const db = new sqlite3.oo1.DB(':memory:', 'r');
+  try {
+    deserialize(connection, db, 'main', bytes);
+  } catch (error) {
     db.close();
-    throw refuse(BACKUP_TEXTS.damaged);
+    throw error;
   }
-  return db;
+  if (alive !== undefined) beatDuringStatements(sqlite3, db, alive);
+  return { sqlite3, db, alive };
 }
 
-function columnsOf(db: Database, table: string): string[] {
-  // The table name is one of our own constants, never input.
-  return db.selectArrays(`PRAGMA table_info(${table})`).map((row) => String(row[1]));
-}
-
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
-const TIME = /^\d{2}:\d{2}:\d{2}$/;
 const MODES: readonly unknown[] = PAYMENT_MODES;
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** "YYYY-MM-DD" naming a day of the calendar, as the app writes dates. */
+function isCalendarDate(value: unknown): boolean {
+  if (typeof value !== 'string') return false;
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (match === null) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  if (month < 1 || month > 12) return false;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return day >= 1 && day <= (month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1]);
+}
+
+/** "HH:MM:SS" on a 24-hour clock, as the app writes times. */
+function isClockTime(value: unknown): boolean {
+  if (typeof value !== 'string') return false;
+  const match = /^(\d{2}):(\d{2}):(\d{2})$/.exec(value);
+  return match !== null && Number(match[1]) < 24 && Number(match[2]) < 60 && Number(match[3]) < 60;
+}
 
 const isId = (value: unknown): boolean => typeof value === 'number' && Number.isSafeInteger(value);
 const isText = (value: unknown): boolean => typeof value === 'string';
 const isTextOrNull = (value: unknown): boolean => value === null || typeof value === 'string';
 
 type Rule = readonly [field: string, valid: (value: unknown) => boolean];
-type RowKind = Parameters<typeof BACKUP_TEXTS.invalidRow>[0];
 
 const ROOMMATE_RULES: readonly Rule[] = [
   ['id', isId],
@@ -133,8 +170,8 @@ const ROOMMATE_RULES: readonly Rule[] = [
 
 const EXPENSE_RULES: readonly Rule[] = [
   ['id', isId],
-  ['date', (v) => typeof v === 'string' && DATE.test(v)],
-  ['time', (v) => typeof v === 'string' && TIME.test(v)],
+  ['date', isCalendarDate],
+  ['time', isClockTime],
   ['amount', (v) => typeof v === 'number' && isAmountInRange(v)],
   ['payment_mode', (v) => v === null || MODES.includes(v)],
   ['purpose', isTextOrNull],
@@ -142,155 +179,252 @@ const EXPENSE_RULES: readonly Rule[] = [
   ['roommate_id', (v) => v === null || isId(v)],
 ];
 
-function checkRows(
-  rows: readonly Record<string, SqlValue>[],
-  rules: readonly Rule[],
-  kind: RowKind,
-): void {
-  for (const row of rows) {
-    for (const [field, valid] of rules) {
-      if (valid(row[field])) continue;
-      const id = isId(row.id) ? ` (id ${String(row.id)})` : '';
-      throw refuse(BACKUP_TEXTS.invalidRow(kind, READABLE_COLUMNS[field] ?? field, id));
-    }
-  }
-}
-
 const FORMER_ROOMMATE_RULES: readonly Rule[] = [
   ['id', isId],
   ['full_name', isText],
 ];
 
-/**
- * The names kept of deleted roommates, checked like the other rows. A backup from before
- * names were kept has no such table and restores without any.
- */
-function readFormerRoommates(sqlite3: Sqlite3Static, db: Database): FormerRoommateRow[] {
-  const table = TABLES.formerRoommate;
-  const present = columnsOf(db, table);
-  if (present.length === 0) return [];
-  if (!COLUMNS[table].every((column) => present.includes(column))) {
-    throw refuse(BACKUP_TEXTS.notABackup);
-  }
-  const rows = selectRows(
-    { sqlite3, db },
-    `SELECT ${COLUMNS[table].join(', ')} FROM ${table} ORDER BY id`,
-  );
-  checkRows(rows, FORMER_ROOMMATE_RULES, 'former roommate');
-  return rows as unknown as FormerRoommateRow[];
+interface TableCheck {
+  readonly table: TableName;
+  readonly kind: RowKind;
+  readonly rules: readonly Rule[];
+  /** The columns the device's schema keeps unique (NULLs aside), which a restore must not clash on. */
+  readonly unique: readonly string[];
+  /** Ids come from a counter that must keep growing after a restore. */
+  readonly counted: boolean;
+  /** Backups from before the table existed lack it, and restore with it empty. */
+  readonly optional: boolean;
 }
 
-/** The kept names as the backup has them, inside the replacing transaction. */
-function replaceFormerRoommates(db: Database, rows: readonly FormerRoommateRow[]): void {
-  db.exec(`DELETE FROM ${TABLES.formerRoommate}`);
-  insertAll(db, TABLES.formerRoommate, rows);
+const TABLE_CHECKS: readonly TableCheck[] = [
+  {
+    table: TABLES.roommate,
+    kind: 'roommate',
+    rules: ROOMMATE_RULES,
+    unique: ['id', 'email', 'aadhar_no'],
+    counted: true,
+    optional: false,
+  },
+  {
+    table: TABLES.expense,
+    kind: 'expense',
+    rules: EXPENSE_RULES,
+    unique: ['id'],
+    counted: true,
+    optional: false,
+  },
+  // The names kept of deleted roommates.
+  {
+    table: TABLES.formerRoommate,
+    kind: 'former roommate',
+    rules: FORMER_ROOMMATE_RULES,
+    unique: ['id'],
+    counted: false,
+    optional: true,
+  },
+];
+
+const idText = (id: unknown): string => (isId(id) ? ` (id ${String(id)})` : '');
+const readable = (field: string): string => READABLE_COLUMNS[field] ?? field;
+
+// Texts are checked as UTF-8 on their bytes: SQLite stores whatever bytes it is given.
+const STRICT_TEXT = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const LENIENT_TEXT = new TextDecoder('utf-8', { ignoreBOM: true });
+
+/** Rows between two signs of life while a table is read. */
+const ROWS_PER_BEAT = 4096;
+
+/**
+ * Reads every row of one table of the backup and checks it: values by the rules, texts as
+ * UTF-8, and no two rows alike in a unique column. Returns the number of rows.
+ *
+ * Each row is read as one JSON array built by SQLite, a single value to cross from the engine
+ * instead of one per column; the columns themselves follow in the same row and are only read
+ * to name a text that is not UTF-8. A blob is never taken for JSON: it reads as {}, which no
+ * rule accepts.
+ */
+function checkTable(connection: Connection, check: TableCheck): number {
+  const { sqlite3, db } = connection;
+  const { capi, wasm } = sqlite3;
+  const columns = COLUMNS[check.table];
+  const values = columns.map(
+    (c) => `CASE WHEN typeof(${c}) = 'blob' THEN json_object() ELSE ${c} END`,
+  );
+  const stmt = db.prepare(
+    `SELECT CAST(json_array(${values.join(', ')}) AS BLOB), ${columns.join(', ')} ` +
+      `FROM ${check.table}`,
+  );
+  const seen = check.unique.map((field) => ({
+    field,
+    at: columns.indexOf(field as never),
+    values: new Set<unknown>(),
+  }));
+  const rules = check.rules.map(
+    ([field, valid]) => [field, valid, columns.indexOf(field as never)] as const,
+  );
+  const bytesOf = (column: number): Uint8Array => {
+    const pointer = capi.sqlite3_column_blob(stmt, column);
+    return wasm.heap8u().subarray(pointer, pointer + capi.sqlite3_column_bytes(stmt, column));
+  };
+  let rows = 0;
+  try {
+    // Stepped without the wrapper's checks: its cost per row is a fair part of the whole.
+    for (;;) {
+      const rc = capi.sqlite3_step(stmt);
+      if (rc === capi.SQLITE_DONE) break;
+      if (rc !== capi.SQLITE_ROW) throw refuse(BACKUP_TEXTS.damaged);
+      if (++rows % ROWS_PER_BEAT === 0) connection.alive?.();
+      let row: unknown[];
+      try {
+        row = JSON.parse(STRICT_TEXT.decode(bytesOf(0))) as unknown[];
+      } catch {
+        row = JSON.parse(LENIENT_TEXT.decode(bytesOf(0))) as unknown[];
+        const bad = columns.findIndex((_, i) => {
+          if (capi.sqlite3_column_type(stmt, i + 1) !== capi.SQLITE_TEXT) return false;
+          try {
+            STRICT_TEXT.decode(bytesOf(i + 1));
+            return false;
+          } catch {
+            return true;
+          }
+        });
+        // Only a column's own bytes can be amiss; were none, the file is not what SQLite said.
+        if (bad < 0) throw refuse(BACKUP_TEXTS.damaged);
+        throw refuse(BACKUP_TEXTS.invalidText(check.kind, readable(columns[bad]), idText(row[0])));
+      }
+      for (const [field, valid, at] of rules) {
+        if (valid(row[at])) continue;
+        throw refuse(BACKUP_TEXTS.invalidRow(check.kind, readable(field), idText(row[0])));
+      }
+      for (const { field, at, values } of seen) {
+        const value = row[at];
+        if (value === null) continue;
+        if (values.has(value)) {
+          throw refuse(BACKUP_TEXTS.duplicate(check.kind, readable(field), String(value)));
+        }
+        values.add(value);
+      }
+    }
+  } finally {
+    stmt.finalize();
+  }
+  return rows;
 }
 
 export interface CheckedBackup {
   readonly summary: DataSummary;
-  readonly roommates: readonly RoommateRow[];
-  readonly expenses: readonly ExpenseRow[];
-  readonly formerRoommates: readonly FormerRoommateRow[];
   /** The backup's own id counters, so ids keep growing after a restore. */
   readonly sequences: Readonly<Record<string, number>>;
+  /** The app's tables the backup holds: all but the optional ones it predates. */
+  readonly tables: readonly TableName[];
+}
+
+function columnsOf(db: Database, table: string): string[] {
+  // The table name is one of our own constants, never input.
+  return db.selectArrays(`PRAGMA table_info(${table})`).map((row) => String(row[1]));
 }
 
 /** Reads a backup completely and checks it; refuses it with a plain reason, changing nothing. */
-export function checkBackup(sqlite3: Sqlite3Static, bytes: Uint8Array): CheckedBackup {
-  if (bytes.length > MAX_BACKUP_BYTES) throw refuse(BACKUP_TEXTS.tooLarge);
-  if (!hasSqliteHeader(bytes)) throw refuse(BACKUP_TEXTS.notABackup);
-  const db = openBytes(sqlite3, bytes);
+export function checkBackup(device: Connection, bytes: Uint8Array): CheckedBackup {
+  const connection = openBytes(device, bytes);
+  const { db } = connection;
   try {
-    let verdict: SqlValue | undefined;
-    try {
-      verdict = db.selectValue('PRAGMA integrity_check');
-    } catch {
-      throw refuse(BACKUP_TEXTS.damaged);
-    }
-    if (verdict !== 'ok') throw refuse(BACKUP_TEXTS.damaged);
-    if (Number(db.selectValue('PRAGMA user_version') ?? 0) > DATABASE.version) {
-      throw refuse(BACKUP_TEXTS.newer);
-    }
-    for (const table of [TABLES.roommate, TABLES.expense]) {
-      const present = columnsOf(db, table);
-      if (!COLUMNS[table].every((column) => present.includes(column))) {
-        throw refuse(BACKUP_TEXTS.notABackup);
-      }
-    }
-    const connection = { sqlite3, db };
-    const columns = (table: keyof typeof COLUMNS) => COLUMNS[table].join(', ');
-    const roommates = selectRows(
-      connection,
-      `SELECT ${columns(TABLES.roommate)} FROM ${TABLES.roommate} ORDER BY id`,
-    );
-    const expenses = selectRows(
-      connection,
-      `SELECT ${columns(TABLES.expense)} FROM ${TABLES.expense} ORDER BY id`,
-    );
-    checkRows(roommates, ROOMMATE_RULES, 'roommate');
-    checkRows(expenses, EXPENSE_RULES, 'expense');
-    const formerRoommates = readFormerRoommates(sqlite3, db);
-    const sequences: Record<string, number> = {};
-    const hasSequences =
-      db.selectValue(
-        "SELECT COUNT(*) FROM sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'",
-      ) === 1;
-    if (hasSequences) {
-      for (const [name, seq] of db.selectArrays('SELECT name, seq FROM sqlite_sequence')) {
-        if (typeof name === 'string' && typeof seq === 'number') sequences[name] = seq;
-      }
-    }
-    return {
-      summary: summarise(db, roommates.length, expenses.length),
-      roommates: roommates as unknown as RoommateRow[],
-      expenses: expenses as unknown as ExpenseRow[],
-      formerRoommates,
-      sequences,
-    };
+    return checkOpened(connection);
   } finally {
     db.close();
   }
 }
 
-function insertAll(db: Database, table: keyof typeof COLUMNS, rows: readonly object[]): void {
-  const columns = COLUMNS[table];
-  const stmt = db.prepare(
-    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-  );
+function checkOpened(connection: Connection): CheckedBackup {
+  const { db } = connection;
+  let verdict: SqlValue | undefined;
   try {
-    for (const row of rows) {
-      const values = row as Record<string, SqlValue>;
-      stmt.bind(columns.map((column) => values[column])).stepReset();
-    }
-  } finally {
-    stmt.finalize();
+    verdict = db.selectValue('PRAGMA integrity_check');
+  } catch {
+    throw refuse(BACKUP_TEXTS.damaged);
   }
+  if (verdict !== 'ok') throw refuse(BACKUP_TEXTS.damaged);
+  connection.alive?.();
+  if (Number(db.selectValue('PRAGMA user_version') ?? 0) > DATABASE.version) {
+    throw refuse(BACKUP_TEXTS.newer);
+  }
+  // Tables only: a view of that name could compute anything, for as long as it likes.
+  const tables = db
+    .selectArrays("SELECT name FROM sqlite_master WHERE type = 'table'")
+    .map((row) => row[0]);
+  const held = TABLE_CHECKS.filter(({ table, optional }) => !optional || tables.includes(table));
+  for (const { table } of held) {
+    const present = tables.includes(table) ? columnsOf(db, table) : [];
+    if (!COLUMNS[table].every((column) => present.includes(column))) {
+      throw refuse(BACKUP_TEXTS.notABackup);
+    }
+  }
+  const counts = held.map((check) => checkTable(connection, check));
+  const sequences: Record<string, number> = {};
+  if (tables.includes('sqlite_sequence')) {
+    for (const [name, seq] of db.selectArrays('SELECT name, seq FROM sqlite_sequence')) {
+      if (typeof name === 'string' && typeof seq === 'number') sequences[name] = seq;
+    }
+  }
+  return {
+    summary: summarise(db, 'main', counts[0], counts[1]),
+    sequences,
+    tables: held.map(({ table }) => table),
+  };
 }
 
-/** Replaces every roommate and expense with the checked backup's, all in one transaction. */
-export function replaceAll(connection: Connection, backup: CheckedBackup): DataSummary {
+/**
+ * Replaces every roommate and expense with those of the checked backup, all in one
+ * transaction. The file, sound by now, is opened beside the device's data for the length of
+ * the copy, and the rows are copied by SQLite itself, byte for byte.
+ */
+export function replaceAll(
+  connection: Connection,
+  bytes: Uint8Array,
+  backup: CheckedBackup,
+): DataSummary {
+  connection.db.exec(`ATTACH DATABASE ':memory:' AS ${BACKUP}`);
+  try {
+    deserialize(connection, connection.db, BACKUP, bytes);
+    copyAll(connection, backup);
+  } finally {
+    connection.db.exec(`DETACH DATABASE ${BACKUP}`);
+  }
+  return backup.summary;
+}
+
+function copyAll(connection: Connection, backup: CheckedBackup): void {
   const { db } = connection;
-  db.transaction('IMMEDIATE', () => {
+  // Deferred: an immediate start would ask the read-only backup for a write lock too. The
+  // first statement writes to main, and this connection is the file's only one.
+  db.transaction('DEFERRED', () => {
     const before = new Map(
-      db.selectArrays('SELECT name, seq FROM sqlite_sequence').map(([name, seq]) => [name, seq]),
+      db
+        .selectArrays('SELECT name, seq FROM main.sqlite_sequence')
+        .map(([name, seq]) => [name, seq]),
     );
-    db.exec(`DELETE FROM ${TABLES.expense}`);
-    db.exec(`DELETE FROM ${TABLES.roommate}`);
-    insertAll(db, TABLES.roommate, backup.roommates);
-    insertAll(db, TABLES.expense, backup.expenses);
-    replaceFormerRoommates(db, backup.formerRoommates);
+    for (const { table } of TABLE_CHECKS) db.exec(`DELETE FROM main.${table}`);
+    for (const table of backup.tables) {
+      const columns = COLUMNS[table].join(', ');
+      db.exec(
+        `INSERT INTO main.${table} (${columns}) SELECT ${columns} FROM ${BACKUP}.${table} ORDER BY id`,
+      );
+      connection.alive?.();
+    }
     // Ids given on this device before stay given: counters only ever grow.
-    for (const table of [TABLES.roommate, TABLES.expense]) {
+    for (const { table } of TABLE_CHECKS.filter(({ counted }) => counted)) {
       const seq = Math.max(
         Number(before.get(table) ?? 0),
         backup.sequences[table] ?? 0,
-        Number(db.selectValue(`SELECT COALESCE(MAX(id), 0) FROM ${table}`) ?? 0),
+        Number(db.selectValue(`SELECT COALESCE(MAX(id), 0) FROM main.${table}`) ?? 0),
       );
-      db.exec({ sql: 'DELETE FROM sqlite_sequence WHERE name = ?', bind: [table] });
-      db.exec({ sql: 'INSERT INTO sqlite_sequence (name, seq) VALUES (?, ?)', bind: [table, seq] });
+      db.exec({ sql: 'DELETE FROM main.sqlite_sequence WHERE name = ?', bind: [table] });
+      db.exec({
+        sql: 'INSERT INTO main.sqlite_sequence (name, seq) VALUES (?, ?)',
+        bind: [table, seq],
+      });
     }
   });
-  return backup.summary;
 }
 
 const COPY_NAME = /^copy-(\d+)-(\d+)-(\d+)-(reset|restore)\.db$/;
@@ -316,6 +450,40 @@ export async function listSafetyCopies(store: SafetyStore): Promise<SafetyCopy[]
   return copies.sort((a, b) => b.takenAt - a.takenAt || b.name.localeCompare(a.name));
 }
 
+/** Writes a copy of the data as it is now, and prunes nothing. */
+export async function writeSafetyCopy(
+  connection: Connection,
+  store: SafetyStore,
+  reason: SafetyReason,
+  now: number,
+): Promise<SafetyCopy> {
+  const { bytes, summary } = exportDatabase(connection);
+  connection.alive?.();
+  const existing = await listSafetyCopies(store);
+  // Two copies in one millisecond keep their order by a later stamp.
+  const takenAt = Math.max(now, (existing[0]?.takenAt ?? 0) + 1);
+  const name = `copy-${takenAt}-${summary.roommates}-${summary.expenses}-${reason}.db`;
+  await store.write(name, bytes);
+  connection.alive?.();
+  return { name, takenAt, reason, roommates: summary.roommates, expenses: summary.expenses };
+}
+
+/**
+ * Removes the oldest copies beyond the few kept, never one named in `keep`: those count
+ * towards the few, and the newest of the others fill the rest.
+ */
+export async function pruneSafetyCopies(
+  store: SafetyStore,
+  keep: readonly string[],
+): Promise<void> {
+  const copies = await listSafetyCopies(store);
+  const kept = copies.filter((copy) => keep.includes(copy.name)).length;
+  const others = copies.filter((copy) => !keep.includes(copy.name));
+  for (const old of others.slice(Math.max(0, SAFETY_COPIES_KEPT - kept))) {
+    await store.remove(old.name);
+  }
+}
+
 /** Keeps a copy of the data as it is now; only the newest few are kept. */
 export async function keepSafetyCopy(
   connection: Connection,
@@ -323,14 +491,9 @@ export async function keepSafetyCopy(
   reason: SafetyReason,
   now: number,
 ): Promise<SafetyCopy> {
-  const { bytes, summary } = exportDatabase(connection);
-  const existing = await listSafetyCopies(store);
-  // Two copies in one millisecond keep their order by a later stamp.
-  const takenAt = Math.max(now, (existing[0]?.takenAt ?? 0) + 1);
-  const name = `copy-${takenAt}-${summary.roommates}-${summary.expenses}-${reason}.db`;
-  await store.write(name, bytes);
-  for (const old of [...existing].slice(SAFETY_COPIES_KEPT - 1)) await store.remove(old.name);
-  return { name, takenAt, reason, roommates: summary.roommates, expenses: summary.expenses };
+  const copy = await writeSafetyCopy(connection, store, reason, now);
+  await pruneSafetyCopies(store, [copy.name]);
+  return copy;
 }
 
 /** A store in memory, for tests and for browsers without a private file system. */

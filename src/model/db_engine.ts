@@ -22,10 +22,13 @@ import {
   exportDatabase,
   keepSafetyCopy,
   listSafetyCopies,
+  pruneSafetyCopies,
   replaceAll,
   summariseDevice,
-  type SafetyStore,
+  writeSafetyCopy,
+  type DataSummary,
 } from './backup_engine';
+import type { SafetyStore } from './safety_store';
 
 export type { Connection } from './sql_rows';
 
@@ -164,13 +167,28 @@ function requireSafety(connection: Connection): SafetyStore {
   return connection.safety;
 }
 
-/** Before any restore, the data as it is now is kept, so the restore can be undone. */
-async function restore(connection: Connection, bytes: Uint8Array) {
-  const checked = checkBackup(connection.sqlite3, bytes);
-  if (connection.safety !== undefined) {
-    await keepSafetyCopy(connection, connection.safety, 'restore', Date.now());
+/**
+ * Checks the file whole, keeps the data as it is now as a safety copy, and replaces it all in
+ * one transaction. Only then are old copies pruned, never `restoring` (the copy whose data
+ * this is): a kill at any moment leaves a copy of the data being restored. A replace that
+ * fails takes its copy away again, so a refused file leaves the copies as they were.
+ */
+async function restore(connection: Connection, bytes: Uint8Array, restoring?: string) {
+  const checked = checkBackup(connection, bytes);
+  const store = connection.safety;
+  if (store === undefined) return replaceAll(connection, bytes, checked);
+  const copy = await writeSafetyCopy(connection, store, 'restore', Date.now());
+  let restored: DataSummary;
+  try {
+    restored = replaceAll(connection, bytes, checked);
+  } catch (error) {
+    await store.remove(copy.name).catch(() => undefined);
+    throw error;
   }
-  return replaceAll(connection, checked);
+  // The data is in place: a failed prune only leaves a copy more, pruned the next time.
+  const keep = restoring === undefined ? [copy.name] : [copy.name, restoring];
+  await pruneSafetyCopies(store, keep).catch(() => undefined);
+  return restored;
 }
 
 // Each operation is one statement on one table, or one transaction where a write changes two;
@@ -258,7 +276,7 @@ const HANDLERS: Handlers = {
     ) as unknown as PayerTotal[],
   summariseData: (connection) => summariseDevice(connection),
   exportDatabase: (connection) => exportDatabase(connection),
-  checkBackup: (connection, args) => checkBackup(connection.sqlite3, requireBytes(args)).summary,
+  checkBackup: (connection, args) => checkBackup(connection, requireBytes(args)).summary,
   restoreBackup: (connection, args) => restore(connection, requireBytes(args)),
   keepSafetyCopy: (connection, args) => {
     const reason = args[0] === 'restore' ? 'restore' : 'reset';
@@ -273,7 +291,7 @@ const HANDLERS: Handlers = {
     if (!copies.some((copy) => copy.name === name)) {
       throw new DbError({ code: DB_ERROR_CODES.backupRefused, message: BACKUP_TEXTS.copyGone });
     }
-    return restore(connection, await requireSafety(connection).read(name));
+    return restore(connection, await requireSafety(connection).read(name), name);
   },
 };
 

@@ -10,6 +10,7 @@ import {
   silenceWarnings,
   type Connection,
 } from './db_engine';
+import { beatDuringStatements } from './sql_rows';
 import {
   DB_ERROR_CODES,
   DB_ERROR_TEXTS,
@@ -28,21 +29,23 @@ interface WorkerScope {
 }
 const scope = globalThis as unknown as WorkerScope;
 
-// A long statement keeps the page's watchdog informed that the worker is busy, not gone.
+// Long work keeps the page's watchdog informed that the worker is busy, not gone: statements
+// beat every so many steps, file access on each call, loops in script every so many rows.
 const stillAlive = keepAlive((message) => scope.postMessage(message));
-const PROGRESS_STEPS = 50_000;
 
-// The storage pool turns any failed file write into a plain I/O error. A write the browser
-// refused for want of quota (an exception, or in Chromium a wrong count) is remembered here, so
-// the user is told the disk is full rather than that storage cannot be used at all.
+// Every file access of the worker passes here, for two reasons. The storage pool turns any
+// failed file write into a plain I/O error: a write the browser refused for want of quota (an
+// exception, or in Chromium a wrong count) is remembered, so the user is told the disk is full
+// rather than that storage cannot be used at all. And each access is a sign of life: a commit
+// writing many pages, or a copy read or written, runs no statement steps that could beat.
 let quotaRefused = false;
-function watchQuota(): void {
+function watchFileAccess(): void {
   type Method = (this: unknown, ...args: unknown[]) => unknown;
   const handle = (globalThis as { FileSystemSyncAccessHandle?: { prototype: object } })
     .FileSystemSyncAccessHandle?.prototype as
-    Record<'write' | 'truncate' | 'flush', Method> | undefined;
+    Record<'read' | 'write' | 'truncate' | 'flush', Method> | undefined;
   if (handle === undefined) return;
-  for (const name of ['write', 'truncate', 'flush'] as const) {
+  for (const name of ['read', 'write', 'truncate', 'flush'] as const) {
     const original = handle[name];
     handle[name] = function (this: unknown, ...args: unknown[]) {
       try {
@@ -52,6 +55,7 @@ function watchQuota(): void {
           // Chromium answers a write beyond the quota with a count that is not the length.
           if (result !== wanted) quotaRefused = true;
         }
+        stillAlive();
         return result;
       } catch (error) {
         if (error instanceof DOMException && error.name === 'QuotaExceededError') {
@@ -62,7 +66,7 @@ function watchQuota(): void {
     };
   }
 }
-watchQuota();
+watchFileAccess();
 
 function refine(record: DbErrorRecord): DbErrorRecord {
   const refused = quotaRefused;
@@ -122,16 +126,9 @@ async function initDB(): Promise<Connection> {
   const { OpfsSAHPoolDb } = await installPool(sqlite3);
   const db = new OpfsSAHPoolDb(DATABASE.path);
   openAtCurrentVersion(db);
-  sqlite3.capi.sqlite3_progress_handler(
-    db,
-    PROGRESS_STEPS,
-    () => {
-      stillAlive();
-      return 0;
-    },
-    0,
-  );
-  return { sqlite3, db, safety: await openSafetyStore() };
+  // Statements beat on their own; long work in script between them calls `alive` itself.
+  beatDuringStatements(sqlite3, db, stillAlive);
+  return { sqlite3, db, safety: await openSafetyStore(), alive: stillAlive };
 }
 
 const runRequest = createRequestRunner(initDB, {

@@ -9,7 +9,8 @@ import {
   type Connection,
   type CreationStep,
 } from './db_engine';
-import { memorySafetyStore, type SafetyStore } from './backup_engine';
+import { memorySafetyStore } from './backup_engine';
+import type { SafetyStore } from './safety_store';
 import type { ChangeListener, DbAccessState, DbTransport } from './db_protocol';
 
 let moduleLoad: Promise<Sqlite3Static> | undefined;

@@ -1,6 +1,12 @@
 // Safety copies in the browser's private file system, beside (not inside) the database's pool.
 
-import type { SafetyStore } from './backup_engine';
+/** Where safety copies live: the private file system in the browser, memory in tests. */
+export interface SafetyStore {
+  write(name: string, bytes: Uint8Array): Promise<void>;
+  read(name: string): Promise<Uint8Array>;
+  list(): Promise<string[]>;
+  remove(name: string): Promise<void>;
+}
 
 const FOLDER = 'safety-copies';
 const PART = '.part';
@@ -18,6 +24,20 @@ type FileHandle = FileSystemFileHandle & {
 type Folder = FileSystemDirectoryHandle & {
   keys(): AsyncIterable<string>;
 };
+
+// Written in pieces: each write is a sign of life to the page, and a copy can be 100 MB.
+const PIECE = 4 * 1024 * 1024;
+
+function writeWhole(handle: SyncHandle, bytes: Uint8Array): void {
+  handle.truncate(0);
+  for (let at = 0; at < bytes.length; at += PIECE) {
+    const piece = bytes.subarray(at, Math.min(at + PIECE, bytes.length));
+    if (handle.write(piece, { at }) !== piece.length) {
+      throw new Error('The safety copy could not be written in full');
+    }
+  }
+  handle.flush();
+}
 
 /** The store, or undefined where the browser has no private file system. */
 export async function openSafetyStore(): Promise<SafetyStore | undefined> {
@@ -42,11 +62,7 @@ export async function openSafetyStore(): Promise<SafetyStore | undefined> {
       const target = (await folder.getFileHandle(`${name}${PART}`, { create: true })) as FileHandle;
       const handle = await target.createSyncAccessHandle();
       try {
-        handle.truncate(0);
-        if (handle.write(bytes, { at: 0 }) !== bytes.length) {
-          throw new Error('The safety copy could not be written in full');
-        }
-        handle.flush();
+        writeWhole(handle, bytes);
       } finally {
         handle.close();
       }
@@ -58,9 +74,7 @@ export async function openSafetyStore(): Promise<SafetyStore | undefined> {
       const final = (await folder.getFileHandle(name, { create: true })) as FileHandle;
       const again = await final.createSyncAccessHandle();
       try {
-        again.truncate(0);
-        again.write(bytes, { at: 0 });
-        again.flush();
+        writeWhole(again, bytes);
       } finally {
         again.close();
       }

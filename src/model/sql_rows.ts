@@ -1,7 +1,7 @@
 // Rows as plain records, read the same way by every statement of the data store.
 
 import type { Database, SqlValue, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SafetyStore } from './backup_engine';
+import type { SafetyStore } from './safety_store';
 import { COLUMNS, type TableName } from './schema';
 
 export interface Connection {
@@ -9,6 +9,31 @@ export interface Connection {
   readonly db: Database;
   /** Where safety copies are kept; none where there is nowhere to keep them. */
   readonly safety?: SafetyStore;
+  /**
+   * Called often during long work (at most once a second is passed on), so the page's
+   * watchdog hears that the worker is busy, not gone.
+   */
+  readonly alive?: () => void;
+}
+
+/** SQLite virtual machine steps between two signs of life: a few milliseconds of work. */
+const STEPS_PER_BEAT = 50_000;
+
+/** Every long statement on `db` tells `alive` that it is still running. */
+export function beatDuringStatements(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  alive: () => void,
+): void {
+  sqlite3.capi.sqlite3_progress_handler(
+    db,
+    STEPS_PER_BEAT,
+    () => {
+      alive();
+      return 0;
+    },
+    0,
+  );
 }
 
 /** Integers past 2^53 arrive as BigInt; within the safe range they are plain numbers. */

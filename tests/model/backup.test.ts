@@ -1,8 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DB_ERROR_CODES, DBHelper, DbError } from '../../src/model/db_helper';
+import { SAFETY_COPIES_KEPT } from '../../src/model/backup_engine';
 import type { DbTransport } from '../../src/model/db_protocol';
-import { createMemoryTransport, loadSqlite } from '../../src/model/memory_transport';
+import {
+  createMemoryTransport,
+  loadSqlite,
+  openMemoryConnection,
+} from '../../src/model/memory_transport';
 import type { ExpenseValues, RoommateValues } from '../../src/model/rows';
+import { CREATE_STATEMENTS } from '../../src/model/schema';
+import type { Connection } from '../../src/model/sql_rows';
 
 const roommate = (n: number): RoommateValues => ({
   full_name: `Roommate ${n}`,
@@ -32,9 +39,9 @@ async function refusal(promise: Promise<unknown>): Promise<DbError> {
 }
 
 /** A database file made by hand, as another tool or a tampered backup would be. */
-async function fileOf(statements: readonly string[]): Promise<Uint8Array> {
+async function fileOf(statements: readonly string[], filename = ':memory:'): Promise<Uint8Array> {
   const sqlite3 = await loadSqlite();
-  const db = new sqlite3.oo1.DB(':memory:');
+  const db = new sqlite3.oo1.DB(filename, 'c');
   try {
     for (const sql of statements) db.exec(sql);
     return sqlite3.capi.sqlite3_js_db_export(db);
@@ -47,6 +54,15 @@ const APP_TABLES = [
   'CREATE TABLE Roommate (id INTEGER PRIMARY KEY AUTOINCREMENT, full_name TEXT NOT NULL, email TEXT UNIQUE, mobile_no TEXT NOT NULL, address TEXT, aadhar_no TEXT UNIQUE)',
   'CREATE TABLE Expense (id INTEGER PRIMARY KEY AUTOINCREMENT, date TEXT NOT NULL, time TEXT NOT NULL, amount REAL NOT NULL, payment_mode TEXT, purpose TEXT, item_name TEXT, roommate_id INTEGER)',
 ];
+
+/** The app's tables as another tool might declare them: nothing unique, no primary keys. */
+const LAX_TABLES = [
+  'CREATE TABLE Roommate (id INTEGER, full_name TEXT, email TEXT, mobile_no TEXT, address TEXT, aadhar_no TEXT)',
+  'CREATE TABLE Expense (id INTEGER, date TEXT, time TEXT, amount REAL, payment_mode TEXT, purpose TEXT, item_name TEXT, roommate_id INTEGER)',
+];
+
+const anExpense = (id: number, date: string, time = '10:00:00', item = "'Rice'"): string =>
+  `INSERT INTO Expense VALUES (${id}, '${date}', '${time}', 5, 'Cash', '', ${item}, 1)`;
 
 let transport: DbTransport;
 let db: DBHelper;
@@ -199,6 +215,86 @@ describe('a file to restore', () => {
       'This backup holds an expense with an invalid date (id 4)',
     ],
     [
+      'a date that is not on the calendar',
+      () => fileOf([...APP_TABLES, anExpense(4, '2026-02-30')]),
+      'This backup holds an expense with an invalid date (id 4)',
+    ],
+    [
+      'a month past December',
+      () => fileOf([...APP_TABLES, anExpense(5, '2026-13-01')]),
+      'This backup holds an expense with an invalid date (id 5)',
+    ],
+    [
+      'a leap day in a common year',
+      () => fileOf([...APP_TABLES, anExpense(6, '2025-02-29')]),
+      'This backup holds an expense with an invalid date (id 6)',
+    ],
+    [
+      'a time that is not on the clock',
+      () => fileOf([...APP_TABLES, anExpense(7, '2026-02-28', '25:61:00')]),
+      'This backup holds an expense with an invalid time (id 7)',
+    ],
+    [
+      'an item name that is not UTF-8',
+      () =>
+        fileOf([
+          ...APP_TABLES,
+          anExpense(8, '2026-02-28', '10:00:00', "CAST(x'52ff6365' AS TEXT)"),
+        ]),
+      'This backup holds an expense with an item name that is not valid text (id 8)',
+    ],
+    [
+      'a roommate name that is not UTF-8',
+      () =>
+        fileOf([
+          ...APP_TABLES,
+          "INSERT INTO Roommate VALUES (2, CAST(x'41c3' AS TEXT), NULL, '1', NULL, NULL)",
+        ]),
+      'This backup holds a roommate with a name that is not valid text (id 2)',
+    ],
+    [
+      // Bytes that SQLite would read as the JSON text "Asha".
+      'a roommate name stored as bytes',
+      () =>
+        fileOf([
+          ...LAX_TABLES,
+          "INSERT INTO Roommate VALUES (2, x'4741736861', NULL, '1', NULL, NULL)",
+        ]),
+      'This backup holds a roommate with an invalid name (id 2)',
+    ],
+    [
+      'two roommates with one email',
+      () =>
+        fileOf([
+          ...LAX_TABLES,
+          "INSERT INTO Roommate VALUES (1, 'A', 'same@x', '1', '', '1'), (2, 'B', 'same@x', '2', '', '2')",
+        ]),
+      'This backup holds two roommates with the email same@x',
+    ],
+    [
+      'two roommates with one Aadhar number',
+      () =>
+        fileOf([
+          ...LAX_TABLES,
+          "INSERT INTO Roommate VALUES (1, 'A', NULL, '1', '', '123412341234'), (2, 'B', NULL, '2', '', '123412341234')",
+        ]),
+      'This backup holds two roommates with the Aadhar number 123412341234',
+    ],
+    [
+      'two roommates with one id',
+      () =>
+        fileOf([
+          ...LAX_TABLES,
+          "INSERT INTO Roommate VALUES (3, 'A', NULL, '1', NULL, NULL), (3, 'B', NULL, '2', NULL, NULL)",
+        ]),
+      'This backup holds two roommates with the id 3',
+    ],
+    [
+      'two expenses with one id',
+      () => fileOf([...LAX_TABLES, anExpense(17, '2026-09-01'), anExpense(17, '2026-09-02')]),
+      'This backup holds two expenses with the id 17',
+    ],
+    [
       'a roommate without a phone number',
       () =>
         fileOf([
@@ -231,18 +327,87 @@ describe('a file to restore', () => {
     expect(await db.listSafetyCopies()).toEqual([]);
   });
 
-  it('that the store refuses midway leaves all the old data', async () => {
+  it('is refused before any copy is taken, so refused tries never use the copies up', async () => {
     await household();
-    const before = { roommates: await db.getRoommates(), expenses: await db.getExpenses() };
-    // Passes every check, but its two roommates share an email, which this schema forbids.
+    const monthEnd = await db.keepSafetyCopy('reset');
+    await db.deleteAllExpenses();
+    for (let i = 0; i < 3; i++) await db.keepSafetyCopy('reset');
+    const copies = await db.listSafetyCopies();
     const bytes = await fileOf([
-      ...APP_TABLES.map((sql) => sql.replace('email TEXT UNIQUE', 'email TEXT')),
+      ...LAX_TABLES,
       "INSERT INTO Roommate VALUES (1, 'A', 'same@x', '1', '', '1'), (2, 'B', 'same@x', '2', '', '2')",
     ]);
-    await refusal(db.restoreBackup(bytes));
-    expect({ roommates: await db.getRoommates(), expenses: await db.getExpenses() }).toEqual(
-      before,
+    for (let i = 0; i < SAFETY_COPIES_KEPT; i++) await refusal(db.restoreBackup(bytes));
+    expect(await db.listSafetyCopies()).toEqual(copies);
+    expect(copies.map((c) => c.name)).toContain(monthEnd.name);
+  });
+
+  it('reads whole when SQLite left it in write-ahead-log mode, leap day and all texts kept', async () => {
+    const name = '\uFEFFZoë 🏠 फ्लैट';
+    // On a file of its own: an in-memory database cannot be put in that mode.
+    const bytes = await fileOf(
+      [
+        'PRAGMA locking_mode = EXCLUSIVE',
+        'PRAGMA journal_mode = WAL',
+        ...CREATE_STATEMENTS,
+        `INSERT INTO Roommate VALUES (1, '${name}' || char(0) || 'end', NULL, '1', NULL, NULL)`,
+        anExpense(1, '2024-02-29', '23:59:59'),
+      ],
+      `/wal-${Date.now()}.db`,
     );
+    expect([bytes[18], bytes[19]]).toEqual([2, 2]);
+    expect(await db.restoreBackup(bytes)).toMatchObject({ roommates: 1, expenses: 1 });
+    expect((await db.getRoommates())[0].full_name).toBe(`${name}\u0000end`);
+    expect((await db.getExpenses())[0]).toMatchObject({ date: '2024-02-29', time: '23:59:59' });
+  });
+});
+
+describe('a replace that fails after the checks', () => {
+  // A device whose store refuses new expenses while the table Fail holds a row, as a full disk would.
+  let device: Connection;
+  beforeEach(() => {
+    transport = createMemoryTransport({
+      open: async () => {
+        device = await openMemoryConnection({
+          creationStep: (opened) => {
+            for (const sql of CREATE_STATEMENTS) opened.exec(sql);
+            opened.exec('CREATE TABLE Fail (x)');
+            opened.exec(
+              "CREATE TRIGGER full BEFORE INSERT ON Expense WHEN EXISTS (SELECT 1 FROM Fail) BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+            );
+          },
+        });
+        return device;
+      },
+    });
+    db = new DBHelper(transport);
+  });
+
+  it('leaves the data and the copies as they were, and the oldest copy restores after', async () => {
+    await household();
+    const oldest = await db.keepSafetyCopy('reset');
+    const expenses = await db.getExpenses();
+    await db.deleteAllExpenses();
+    for (let i = 1; i < SAFETY_COPIES_KEPT; i++) await db.keepSafetyCopy('reset');
+    const copies = await db.listSafetyCopies();
+    expect(copies.at(-1)).toEqual(oldest);
+
+    device.db.exec('INSERT INTO Fail VALUES (1)');
+    await expect(db.restoreSafetyCopy(oldest.name)).rejects.toThrow('disk full');
+    expect(await db.listSafetyCopies()).toEqual(copies);
+    expect(await db.getExpenses()).toEqual([]);
+
+    device.db.exec('DELETE FROM Fail');
+    await db.restoreSafetyCopy(oldest.name);
+    expect(await db.getExpenses()).toEqual(expenses);
+    const after = await db.listSafetyCopies();
+    expect(after).toHaveLength(SAFETY_COPIES_KEPT);
+    // The copy restored is kept, the one taken before it too; the next oldest made room.
+    expect(after.map((c) => c.name)).toEqual([
+      expect.stringMatching(/-restore\.db$/),
+      ...copies.slice(0, -2).map((c) => c.name),
+      oldest.name,
+    ]);
   });
 });
 
