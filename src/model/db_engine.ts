@@ -62,6 +62,9 @@ export function openAtCurrentVersion(
   upgrades: Readonly<Record<number, readonly string[]>> = UPGRADE_STATEMENTS,
 ): void {
   try {
+    // A deleted roommate's contact and Aadhar number must not linger in free pages, where a
+    // backup (the file itself) would carry them on.
+    db.exec('PRAGMA secure_delete = ON');
     const version = readUserVersion(db);
     if (version === DATABASE.version) return;
     db.transaction('EXCLUSIVE', () => {

@@ -263,6 +263,17 @@ describe('the names kept of deleted roommates', () => {
     expect(await db.getRoommates()).toEqual([]);
   });
 
+  it('leave no trace of the contact and identity details in the file a backup copies', async () => {
+    const id = await db.insertRoommate(asha);
+    await db.insertExpense(expense(id));
+    await db.deleteRoommate(id);
+    const file = new TextDecoder('latin1').decode((await db.exportDatabase()).bytes);
+    expect(file).toContain('Asha Rao');
+    for (const detail of [asha.email, asha.mobile_no, asha.aadhar_no, asha.address]) {
+      expect(file).not.toContain(detail);
+    }
+  });
+
   it('go with the month-end reset and come back with its undo', async () => {
     const id = await db.insertRoommate(asha);
     await db.insertExpense(expense(id));
