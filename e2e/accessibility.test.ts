@@ -165,7 +165,7 @@ async function walkThroughTheApp(page: Page): Promise<string[]> {
   await audit.check('month end confirmation');
   await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
   await openRoute(page, '/table');
-  await expect(page.getByText('Soap', { exact: true })).toBeVisible();
+  await expect(page.getByRole('cell', { name: 'Soap', exact: true })).toBeVisible();
   await audit.check('expense table');
   await page.getByRole('button', { name: 'Export as PDF' }).first().click();
   await expect(documentDialog(page).getByRole('button', { name: 'Download' })).toBeVisible();
