@@ -80,6 +80,8 @@ test.describe('on a phone held on its side', () => {
     for (const item of ['Rice', 'Milk', 'Soap', 'Bread']) {
       await addExpense(page, { roommate: 'Asha', item, amount: '10' });
     }
+    // Made anew, the list starts at its top (after a save it shows the new card).
+    await openTab(page, 'Settlement');
     await openTab(page, 'Expenses');
     const cards = page.getByRole('button', { name: / - ₹/ });
     await expect(cards.first()).toBeVisible();
