@@ -205,13 +205,14 @@ export const FixedRows = memo(function FixedRows(props: FixedRowsProps): ReactNo
   const scroller = useRef<HTMLDivElement | null>(null);
   // Until the scroller is measured, the window's height: at most a row or two too many.
   const [view, setView] = useState<View>(() => viewAt(0, window.innerHeight, rowHeight, false));
-  // The item focused last (-1: none), which Tab enters the list at while it is drawn.
-  const [current, setCurrent] = useState(-1);
-  const [resetKey, setResetKey] = useState(props.resetKey);
-  if (resetKey !== props.resetKey) {
-    setResetKey(props.resetKey);
-    setCurrent(-1);
-  }
+  // The item focused last (-1: none), which Tab enters the list at while it is drawn; it
+  // counts only under the reset key it was focused under.
+  const { resetKey } = props;
+  const [focusedLast, setFocusedLast] = useState({ resetKey, item: -1 });
+  const current = focusedLast.resetKey === resetKey ? focusedLast.item : -1;
+  const setCurrent = (item: number): void => {
+    if (item !== current) setFocusedLast({ resetKey, item });
+  };
   // What the listeners below see: the last committed props and view.
   const latest = useRef({ props, view });
   const lastScroll = useRef({ at: 0, y: 0 });
