@@ -56,10 +56,8 @@ export const ExpenseCardList = memo(function ExpenseCardList(props: {
   readonly footer: number;
   /** Kept in the page but not shown. */
   readonly hidden?: boolean;
-  readonly scrollerRef?: (element: HTMLElement | null) => void;
-  readonly atTopStateChange?: (atTop: boolean) => void;
-  /** A new value puts the keyboard's place back on the first card. */
-  readonly resetKey?: unknown;
+  /** A new value starts the list over at its first card (a new search). */
+  readonly startKey?: unknown;
   /** A card to scroll into view, once per new object. */
   readonly reveal?: { readonly item: number } | null;
 }): ReactNode {
@@ -133,9 +131,7 @@ export const ExpenseCardList = memo(function ExpenseCardList(props: {
         rowClassName="expense-row"
         rowsClassName="expense-rows"
         footer={props.footer}
-        scrollerRef={props.scrollerRef}
-        atTopChange={props.atTopStateChange}
-        resetKey={props.resetKey}
+        startKey={props.startKey}
         reveal={props.reveal}
       />
     </div>

@@ -3,7 +3,6 @@ import {
   useCallback,
   useEffect,
   useId,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -135,23 +134,6 @@ function SearchableList(props: {
     [navigator],
   );
 
-  // A new search shows its first matches, wherever the list was; a reload keeps the place.
-  const scroller = useRef<HTMLElement | null>(null);
-  const atTop = useRef(true);
-  const setScroller = useCallback((element: HTMLElement | null) => {
-    scroller.current = element;
-  }, []);
-  const onAtTop = useCallback((top: boolean) => {
-    atTop.current = top;
-  }, []);
-  const searched = useRef(query);
-  useLayoutEffect(() => {
-    if (searched.current === query) return;
-    searched.current = query;
-    // Only when needed: setting the position makes the browser lay the page out at once.
-    if (!atTop.current && scroller.current !== null) scroller.current.scrollTop = 0;
-  }, [query]);
-
   // A saved expense is shown once, when its card is there; a search that hides it drops it.
   // It joins the end, so it is looked for from there.
   const [reveal, setReveal] = useState<{ readonly item: number } | null>(null);
@@ -185,9 +167,8 @@ function SearchableList(props: {
           onOpen={onOpen}
           footer={props.footer}
           hidden={none}
-          scrollerRef={setScroller}
-          atTopStateChange={onAtTop}
-          resetKey={query}
+          // A new search shows its first matches, wherever the list was; a reload keeps the place.
+          startKey={query}
           reveal={reveal}
         />
       </>

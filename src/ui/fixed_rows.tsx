@@ -46,8 +46,11 @@ export interface FixedRowsProps {
   readonly renderRow: (index: number, tabbable: number) => ReactNode;
   /** The list's accessible name. */
   readonly label: string;
-  /** A new value puts the keyboard's place back at the top: a new search shows other items. */
-  readonly resetKey?: unknown;
+  /**
+   * A new value starts the list over: scrolled to its top, the keyboard's place back on the
+   * first item (a new search shows other items).
+   */
+  readonly startKey?: unknown;
   /** An item to scroll into view, once per new object (an item just added). */
   readonly reveal?: { readonly item: number } | null;
   /** The inside of a row while the list flies past (by default the row is not drawn). */
@@ -60,8 +63,6 @@ export interface FixedRowsProps {
   readonly rowsClassName: string;
   /** Room under the last row, in pixels. */
   readonly footer: number;
-  readonly scrollerRef?: (element: HTMLElement | null) => void;
-  readonly atTopChange?: (atTop: boolean) => void;
 }
 
 interface View {
@@ -206,25 +207,24 @@ export const FixedRows = memo(function FixedRows(props: FixedRowsProps): ReactNo
   // Until the scroller is measured, the window's height: at most a row or two too many.
   const [view, setView] = useState<View>(() => viewAt(0, window.innerHeight, rowHeight, false));
   // The item focused last (-1: none), which Tab enters the list at while it is drawn; it
-  // counts only under the reset key it was focused under.
-  const { resetKey } = props;
-  const [focusedLast, setFocusedLast] = useState({ resetKey, item: -1 });
-  const current = focusedLast.resetKey === resetKey ? focusedLast.item : -1;
+  // counts only under the start key it was focused under.
+  const { startKey } = props;
+  const [focusedLast, setFocusedLast] = useState({ startKey, item: -1 });
+  const current = focusedLast.startKey === startKey ? focusedLast.item : -1;
   const setCurrent = (item: number): void => {
-    if (item !== current) setFocusedLast({ resetKey, item });
+    if (item !== current) setFocusedLast({ startKey, item });
   };
   // What the listeners below see: the last committed props and view.
   const latest = useRef({ props, view });
   const lastScroll = useRef({ at: 0, y: 0 });
+  const atTop = useRef(true);
   useLayoutEffect(() => {
     latest.current = { props, view };
   });
 
-  const { scrollerRef } = props;
   useLayoutEffect(() => {
     const element = scroller.current;
     if (element === null) return undefined;
-    scrollerRef?.(element);
     const fit = (): void => {
       // Hidden, it keeps its rows for when it shows again.
       if (element.clientHeight === 0) return;
@@ -237,17 +237,14 @@ export const FixedRows = memo(function FixedRows(props: FixedRowsProps): ReactNo
     // Not measured at once: that would lay the page out in the middle of its first render.
     const resizes = new ResizeObserver(fit);
     resizes.observe(element);
-    return () => {
-      resizes.disconnect();
-      scrollerRef?.(null);
-    };
-  }, [scrollerRef]);
+    return () => resizes.disconnect();
+  }, []);
 
   useEffect(() => {
     const element = scroller.current;
     if (element === null) return undefined;
     lastScroll.current = { at: 0, y: element.scrollTop };
-    let atTop = element.scrollTop <= 0;
+    atTop.current = element.scrollTop <= 0;
     let still: ReturnType<typeof setTimeout> | undefined;
     // A focused item scrolled out of the page, waiting for the list to draw items again.
     let lost: { readonly column: number; readonly down: boolean } | null = null;
@@ -303,10 +300,7 @@ export const FixedRows = memo(function FixedRows(props: FixedRowsProps): ReactNo
         ...viewAt(y, was.height, height, flying),
         scrolledRows: latest.current.props.renderRow,
       });
-      if (atTop !== y <= 0) {
-        atTop = y <= 0;
-        latest.current.props.atTopChange?.(atTop);
-      }
+      atTop.current = y <= 0;
       clearTimeout(still);
       if (flying)
         still = setTimeout(() => show({ ...latest.current.view, flying: false }), STILL_MS);
@@ -317,6 +311,18 @@ export const FixedRows = memo(function FixedRows(props: FixedRowsProps): ReactNo
       clearTimeout(still);
     };
   }, []);
+
+  // Drawn at the top in the same frame, so the tab stop is there too before any scroll event.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    // Only when needed: setting the position makes the browser lay the page out at once.
+    if (element === null || atTop.current) return;
+    element.scrollTop = 0;
+    atTop.current = true;
+    lastScroll.current = { at: performance.now(), y: 0 };
+    const { height, scrolledRows } = latest.current.view;
+    setView({ ...viewAt(0, height, latest.current.props.rowHeight, false), scrolledRows });
+  }, [startKey]);
 
   useLayoutEffect(() => {
     const element = scroller.current;
