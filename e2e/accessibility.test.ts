@@ -167,7 +167,7 @@ const JOURNEYS: Readonly<Record<string, (page: Page, audit: Audit) => Promise<vo
     await expect(expenseCard(page, 'Rice')).toBeVisible();
     await audit.check('expense list route');
     await openRoute(page, '/table');
-    await expect(page.getByText('Soap', { exact: true })).toBeVisible();
+    await expect(page.getByRole('cell', { name: 'Soap', exact: true })).toBeVisible();
     await audit.check('expense table');
     await checkDocument(page, audit, 'the table');
     await openRoute(page, '/monthlySummary');

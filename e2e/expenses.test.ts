@@ -72,7 +72,7 @@ test.describe('adding an expense', () => {
     await expect(card).toContainText('Roommate: Asha');
     await expect(card).toContainText('Mode: Cash');
     await expect(card).toContainText(/Purpose:\s*Date:/);
-    const dateLine = card.getByText(/^Date: /);
+    const dateLine = card.getByText(/^Date: .*Time: /);
     await expect(dateLine).toHaveText(/^Date: \d{4}-\d{2}-\d{2} {2}Time: \d{2}:\d{2}:\d{2}$/);
     const [, date, time] =
       /Date: (\S+) {2}Time: (\S+)/.exec((await dateLine.textContent()) ?? '') ?? [];
@@ -339,7 +339,9 @@ test('a long item name and purpose end in an ellipsis on a card of the usual hei
       `^${item} - ₹10\\.0 Roommate: Asha Mode: Cash Purpose: ${purpose} Date: \\S+ Time: `,
     ),
   );
-  for (const text of [`${item} - ₹10.0`, `Purpose: ${purpose}`]) {
+  // The item gives way to the amount, which stays whole beside it.
+  await expect(card.getByText(`${item} - ₹10.0`, { exact: true })).toBeVisible();
+  for (const text of [item, `Purpose: ${purpose}`]) {
     const line = card.getByText(text, { exact: true });
     // Drawn on one line, cut short, with the rest of the text still there.
     const drawn = await line.evaluate((element) => ({
@@ -426,15 +428,12 @@ test('a long list keeps only the cards in view in the page, yet search and scrol
   });
   await expect(expenseCard(page, 'Item 201')).toBeInViewport();
 
-  // A focused card scrolled far out of view lets the focus go: its elements show other rows.
+  // A focused card scrolled far out of view lets the focus go (its elements show other rows)
+  // to a card in view.
   await expenseCard(page, 'Item 201').focus();
   await page.mouse.wheel(0, 5000);
   await expect(expenseCard(page, 'Item 201')).toHaveCount(0);
-  const focused = await page.evaluate(() => {
-    const element = document.activeElement;
-    return element instanceof HTMLButtonElement ? (element.textContent ?? '') : '';
-  });
-  expect(focused.includes(' - ₹') && !focused.startsWith('Item 201 - ')).toBe(false);
+  await expect(expenseCards(page).and(page.locator(':focus'))).toBeInViewport();
 
   // A new search starts at its first match, wherever the list was.
   await searchInput(page).fill('item 3');

@@ -89,8 +89,8 @@ const DESTINATION_LABEL = {
 interface Tab {
   readonly label: string;
   readonly icon: ReactNode;
-  /** Created afresh each time the tab is selected. */
-  readonly body: () => ReactNode;
+  /** Created afresh each time the tab is selected; told of an expense just saved. */
+  readonly body: (newExpense: number | null) => ReactNode;
   readonly addButton: boolean;
 }
 
@@ -98,7 +98,7 @@ const TABS: readonly Tab[] = [
   {
     label: 'Expenses',
     icon: <MonetizationOnIcon />,
-    body: () => <ExpenseListScreen />,
+    body: (newExpense) => <ExpenseListScreen newExpense={newExpense} />,
     addButton: true,
   },
   {
@@ -122,6 +122,8 @@ export function Home(): ReactNode {
   const [selected, setSelected] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
   const [menuWanted, setMenuWanted] = useState(false);
+  // Shown by the list once, on the tab it was saved from.
+  const [newExpense, setNewExpense] = useState<number | null>(null);
   if (menuOpen && !menuWanted) setMenuWanted(true);
   const [swipe] = useState(() => new EdgeSwipe());
   const clearance = useMessageClearance();
@@ -178,14 +180,14 @@ export function Home(): ReactNode {
         }}
       >
         {/* A tab that fails to draw leaves the bar and the other tabs usable. */}
-        <ErrorBoundary>{tab.body()}</ErrorBoundary>
+        <ErrorBoundary>{tab.body(newExpense)}</ErrorBoundary>
       </Box>
 
       {tab.addButton && (
         <ButtonBase
           focusRipple
           aria-label="Add expense"
-          onClick={() => void navigator.push(<AddExpenseForm />)}
+          onClick={() => void navigator.push(<AddExpenseForm onSaved={setNewExpense} />)}
           sx={{
             ...FLOATING_BUTTON,
             position: 'absolute',
@@ -235,7 +237,10 @@ export function Home(): ReactNode {
             <ButtonBase
               key={each.label}
               focusRipple
-              onClick={() => setSelected(index)}
+              onClick={() => {
+                setSelected(index);
+                setNewExpense(null);
+              }}
               sx={[DESTINATION, index === selected && { color: COLOURS.ink }]}
             >
               {each.icon}

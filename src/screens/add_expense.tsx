@@ -20,6 +20,8 @@ import { FormColumn, SubmitButton, TextInput } from '../ui/form';
 export function AddExpenseForm(props: {
   /** The clock read at the save press; the local clock unless a test gives its own. */
   readonly now?: () => Date;
+  /** Told the new expense's id once it is stored. */
+  readonly onSaved?: (id: number) => void;
 }): ReactNode {
   const navigator = useNavigator();
   // The new roommate shows up by itself once added from here.
@@ -32,7 +34,11 @@ export function AddExpenseForm(props: {
           rows.length === 0 ? (
             <NoRoommate onAdd={() => void navigator.push(<AddRoommate />)} />
           ) : (
-            <ExpenseForm roommates={rows} now={props.now ?? (() => new Date())} />
+            <ExpenseForm
+              roommates={rows}
+              now={props.now ?? (() => new Date())}
+              onSaved={props.onSaved}
+            />
           )
         }
       </LoadView>
@@ -56,6 +62,7 @@ function NoRoommate(props: { readonly onAdd: () => void }): ReactNode {
 function ExpenseForm(props: {
   readonly roommates: readonly RoommateRow[];
   readonly now: () => Date;
+  readonly onSaved: ((id: number) => void) | undefined;
 }): ReactNode {
   const screen = useScreen();
   const messages = useMessages();
@@ -76,8 +83,9 @@ function ExpenseForm(props: {
     if (!result.ok) return;
     await run(
       () => new DBHelper().insertExpense(result.values),
-      () => {
+      (id) => {
         messages.show('Expense saved!');
+        props.onSaved?.(id);
         screen.close(true);
       },
     );

@@ -56,14 +56,16 @@ export const ExpenseCardList = memo(function ExpenseCardList(props: {
   readonly footer: number;
   /** Kept in the page but not shown. */
   readonly hidden?: boolean;
-  readonly scrollerRef?: (element: HTMLElement | null) => void;
-  readonly atTopStateChange?: (atTop: boolean) => void;
+  /** A new value starts the list over at its first card (a new search). */
+  readonly startKey?: unknown;
+  /** A card to scroll into view, once per new object. */
+  readonly reveal?: { readonly item: number } | null;
 }): ReactNode {
   const { rows, names, onOpen, columns } = props;
   const [rowHeight] = useState(() => rowHeightFor(rootFontSize()));
 
   const renderRow = useCallback(
-    (index: number): ReactNode => {
+    (index: number, tabbable: number): ReactNode => {
       const first = index * columns;
       const cards: ReactNode[] = [];
       for (let i = first; i < Math.min(first + columns, rows.length); i++) {
@@ -74,6 +76,9 @@ export const ExpenseCardList = memo(function ExpenseCardList(props: {
             row={row}
             roommate={row.roommate_id === null ? undefined : names.get(row.roommate_id)}
             onOpen={onOpen}
+            index={i}
+            size={rows.length}
+            tabbable={i === tabbable}
           />,
         );
       }
@@ -92,7 +97,15 @@ export const ExpenseCardList = memo(function ExpenseCardList(props: {
   const spareRow = useCallback(
     () =>
       Array.from({ length: columns }, (_, i) => (
-        <ExpenseCard key={i} row={SPARE} roommate={undefined} onOpen={onOpen} />
+        <ExpenseCard
+          key={i}
+          row={SPARE}
+          roommate={undefined}
+          onOpen={onOpen}
+          index={-1}
+          size={0}
+          tabbable={false}
+        />
       )),
     [columns, onOpen],
   );
@@ -107,7 +120,9 @@ export const ExpenseCardList = memo(function ExpenseCardList(props: {
   return (
     <div className="expense-list" data-columns={columns} style={style} hidden={props.hidden}>
       <FixedRows
-        count={Math.ceil(rows.length / columns)}
+        count={rows.length}
+        perRow={columns}
+        label="Expenses"
         rowHeight={rowHeight}
         renderRow={renderRow}
         flyingRow={flyingRow}
@@ -116,8 +131,8 @@ export const ExpenseCardList = memo(function ExpenseCardList(props: {
         rowClassName="expense-row"
         rowsClassName="expense-rows"
         footer={props.footer}
-        scrollerRef={props.scrollerRef}
-        atTopChange={props.atTopStateChange}
+        startKey={props.startKey}
+        reveal={props.reveal}
       />
     </div>
   );
@@ -135,30 +150,55 @@ const SPARE: ExpenseRow = {
   roommate_id: null,
 };
 
+/**
+ * One expense. The item says its place ("3 of 25") itself, for the cards not in the page; the
+ * button says it too, as the focus lands on the button, not the item.
+ */
 const ExpenseCard = memo(function ExpenseCard(props: {
   readonly row: ExpenseRow;
   readonly roommate: string | undefined;
   readonly onOpen: (row: ExpenseRow) => void;
+  /** Its place among the cards shown. */
+  readonly index: number;
+  readonly size: number;
+  readonly tabbable: boolean;
 }): ReactNode {
-  const { row, onOpen } = props;
+  const { row, onOpen, index, size } = props;
+  const place = `${index + 1} of ${size}`;
   return (
-    <button type="button" className="expense-card" onClick={() => onOpen(row)}>
-      <svg
-        className="expense-mode"
-        data-mode={modeOf(row.payment_mode)}
-        viewBox="0 0 24 24"
-        aria-hidden="true"
-        focusable="false"
+    <div role="listitem" aria-posinset={index + 1} aria-setsize={size} className="expense-item">
+      <button
+        type="button"
+        className="expense-card"
+        data-item={index}
+        tabIndex={props.tabbable ? 0 : -1}
+        aria-description={place}
+        onClick={() => onOpen(row)}
       >
-        {MODE_ICONS}
-      </svg>
-      <span className="expense-texts">
-        <span className="expense-title">{`${row.item_name ?? ''} - ₹${plainNumberText(row.amount)}`}</span>
-        <span>{`Roommate: ${props.roommate ?? 'Unknown'}`}</span>
-        <span>{`Mode: ${row.payment_mode ?? ''}`}</span>
-        <span>{`Purpose: ${row.purpose ?? 'N/A'}`}</span>
-        <span className="expense-when">{`Date: ${row.date}  Time: ${row.time}`}</span>
-      </span>
-    </button>
+        <svg
+          className="expense-mode"
+          data-mode={modeOf(row.payment_mode)}
+          viewBox="0 0 24 24"
+          aria-hidden="true"
+          focusable="false"
+        >
+          {MODE_ICONS}
+        </svg>
+        <span className="expense-texts">
+          {/* The item and the date give way to a long text; the amount and the time stay. */}
+          <span className="expense-title">
+            <span className="expense-cut">{row.item_name ?? ''}</span>
+            <span className="expense-whole">{` - ₹${plainNumberText(row.amount)}`}</span>
+          </span>
+          <span>{`Roommate: ${props.roommate ?? 'Unknown'}`}</span>
+          <span>{`Mode: ${row.payment_mode ?? ''}`}</span>
+          <span>{`Purpose: ${row.purpose ?? 'N/A'}`}</span>
+          <span className="expense-when">
+            <span className="expense-cut">{`Date: ${row.date}`}</span>
+            <span className="expense-whole">{`  Time: ${row.time}`}</span>
+          </span>
+        </span>
+      </button>
+    </div>
   );
 });

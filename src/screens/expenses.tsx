@@ -3,7 +3,6 @@ import {
   useCallback,
   useEffect,
   useId,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -69,7 +68,11 @@ function addToList(data: ListData, added: readonly ExpenseRow[]): ListData | nul
 }
 
 /** Every expense as a card, narrowed by a search of the item names. */
-export function ExpenseListScreen(props: { readonly asRoute?: boolean }): ReactNode {
+export function ExpenseListScreen(props: {
+  readonly asRoute?: boolean;
+  /** The id of an expense just saved: the list scrolls to its card once it is there. */
+  readonly newExpense?: number | null;
+}): ReactNode {
   const clearance = useMessageClearance();
   // Read again after any change to the store, keeping the cards, the search and the scroll.
   const { state, reload } = useStoredData(SHOWS.both, readList, {
@@ -101,6 +104,7 @@ export function ExpenseListScreen(props: { readonly asRoute?: boolean }): ReactN
         failure={failure}
         columns={columns}
         footer={asRoute ? 16 : 88 + clearance}
+        newExpense={props.newExpense ?? null}
       />
     </ScreenFrame>
   );
@@ -119,8 +123,9 @@ function SearchableList(props: {
   readonly columns: number;
   /** Room under the last card, in pixels. */
   readonly footer: number;
+  readonly newExpense: number | null;
 }): ReactNode {
-  const { data } = props;
+  const { data, newExpense } = props;
   const navigator = useNavigator();
   const [query, setQuery] = useState('');
   // Reapplied after every reload too, so the list always matches the search box.
@@ -130,22 +135,15 @@ function SearchableList(props: {
     [navigator],
   );
 
-  // A new search shows its first matches, wherever the list was; a reload keeps the place.
-  const scroller = useRef<HTMLElement | null>(null);
-  const atTop = useRef(true);
-  const setScroller = useCallback((element: HTMLElement | null) => {
-    scroller.current = element;
-  }, []);
-  const onAtTop = useCallback((top: boolean) => {
-    atTop.current = top;
-  }, []);
-  const searched = useRef(query);
-  useLayoutEffect(() => {
-    if (searched.current === query) return;
-    searched.current = query;
-    // Only when needed: setting the position makes the browser lay the page out at once.
-    if (!atTop.current && scroller.current !== null) scroller.current.scrollTop = 0;
-  }, [query]);
+  // A saved expense is shown once, when its card is there; a search that hides it drops it.
+  // It joins the end, so it is looked for from there.
+  const [reveal, setReveal] = useState<{ readonly item: number } | null>(null);
+  const [revealed, setRevealed] = useState<number | null>(null);
+  if (newExpense !== null && revealed !== newExpense && data !== undefined) {
+    const item = shown.findLastIndex((r) => r.id === newExpense);
+    if (item >= 0) setReveal({ item });
+    if (item >= 0 || data.rows.some((r) => r.id === newExpense)) setRevealed(newExpense);
+  }
 
   let body: ReactNode;
   if (props.failure !== undefined) {
@@ -170,8 +168,9 @@ function SearchableList(props: {
           onOpen={onOpen}
           footer={props.footer}
           hidden={none}
-          scrollerRef={setScroller}
-          atTopStateChange={onAtTop}
+          // A new search shows its first matches, wherever the list was; a reload keeps the place.
+          startKey={query}
+          reveal={reveal}
         />
       </>
     );
