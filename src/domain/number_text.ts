@@ -33,9 +33,26 @@ export function twoDecimalText(n: number): string {
   return text === '-0.00' ? '0.00' : text;
 }
 
-/** "₹" and the shortest text, as the list and the detail screen show an amount: 10 -> "₹10.0". */
-export function plainAmount(n: number): string {
-  return `₹${plainNumberText(n)}`;
+/**
+ * The sign and the shortest text, as the list and the detail screen show an amount: 10 ->
+ * "₹10.0". The one-expense document spells the sign "Rs".
+ */
+export function plainAmount(n: number, sign: '₹' | 'Rs' = '₹'): string {
+  return `${sign}${plainNumberText(n)}`;
+}
+
+/** Two-decimal rupee text of whole paise: 2500 -> "25.00", -5 -> "-0.05". */
+export function paiseText(paise: number): string {
+  if (!Number.isSafeInteger(paise)) throw new RangeError(`not a whole number of paise: ${paise}`);
+  const whole = Math.abs(paise);
+  const rupees = Math.floor(whole / 100);
+  const rest = String(whole % 100).padStart(2, '0');
+  return `${paise < 0 ? '-' : ''}${rupees}.${rest}`;
+}
+
+/** "₹" and the two-decimal text of whole paise, as the payment lines count: 2500 -> "₹25.00". */
+export function formatPaise(paise: number): string {
+  return `₹${paiseText(paise)}`;
 }
 
 /** "₹" and the two-decimal text: 250.5 -> "₹250.50", -5 -> "₹-5.00". */

@@ -1,6 +1,8 @@
 // Balances against an equal share, and the fewest payments that settle them.
 
 import { twoDecimalText } from './number_text';
+
+export { paiseText } from './number_text';
 import { grandTotalOf, payerTotalsOf, type PayerTotal } from './payer_totals';
 import { distinctNames, withTag } from './roommate_names';
 
@@ -186,15 +188,6 @@ function toPaise(rupees: number): number {
   const paise = Number(twoDecimalText(rupees).replace('.', ''));
   if (!Number.isSafeInteger(paise)) throw new RangeError(`not a payable amount: ${rupees}`);
   return paise;
-}
-
-/** Two-decimal rupee text of whole paise: 2500 -> "25.00", -5 -> "-0.05". */
-export function paiseText(paise: number): string {
-  if (!Number.isSafeInteger(paise)) throw new RangeError(`not a whole number of paise: ${paise}`);
-  const whole = Math.abs(paise);
-  const rupees = Math.floor(whole / 100);
-  const rest = String(whole % 100).padStart(2, '0');
-  return `${paise < 0 ? '-' : ''}${rupees}.${rest}`;
 }
 
 /**

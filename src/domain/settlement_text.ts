@@ -2,9 +2,8 @@
 // line per payment, and the notes under the payments.
 
 import { expenseStamp } from './date_stamp';
-import { formatAmount } from './number_text';
+import { formatAmount, formatPaise } from './number_text';
 import {
-  paiseText,
   suggestPayments,
   type Party,
   type PaymentPlan,
@@ -38,7 +37,7 @@ export interface PaymentTexts {
   readonly notes: readonly string[];
 }
 
-const rupees = (paise: number): string => `₹${paiseText(paise)}`;
+const rupees = formatPaise;
 
 /** "a", "a and b", "a, b and c". */
 function listed(parts: readonly string[]): string {

@@ -1,6 +1,6 @@
 import { memo, useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { FixedRows, type FlyingSpeed } from '../ui/fixed_rows';
-import { plainNumberText } from '../domain/number_text';
+import { plainAmount } from '../domain/number_text';
 import type { ExpenseRow } from '../model/rows';
 import './expense_cards.css';
 
@@ -188,7 +188,7 @@ const ExpenseCard = memo(function ExpenseCard(props: {
           {/* The item and the date give way to a long text; the amount and the time stay. */}
           <span className="expense-title">
             <span className="expense-cut">{row.item_name ?? ''}</span>
-            <span className="expense-whole">{` - ₹${plainNumberText(row.amount)}`}</span>
+            <span className="expense-whole">{` - ${plainAmount(row.amount)}`}</span>
           </span>
           <span>{`Roommate: ${props.roommate ?? 'Unknown'}`}</span>
           <span>{`Mode: ${row.payment_mode ?? ''}`}</span>

@@ -9,7 +9,7 @@ import type {
   TDocumentDefinitions,
   TFontDictionary,
 } from 'pdfmake/interfaces';
-import { formatAmount, plainNumberText } from '../../domain/number_text';
+import { formatAmount, plainAmount } from '../../domain/number_text';
 import { REPORT_COLUMNS, reportCells } from '../../domain/report_rows';
 import type { ExpenseRow } from '../../model/rows';
 import { DEFAULT_FAMILY, typeset, type ReadFont, type Run } from './fonts';
@@ -109,7 +109,7 @@ export function expenseDetailsDefinition(expense: ExpenseRow): TDocumentDefiniti
     `Date: ${expense.date}`,
     `Time: ${expense.time}`,
     // This document spells the currency "Rs", with no space before the figure.
-    `Amount: Rs${plainNumberText(expense.amount)}`,
+    `Amount: ${plainAmount(expense.amount, 'Rs')}`,
     `Payment Mode: ${expense.payment_mode ?? ''}`,
     `Purpose: ${expense.purpose ?? ''}`,
     `Item Name: ${expense.item_name ?? ''}`,
