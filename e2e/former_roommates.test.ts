@@ -11,6 +11,7 @@ import {
 import { balanceCard, paymentLines } from './analysis_steps';
 import { storeDirectly } from './data_steps';
 import { expenseCard } from './expenses_steps';
+import { openRoute } from './menu_steps';
 import { openRoommate, roommateCard } from './roommates_steps';
 
 // Whom a payment line names: a deleted payer by the name kept for them, and two roommates of
@@ -136,4 +137,7 @@ test('two roommates of one name are told apart by their phones wherever both are
     'Arjun Mehta (…1234) pays Arjun Mehta (…3210) ₹100.00',
     'Asha pays Arjun Mehta (…3210) ₹100.00',
   ]);
+
+  await openRoute(page, '/table');
+  await expect(page.getByRole('cell', { name: 'Arjun Mehta (…3210)', exact: true })).toBeVisible();
 });

@@ -1,5 +1,6 @@
 import { describeError } from '../domain/error_texts';
 import { grandTotalOf } from '../domain/payer_totals';
+import { roommateNames } from '../domain/roommate_names';
 import { DBHelper } from '../model/db_helper';
 import type { ReportData } from '../platform/pdf/documents';
 
@@ -14,7 +15,8 @@ export async function fetchExpenseReport(): Promise<ReportData> {
     db.getRoommates(),
     db.getPayerTotals(),
   ]);
-  const stored = new Map(roommates.map((r) => [r.id, r.full_name]));
+  // Two roommates of one name are told apart here as in every list.
+  const stored = roommateNames(roommates);
   const names = new Map<number, string>();
   for (const expense of expenses) {
     const id = expense.roommate_id;
