@@ -24,7 +24,7 @@ export async function watchDatabaseRequests(page: Page): Promise<() => Promise<s
 }
 
 /**
- * Waits until a page of a swipe pager lies exactly in its strip and has kept still there for
+ * Waits until a page of a swipe pager lies in its strip (to the pixel) and has kept still there for
  * a run of frames: the pager's spring has come to rest.
  */
 export async function waitForPageAtRest(strip: Locator, page: Locator): Promise<void> {
@@ -36,7 +36,8 @@ export async function waitForPageAtRest(strip: Locator, page: Locator): Promise<
         let last = Number.NaN;
         const look = (): void => {
           const offset = shown.getBoundingClientRect().left - box.getBoundingClientRect().left;
-          still = offset === 0 && offset === last ? still + 1 : 0;
+          // A spring at rest may settle a fraction of a pixel off, by the device's pixel grid.
+          still = Math.abs(offset) < 1 && Math.abs(offset - last) < 0.01 ? still + 1 : 0;
           last = offset;
           if (still >= 10) resolve();
           else requestAnimationFrame(look);
