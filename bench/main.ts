@@ -81,7 +81,7 @@ function plans(sizes: readonly number[], runs: number): Plan[] {
       runs,
       pdfRuns,
       domain: expenses === 10_000,
-      notes: pdfRuns < runs ? [`The PDF is the median of ${pdfRuns} runs.`] : [],
+      notes: pdfRuns > 0 && pdfRuns < runs ? [`The PDF is the median of ${pdfRuns} runs.`] : [],
     };
   });
 }
@@ -321,12 +321,18 @@ Times are in ms unless marked.
   screen's content, found by role and name; the time the benchmark took to look for it on
   that frame is taken off (what the same look costs again on the laid-out page); the cold
   start runs from navigation start.
-  "raw" is a bare worker of the same origin with the same SQLite package on an identical copy
-  of the database file, asked by the same page right after (until the rows have arrived on
-  the page): cold start = a bare page that starts the worker and reads every roommate and
-  expense; list, table = every roommate and expense; Settlement, Analysis = roommates and
-  per-payer sums (GROUP BY, first-seen order); search = LIKE on the item name; Save = insert
-  one row, then read every expense.
+  "raw" is the bare round trip of the reads the screen sends: a worker of the same origin
+  running the app's own engine (its operations, statements and one-at-a-time runner) on an
+  identical copy of the database file, asked by the same page once its thread is idle, from
+  posting every read at once until every answer is back and its rows parsed as the app parses
+  them; none of the app's page work is in it. Each raw holds: cold start = from navigation
+  start, a bare page that starts the worker, then getRoommates + getExpenses (the list's first
+  read); Expenses tab =
+  getRoommates + getExpenses; Settlement = getRoommates + getPayerTotals; Analysis =
+  getPayerTotals + getRoommates; Expense Table = getExpenses + getRoommates + getPayerTotals;
+  Save = insertExpense (with the new row read back for its news, as the app's worker does),
+  then getRoommates + getExpenses, every row the list shows; search, where the list sends no
+  read, = one LIKE statement on the item name.
 - Tabs are entered from RoomMates. Cards: the first three in order. Settlement: "Suggested
   payments" and the first roommate's balance. Analysis: a pie section title in view (titles
   are drawn with the whole ring). Table: the first row and the grand total. Save: the new card, with the

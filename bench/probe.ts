@@ -3,6 +3,8 @@
 // role and accessible name as the browser tests find them. Playwright sends the function's
 // source to the page, so it must not use anything from outside its own body.
 
+import type { DbOperation } from '../src/model/db_protocol';
+
 export type Role = 'button' | 'heading' | 'article' | 'row' | 'text';
 
 /** What a screen shows once it is ready. Names are regular expressions over accessible names. */
@@ -25,9 +27,17 @@ export interface ScrollFrames {
   readonly checked?: number;
 }
 
-export interface Step {
-  readonly sql: string;
-  readonly bind?: readonly (string | number | null)[];
+/** One request to the bare engine: an operation of the app's engine, or a plain statement. */
+export type Step =
+  | { readonly op: DbOperation; readonly args: readonly unknown[] }
+  | { readonly sql: string; readonly bind?: readonly (string | number | null)[] };
+
+/** The engine worker's answer to one step; its change news carry no id. */
+export interface StepAnswer {
+  readonly id: number;
+  readonly ok: boolean;
+  readonly result?: unknown;
+  readonly error?: string;
 }
 
 export interface ProbeOptions {
@@ -46,7 +56,10 @@ export interface Probe {
   settle(timeoutMs: number): Promise<Timing>;
   /** Starts the bare engine worker of this origin on the database copy. */
   startEngine(): Promise<void>;
-  /** One round trip of the bare engine: the steps, then every row back on this page. */
+  /**
+   * Once the page is idle, one round trip of the bare engine: every step posted at once, as
+   * the app's pages post their reads, until every answer is back and its rows parsed.
+   */
   engine(steps: readonly Step[]): Promise<{ readonly ms: number; readonly rows: number }>;
   /** Scrolls the list that holds `target` from its top to its end in `durationMs`. */
   scrollToEnd(target: Target, end: Target, durationMs: number): Promise<ScrollFrames>;
@@ -164,20 +177,45 @@ export function installProbe(options: ProbeOptions): void {
   addEventListener('keydown', onTrigger, true);
 
   let engineWorker: Worker | undefined;
-  const engineCall = (request: unknown): Promise<{ results: unknown[][] }> =>
-    new Promise((resolve, reject) => {
-      const worker = engineWorker;
-      if (worker === undefined) throw new Error('the engine worker is not started');
-      const onMessage = (
-        event: MessageEvent<{ ok: boolean; results?: unknown[][]; error?: string }>,
-      ): void => {
-        worker.removeEventListener('message', onMessage);
-        if (event.data.ok) resolve({ results: event.data.results ?? [] });
-        else reject(new Error(event.data.error));
-      };
-      worker.addEventListener('message', onMessage);
-      worker.postMessage(request);
+  let nextId = 1;
+  const waiting = new Map<number, (answer: StepAnswer) => void>();
+  const engineCall = (request: object): Promise<unknown> => {
+    const worker = engineWorker;
+    if (worker === undefined) throw new Error('the engine worker is not started');
+    const id = nextId++;
+    return new Promise((resolve, reject) => {
+      waiting.set(id, (answer) => {
+        if (answer.ok) resolve(answer.result);
+        else reject(new Error(answer.error));
+      });
+      worker.postMessage({ ...request, id });
     });
+  };
+  const onEngineMessage = (event: MessageEvent<StepAnswer>): void => {
+    const settle = waiting.get(event.data.id);
+    waiting.delete(event.data.id);
+    settle?.(event.data);
+  };
+  // As the app's transport reads an answer: one JSON text of rows, or the rows themselves.
+  const rowCount = (result: unknown): number => {
+    const rows: unknown = typeof result === 'string' ? JSON.parse(result) : result;
+    return Array.isArray(rows) ? rows.length : 1;
+  };
+
+  /**
+   * Until the page's thread has had a whole idle period to spare: what the app does after its
+   * screen is shown (effects, the next chart, fetches) must not delay the engine's answers.
+   */
+  const idle = async (): Promise<void> => {
+    const give = performance.now() + 3000;
+    for (;;) {
+      await frame();
+      const spare = await new Promise<number>((resolve) =>
+        requestIdleCallback((deadline) => resolve(deadline.timeRemaining())),
+      );
+      if (spare >= 40 || performance.now() > give) return;
+    }
+  };
 
   const scrollerOf = (target: Target): HTMLElement => {
     const among = 'among' in target ? new RegExp(target.among) : /./;
@@ -223,14 +261,19 @@ export function installProbe(options: ProbeOptions): void {
       return { start: mine.start ?? end, end };
     },
     async startEngine() {
-      engineWorker ??= new Worker(options.engineWorkerUrl, { type: 'module' });
-      await engineCall({ op: 'open' });
+      if (engineWorker === undefined) {
+        engineWorker = new Worker(options.engineWorkerUrl, { type: 'module' });
+        engineWorker.addEventListener('message', onEngineMessage);
+      }
+      await engineCall({ kind: 'open' });
     },
     async engine(steps) {
+      await idle();
       const start = performance.now();
-      const { results } = await engineCall({ op: 'run', steps });
+      const answers = steps.map((step) => engineCall({ kind: 'step', step }).then(rowCount));
+      const counts = await Promise.all(answers);
       const ms = performance.now() - start;
-      return { ms, rows: results.reduce((sum, rows) => sum + rows.length, 0) };
+      return { ms, rows: counts.reduce((sum, count) => sum + count, 0) };
     },
     async scrollToEnd(target, end, durationMs) {
       const scroller = scrollerOf(target);

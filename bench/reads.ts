@@ -1,7 +1,9 @@
-// The bare engine's side of each comparison: the plainest statements that give a screen its
-// data, run by the app's SQLite package in a worker of the app's origin.
+// The bare engine's side of each comparison: the very operations a screen's read sends to the
+// app's database worker, run by the app's own engine (the same statements, the same answers)
+// in a worker of the app's origin, with nothing of the app's page around them.
 
-import { COLUMNS, TABLES } from '../src/model/schema';
+import type { DbOperation } from '../src/model/db_protocol';
+import { TABLES } from '../src/model/schema';
 import type { Step } from './probe';
 
 export const ENGINE_WORKER_URL = '/bench/engine_worker.js';
@@ -9,22 +11,28 @@ export const ENGINE_WORKER_URL = '/bench/engine_worker.js';
 /** Held by the engine while the copy is open, so a page that follows waits until it let go. */
 export const COPY_LOCK = 'bench-raw-copy';
 
-const ROOMMATES: Step = { sql: `SELECT * FROM ${TABLES.roommate}` };
+const call = (op: DbOperation, ...args: unknown[]): Step => ({ op, args });
 
-/** The list, the table and the first screen: every roommate and every expense. */
-export const LIST_READ: readonly Step[] = [ROOMMATES, { sql: `SELECT * FROM ${TABLES.expense}` }];
+/** The expense list's read (and so the first screen's): `readListRows`. */
+export const LIST_READ: readonly Step[] = [call('getRoommates'), call('getExpenses')];
 
-/** Settlement and charts: every roommate and each payer's sum, in order of first expense. */
-export const SUMS_READ: readonly Step[] = [
-  ROOMMATES,
-  {
-    sql:
-      `SELECT roommate_id, SUM(amount) AS total FROM ${TABLES.expense} ` +
-      'GROUP BY roommate_id ORDER BY MIN(id)',
-  },
+/** The Settlement tab's read: `readRows` in the Settlement screen. */
+export const SETTLEMENT_READ: readonly Step[] = [call('getRoommates'), call('getPayerTotals')];
+
+/** The Analysis tab's read: `readRows` in the Analysis screen. */
+export const ANALYSIS_READ: readonly Step[] = [call('getPayerTotals'), call('getRoommates')];
+
+/** The Expense Table's read: `fetchExpenseReport`. */
+export const TABLE_READ: readonly Step[] = [
+  call('getExpenses'),
+  call('getRoommates'),
+  call('getPayerTotals'),
 ];
 
-/** The expenses whose item name holds the text (SQLite's LIKE ignores ASCII case). */
+/**
+ * The list filters the rows it holds and sends nothing; the reference is the plainest statement
+ * that finds the matches (SQLite's LIKE ignores ASCII case).
+ */
 export function searchRead(text: string): readonly Step[] {
   const pattern = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
   return [
@@ -32,14 +40,10 @@ export function searchRead(text: string): readonly Step[] {
   ];
 }
 
-/** A save as the list sees it: the new row stored, then every expense read back. */
+/**
+ * A save: the form's insert (whose news carries the new row, read back by the engine), then
+ * the list's read, so the reference holds every row the list then shows.
+ */
 export function saveRead(values: Readonly<Record<string, string | number>>): readonly Step[] {
-  const columns = COLUMNS.Expense.filter((column) => column in values);
-  return [
-    {
-      sql: `INSERT INTO ${TABLES.expense} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-      bind: columns.map((column) => values[column]),
-    },
-    { sql: `SELECT * FROM ${TABLES.expense}` },
-  ];
+  return [call('insertExpense', values), ...LIST_READ];
 }

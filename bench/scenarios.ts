@@ -5,7 +5,14 @@ import type { BrowserContext, CDPSession, Locator, Page } from '@playwright/test
 import { filterBySearchKey, searchKeyOf } from '../src/domain/expense_filter';
 import { itemName, roommate } from './data';
 import type { Probe, Step, Target } from './probe';
-import { LIST_READ, SUMS_READ, saveRead, searchRead } from './reads';
+import {
+  ANALYSIS_READ,
+  LIST_READ,
+  SETTLEMENT_READ,
+  TABLE_READ,
+  saveRead,
+  searchRead,
+} from './reads';
 import type { BenchPage } from './pages/page';
 
 const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -130,11 +137,11 @@ export async function tabs(page: Page, runs: number): Promise<TabTimes> {
     });
     result.settlement.push({
       app: await openTab(page, 'Settlement', SETTLEMENT_READY),
-      raw: await engine(page, SUMS_READ),
+      raw: await engine(page, SETTLEMENT_READ),
     });
     result.analysis.push({
       app: await openTab(page, 'Analysis', PIE_DRAWN),
-      raw: await engine(page, SUMS_READ),
+      raw: await engine(page, ANALYSIS_READ),
     });
   }
   await restOnRoommates(page);
@@ -244,7 +251,7 @@ export async function table(page: Page, runs: number): Promise<Timed[]> {
   for (let run = 0; run < runs; run++) {
     const entry = await openTable(page);
     const app = await timeTo(page, 'click', TABLE_READY, () => entry.click());
-    result.push({ app, raw: await engine(page, LIST_READ) });
+    result.push({ app, raw: await engine(page, TABLE_READ) });
     await leaveTable(page);
   }
   return result;

@@ -1,35 +1,42 @@
-// The bare engine: the app's SQLite package with nothing of the app around it. It seeds the
-// app's database file and a copy of it, and answers the benchmark's reads on the copy, so the
-// app and the raw engine can read the same data at the same time (the app's worker holds its
-// file exclusively).
+// The bare engine: the app's SQLite package and the app's own engine (its operations and its
+// one-at-a-time runner) with nothing of the app's page around them. It seeds the app's
+// database file and a copy of it, and answers the benchmark's requests on the copy, so the app
+// and the raw engine can read the same data at the same time (the app's worker holds its file
+// exclusively).
 
 import sqlite3InitModule, { type Database, type SqlValue } from '@sqlite.org/sqlite-wasm';
+import { createRequestRunner, silenceWarnings, type Connection } from '../../src/model/db_engine';
 import { CREATE_STATEMENTS, DATABASE, TABLES } from '../../src/model/schema';
 import { ROOMMATE_COUNT, expense, roommate } from '../data';
+import type { Step, StepAnswer } from '../probe';
 import { COPY_LOCK } from '../reads';
 
 /** The copy's storage pool: its own directory, so it never meets the app's pool. */
 const COPY_POOL = { name: 'bench-raw-sahpool', directory: '.bench-raw-sahpool' } as const;
 
-import type { Step } from '../probe';
+export type EngineRequest = { readonly id: number } & (
+  | { readonly kind: 'seed'; readonly count: number }
+  | { readonly kind: 'open' }
+  | { readonly kind: 'step'; readonly step: Step }
+);
 
-export type EngineRequest =
-  | { readonly op: 'seed'; readonly count: number }
-  | { readonly op: 'open' }
-  | { readonly op: 'run'; readonly steps: readonly Step[] };
-
-export type EngineResponse =
-  | { readonly ok: true; readonly results: readonly unknown[][]; readonly bytes?: number }
-  | { readonly ok: false; readonly error: string };
+/** The change news of a write, sent before its answer as the app's worker sends them. */
+interface ChangeNews {
+  readonly changed: readonly string[];
+  readonly inserted?: unknown;
+}
 
 interface WorkerScope {
-  postMessage(message: EngineResponse): void;
+  postMessage(message: StepAnswer | ChangeNews): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<EngineRequest>) => void): void;
 }
 const scope = globalThis as unknown as WorkerScope;
 
-const sqlite = sqlite3InitModule();
-let copy: Database | undefined;
+const sqlite = sqlite3InitModule().then((sqlite3) => {
+  silenceWarnings(sqlite3);
+  return sqlite3;
+});
+let copy: Connection | undefined;
 
 function insertAll(db: Database, table: string, rows: readonly object[]): void {
   const columns = Object.keys(rows[0]);
@@ -76,7 +83,7 @@ async function seed(count: number): Promise<number> {
   return bytes.byteLength;
 }
 
-async function open(): Promise<Database> {
+async function open(): Promise<Connection> {
   if (copy !== undefined) return copy;
   await new Promise<void>((resolve) => {
     void navigator.locks.request(COPY_LOCK, () => {
@@ -86,29 +93,39 @@ async function open(): Promise<Database> {
   });
   const sqlite3 = await sqlite;
   const pool = await sqlite3.installOpfsSAHPoolVfs(COPY_POOL);
-  copy = new pool.OpfsSAHPoolDb(DATABASE.path);
+  copy = { sqlite3, db: new pool.OpfsSAHPoolDb(DATABASE.path) };
   return copy;
 }
 
-/** Runs the steps in order and answers with the rows of each. */
-async function run(steps: readonly Step[]): Promise<unknown[][]> {
-  const db = await open();
-  return steps.map((step) => db.selectObjects(step.sql, [...(step.bind ?? [])]));
-}
+// The app's runner: operations one at a time in arrival order, each write's news sent first.
+const runOperation = createRequestRunner(open, {
+  onChange: (tables, inserted) =>
+    scope.postMessage(inserted === undefined ? { changed: tables } : { changed: tables, inserted }),
+});
 
-async function answer(request: EngineRequest): Promise<EngineResponse> {
+async function answer(request: EngineRequest): Promise<StepAnswer> {
+  const { id } = request;
   try {
-    switch (request.op) {
+    switch (request.kind) {
       case 'seed':
-        return { ok: true, results: [], bytes: await seed(request.count) };
+        return { id, ok: true, result: await seed(request.count) };
       case 'open':
         await open();
-        return { ok: true, results: [] };
-      case 'run':
-        return { ok: true, results: await run(request.steps) };
+        return { id, ok: true };
+      case 'step': {
+        const { step } = request;
+        if ('sql' in step) {
+          const { db } = await open();
+          return { id, ok: true, result: db.selectObjects(step.sql, [...(step.bind ?? [])]) };
+        }
+        const response = await runOperation({ id, op: step.op, args: step.args });
+        return response.ok
+          ? { id, ok: true, result: response.result }
+          : { id, ok: false, error: response.error.message };
+      }
     }
   } catch (error) {
-    return { ok: false, error: error instanceof Error ? error.message : String(error) };
+    return { id, ok: false, error: error instanceof Error ? error.message : String(error) };
   }
 }
 

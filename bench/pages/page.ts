@@ -5,7 +5,8 @@ import { SearchIndex, searchKeyOf } from '../../src/domain/expense_filter';
 import { calculateSettlements, suggestPayments } from '../../src/domain/settlement';
 import { PREFERENCE_KEYS } from '../../src/platform/preferences';
 import { ROOMMATE_COUNT, expense, roommate } from '../data';
-import type { EngineRequest, EngineResponse } from './engine_worker';
+import type { StepAnswer } from '../probe';
+import type { EngineRequest } from './engine_worker';
 import { ENGINE_WORKER_URL, LIST_READ } from '../reads';
 
 export interface DomainTimes {
@@ -21,15 +22,16 @@ export interface BenchPage {
   domain(count: number, runs: number): DomainTimes;
 }
 
-function call(worker: Worker, request: EngineRequest): Promise<EngineResponse> {
-  return new Promise((resolve) => {
-    worker.addEventListener(
-      'message',
-      (event: MessageEvent<EngineResponse>) => resolve(event.data),
-      {
-        once: true,
-      },
-    );
+/** Posts the request and gives its answer's result; change news, which carry no id, pass by. */
+function call(worker: Worker, request: EngineRequest): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const onMessage = (event: MessageEvent<StepAnswer>): void => {
+      if (event.data.id !== request.id) return;
+      worker.removeEventListener('message', onMessage);
+      if (event.data.ok) resolve(event.data.result);
+      else reject(new Error(event.data.error));
+    };
+    worker.addEventListener('message', onMessage);
     worker.postMessage(request);
   });
 }
@@ -56,11 +58,10 @@ const page: BenchPage = {
   async seed(count) {
     const worker = startWorker();
     try {
-      const answer = await call(worker, { op: 'seed', count });
-      if (!answer.ok) throw new Error(answer.error);
+      const bytes = await call(worker, { id: 0, kind: 'seed', count });
       // The first run is done, so the app opens on Home.
       localStorage.setItem(PREFERENCE_KEYS.isFirstTime, 'true');
-      return answer.bytes ?? 0;
+      return Number(bytes);
     } finally {
       // Lets go of both storage pools.
       worker.terminate();
@@ -96,10 +97,16 @@ const page: BenchPage = {
 (window as unknown as { benchPage: BenchPage }).benchPage = page;
 
 if (new URLSearchParams(location.search).has('cold')) {
-  // What the app's first screen needs, from a worker started at once with nothing else around.
-  void call(startWorker(), { op: 'run', steps: LIST_READ }).then((answer) => {
-    if (!answer.ok) throw new Error(answer.error);
-    const rows = answer.results.reduce((sum, found) => sum + found.length, 0);
-    page.cold = { ms: performance.now(), rows };
+  // What the app's first screen reads, from a worker started at once with nothing else around:
+  // both reads posted together, each answer's rows parsed as the app's transport parses them.
+  const worker = startWorker();
+  const reads = LIST_READ.map((step, index) =>
+    call(worker, { id: index + 1, kind: 'step', step }).then((result) => {
+      const rows: unknown = typeof result === 'string' ? JSON.parse(result) : result;
+      return Array.isArray(rows) ? rows.length : 0;
+    }),
+  );
+  void Promise.all(reads).then((counts) => {
+    page.cold = { ms: performance.now(), rows: counts.reduce((sum, count) => sum + count, 0) };
   });
 }

@@ -123,6 +123,16 @@ export function getSections(data: ChartData): PieSection[] {
 }
 
 /**
+ * What the pie says to a screen reader: each payer with their section's title, in the
+ * ring's order ("Asha 38.0%, Ben 2.7%").
+ */
+export function pieTextAlternative(data: ChartData): string {
+  return data.entries
+    .map((entry) => `${entry.name} ${percentText(entry.total, data.grandTotal)}`)
+    .join(', ');
+}
+
+/**
  * One bar per entry at x = its position. The axis tops out 50 above the largest total so the
  * tallest bar never touches the edge (50 when there are no entries).
  */

@@ -4,7 +4,13 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { chartTotals, getBarChartData, getSections, type ChartData } from '../domain/chart_data';
+import {
+  chartTotals,
+  getBarChartData,
+  getSections,
+  pieTextAlternative,
+  type ChartData,
+} from '../domain/chart_data';
 import { formatAmount } from '../domain/number_text';
 import { avatarLetter } from '../domain/text';
 import { DBHelper } from '../model/db_helper';
@@ -83,7 +89,7 @@ function ChartsBody(props: { readonly rows: ChartRows }): ReactNode {
   // Kept stable so a swipe, which redraws on every frame, does not redraw the charts.
   const pages = useMemo(
     () => [
-      <ExpensePie key="pie" sections={getSections(data)} />,
+      <ExpensePie key="pie" sections={getSections(data)} label={pieTextAlternative(data)} />,
       barsShown ? (
         <Suspense key="bars" fallback={<CentredSpinner />}>
           <ExpenseBars chart={getBarChartData(data)} />

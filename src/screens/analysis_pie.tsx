@@ -72,7 +72,11 @@ export function sectorPath(span: Span, inner: number, outer: number): string {
   );
 }
 
-export function ExpensePie(props: { readonly sections: readonly PieSection[] }): ReactNode {
+export function ExpensePie(props: {
+  readonly sections: readonly PieSection[];
+  /** The chart's text alternative: every section named. */
+  readonly label: string;
+}): ReactNode {
   const { sections } = props;
   const [box, size] = useBoxSize();
   const outer = Math.max(0, ...sections.map((section) => section.radius));
@@ -104,7 +108,13 @@ export function ExpensePie(props: { readonly sections: readonly PieSection[] }):
       }}
     >
       {size !== null && (
-        <svg width={size.width} height={size.height} style={{ display: 'block' }}>
+        <svg
+          width={size.width}
+          height={size.height}
+          style={{ display: 'block' }}
+          role="img"
+          aria-label={props.label}
+        >
           <g transform={`translate(${size.width / 2},${halfHeight})`}>
             {sections.map((section, index) =>
               spans[index].size > 0 ? (

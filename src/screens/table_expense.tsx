@@ -2,13 +2,9 @@ import { useCallback, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Table from '@mui/material/Table';
-import TableBody from '@mui/material/TableBody';
-import TableCell from '@mui/material/TableCell';
-import TableHead from '@mui/material/TableHead';
-import TableRow from '@mui/material/TableRow';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import TableChartIcon from '@mui/icons-material/TableChart';
 import { TableVirtuoso, type TableComponents } from 'react-virtuoso';
@@ -34,37 +30,58 @@ const EXPORT_LABEL = 'Export as PDF';
 // Fixed column widths keep the columns steady while rows scroll in and out of the window.
 const COLUMN_WIDTHS = [112, 96, 112, 88, 168, 184, 144] as const;
 const TABLE_WIDTH = COLUMN_WIDTHS.reduce((sum, width) => sum + width, 0);
+// A phone's screenful of rows, drawn with the table's first frame.
+const FIRST_ROWS = 20;
+
+// The table, its rows and cells are plain elements styled once here as the library's small
+// table: opening the table then costs little beyond the text of its first screenful of rows.
+const ReportTable = styled('table')(({ theme }) => {
+  const vars = theme.vars ?? theme;
+  const cell = {
+    ...theme.typography.body2,
+    display: 'table-cell',
+    borderBottom: `1px solid ${vars.palette.TableCell.border}`,
+    textAlign: 'left',
+    padding: '6px 16px',
+    color: vars.palette.text.primary,
+  } as const;
+  return {
+    display: 'table',
+    tableLayout: 'fixed',
+    width: TABLE_WIDTH,
+    borderCollapse: 'separate',
+    borderSpacing: 0,
+    '& tr': { color: 'inherit', display: 'table-row', verticalAlign: 'middle', outline: 0 },
+    '& th': {
+      ...cell,
+      lineHeight: theme.typography.pxToRem(24),
+      fontWeight: 700,
+      backgroundColor: COLOURS.lightAmber,
+    },
+    '& td': { ...cell, verticalAlign: 'top', overflowWrap: 'anywhere' },
+  };
+});
 
 const COMPONENTS: TableComponents<ExpenseRow> = {
   // Focusable so the keys scroll it; named so that focus stop says what it is.
   Scroller: ({ context: _context, ...props }) => (
     <Box {...props} role="region" aria-label={`${TITLE} rows`} sx={HIDDEN_NATIVE_BARS} />
   ),
-  Table: ({ context: _context, ...props }) => (
-    <Table
-      {...props}
-      size="small"
-      aria-label={TITLE}
-      sx={{ tableLayout: 'fixed', width: TABLE_WIDTH, borderCollapse: 'separate' }}
-    />
-  ),
-  TableHead: ({ context: _context, ...props }) => <TableHead {...props} />,
-  TableRow: ({ item: _item, context: _context, ...props }) => <TableRow {...props} />,
-  TableBody: ({ context: _context, ...props }) => <TableBody {...props} />,
+  Table: ({ context: _context, ...props }) => <ReportTable {...props} aria-label={TITLE} />,
+  TableHead: ({ context: _context, ...props }) => <thead {...props} />,
+  TableRow: ({ item: _item, context: _context, ...props }) => <tr {...props} />,
+  TableBody: ({ context: _context, ...props }) => <tbody {...props} />,
 };
 
 function HeadingRow(): ReactNode {
   return (
-    <TableRow>
+    <tr>
       {REPORT_COLUMNS.map((title, index) => (
-        <TableCell
-          key={title}
-          sx={{ width: COLUMN_WIDTHS[index], bgcolor: COLOURS.lightAmber, fontWeight: 700 }}
-        >
+        <th key={title} scope="col" style={{ width: COLUMN_WIDTHS[index] }}>
           {title}
-        </TableCell>
+        </th>
       ))}
-    </TableRow>
+    </tr>
   );
 }
 
@@ -94,17 +111,13 @@ function ExpenseTable(props: {
           style={{ height: '100%' }}
           scrollerRef={scrollerRef}
           data={data.expenses}
+          initialItemCount={Math.min(FIRST_ROWS, data.expenses.length)}
           components={COMPONENTS}
           fixedHeaderContent={HeadingRow}
           computeItemKey={(_index, expense) => expense.id}
           itemContent={(_index, expense) =>
             reportCells(expense, data.names).map((text, column) => (
-              <TableCell
-                key={REPORT_COLUMNS[column]}
-                sx={{ verticalAlign: 'top', overflowWrap: 'anywhere' }}
-              >
-                {text}
-              </TableCell>
+              <td key={REPORT_COLUMNS[column]}>{text}</td>
             ))
           }
         />

@@ -284,6 +284,9 @@ function ScreenSlot(props: {
           inset: 0,
           bgcolor: 'background.default',
           visibility: isTop ? 'visible' : 'hidden',
+          // Nor is their content styled or laid out again while covered: opening a screen
+          // then costs only its own drawing, not a restyle of everything beneath it.
+          contentVisibility: isTop ? 'visible' : 'hidden',
           display: 'flex',
           flexDirection: 'column',
           outline: 'none',

@@ -68,6 +68,13 @@ export function SwipePager(props: {
 }): ReactNode {
   const { pages } = props;
   const [viewport, api] = useEmblaCarousel();
+  // The library measures the strip as it starts, which lays the page out: started once the
+  // first frame is on its way, the pages show without waiting for that.
+  const strip = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => viewport(strip.current));
+    return () => cancelAnimationFrame(frame);
+  }, [viewport]);
   const [page, setPage] = useState(0);
   const latest = useRef(props);
   useLayoutEffect(() => {
@@ -124,7 +131,7 @@ export function SwipePager(props: {
 
   return (
     <Box
-      ref={viewport}
+      ref={strip}
       role="region"
       aria-roledescription="carousel"
       aria-label={props.label}
