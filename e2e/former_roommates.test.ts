@@ -138,6 +138,11 @@ test('two roommates of one name are told apart by their phones wherever both are
     'Asha pays Arjun Mehta (…3210) ₹100.00',
   ]);
 
+  await openTab(page, 'Analysis');
+  await expect(
+    page.getByRole('list', { name: 'Paid By -' }).getByText('Arjun Mehta (…3210)'),
+  ).toBeVisible();
+
   await openRoute(page, '/table');
   await expect(page.getByRole('cell', { name: 'Arjun Mehta (…3210)', exact: true })).toBeVisible();
 });

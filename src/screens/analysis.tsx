@@ -12,6 +12,7 @@ import {
   type ChartData,
 } from '../domain/chart_data';
 import { formatAmount } from '../domain/number_text';
+import { roommateNames } from '../domain/roommate_names';
 import { avatarLetter } from '../domain/text';
 import { DBHelper } from '../model/db_helper';
 import type { PayerTotal } from '../domain/payer_totals';
@@ -43,7 +44,8 @@ interface ChartRows {
 async function readRows(): Promise<ChartRows> {
   const db = new DBHelper();
   const [payers, roommates] = await Promise.all([db.getPayerTotals(), db.getRoommates()]);
-  return { payers, nameOf: new Map(roommates.map((r) => [r.id, r.full_name])) };
+  // Two roommates of one name are told apart in the legend as in every list.
+  return { payers, nameOf: roommateNames(roommates) };
 }
 
 /** The Analysis tab: each payer's part of the spending as a pie and as bars, with a legend. */
