@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { FixedRows, type FlyingSpeed } from '../ui/fixed_rows';
 import { plainAmount } from '../domain/number_text';
 import type { ExpenseRow } from '../model/rows';
@@ -28,12 +28,16 @@ const MODE_ICONS = (
 
 /**
  * A row's height in pixels for the root font size, as expense_cards.css adds it up: the row's
- * and the card's padding and the title's gap, then the title's line and four more. The list
- * places every row by it and never measures one.
+ * and the card's padding and the title's gap, then the title's line and the lines under it.
+ * The list places every row by it and never measures one.
  */
-function rowHeightFor(remPx: number): number {
-  return 2 * 6 + 2 * 16 + 4 + (1.5 + 4 * 1.25) * remPx;
+function rowHeightFor(remPx: number, lines: number): number {
+  return 2 * 6 + 2 * 16 + 4 + (1.5 + lines * 1.25) * remPx;
 }
+
+// Three cards to a row are too narrow for the date and the time on one line: the time gets a
+// line of its own there.
+const linesUnderTitle = (columns: number): number => (columns === 3 ? 5 : 4);
 
 function rootFontSize(): number {
   const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
@@ -62,7 +66,10 @@ export const ExpenseCardList = memo(function ExpenseCardList(props: {
   readonly reveal?: { readonly item: number } | null;
 }): ReactNode {
   const { rows, names, onOpen, columns } = props;
-  const [rowHeight] = useState(() => rowHeightFor(rootFontSize()));
+  const rowHeight = useMemo(
+    () => rowHeightFor(rootFontSize(), linesUnderTitle(columns)),
+    [columns],
+  );
 
   const renderRow = useCallback(
     (index: number, tabbable: number): ReactNode => {
@@ -194,8 +201,8 @@ const ExpenseCard = memo(function ExpenseCard(props: {
           <span>{`Mode: ${row.payment_mode ?? ''}`}</span>
           <span>{`Purpose: ${row.purpose ?? 'N/A'}`}</span>
           <span className="expense-when">
-            <span className="expense-cut">{`Date: ${row.date}`}</span>
-            <span className="expense-whole">{`  Time: ${row.time}`}</span>
+            <span className="expense-cut">{`Date: ${row.date}  `}</span>
+            <span className="expense-whole">{`Time: ${row.time}`}</span>
           </span>
         </span>
       </button>
