@@ -1,41 +1,13 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { ASHA, addExpense, bottomMessage, finishOnboarding, openTab } from './helpers';
 import { expenseCard, seedExpenses } from './expenses_steps';
 import { openListOf } from './expense_list_steps';
+import { edges } from './layout_steps';
 
 // What a card keeps in sight: the amount and the time, however long the texts before them.
 
 const LONG_ITEM =
   'Groceries for the whole month from the wholesale market near the railway station';
-
-/**
- * Where a piece of a card's text ends, against the nearest edge that clips it (the card or a
- * line of it that hides what overflows). Measured on the text itself, so it does not matter
- * which element holds it.
- */
-function edges(card: Locator, text: string): Promise<{ right: number; clip: number }> {
-  return card.evaluate((element, wanted) => {
-    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-      const at = node.textContent?.indexOf(wanted) ?? -1;
-      if (at < 0) continue;
-      const range = document.createRange();
-      range.setStart(node, at);
-      range.setEnd(node, at + wanted.length);
-      let clip = Infinity;
-      for (let box = node.parentElement; box !== null; box = box.parentElement) {
-        if (getComputedStyle(box).overflowX !== 'visible') {
-          const { right } = box.getBoundingClientRect();
-          const padding = parseFloat(getComputedStyle(box).paddingRight);
-          clip = Math.min(clip, right - padding);
-        }
-        if (box === element) break;
-      }
-      return { right: range.getBoundingClientRect().right, clip };
-    }
-    throw new Error(`no text "${wanted}" in the card`);
-  }, text);
-}
 
 for (const [turn, viewport] of [
   ['upright', { width: 412, height: 915 }],

@@ -39,6 +39,16 @@ export function withTag(name: string, tag: string): string {
   return name === '' ? tag : `${name} ${tag}`;
 }
 
+// What `distinctNames` adds to a shared name: " (…3210)", " #2" or both. A name that happens
+// to end the same way is split too, which only keeps its end in sight.
+const TAG = / (?:\(…\d+\)(?: #\d+)?|#\d+)$/u;
+
+/** A shown name as the name and the tag after it ("" when none), so a line can cut the name. */
+export function nameAndTag(shown: string): readonly [name: string, tag: string] {
+  const match = TAG.exec(shown);
+  return match === null ? [shown, ''] : [shown.slice(0, match.index), match[0]];
+}
+
 /** The fewest last digits, four at least, that tell these phone numbers apart. */
 function tailLength(phones: readonly string[]): number {
   const distinct = [...new Set(phones.filter((phone) => phone !== ''))];

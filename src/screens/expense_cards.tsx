@@ -1,6 +1,7 @@
 import { memo, useCallback, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { FixedRows, type FlyingSpeed } from '../ui/fixed_rows';
 import { plainAmount } from '../domain/number_text';
+import { nameAndTag } from '../domain/roommate_names';
 import type { ExpenseRow } from '../model/rows';
 import './expense_cards.css';
 
@@ -172,6 +173,7 @@ const ExpenseCard = memo(function ExpenseCard(props: {
 }): ReactNode {
   const { row, onOpen, index, size } = props;
   const place = `${index + 1} of ${size}`;
+  const [payer, tag] = nameAndTag(props.roommate ?? 'Unknown');
   return (
     <div role="listitem" aria-posinset={index + 1} aria-setsize={size} className="expense-item">
       <button
@@ -197,7 +199,11 @@ const ExpenseCard = memo(function ExpenseCard(props: {
             <span className="expense-cut">{row.item_name ?? ''}</span>
             <span className="expense-whole">{` - ${plainAmount(row.amount)}`}</span>
           </span>
-          <span>{`Roommate: ${props.roommate ?? 'Unknown'}`}</span>
+          {/* The tag that tells two of one name apart stays in sight; the name gives way. */}
+          <span className="expense-payer">
+            <span className="expense-cut">{`Roommate: ${payer}`}</span>
+            <span className="expense-whole">{tag}</span>
+          </span>
           <span>{`Mode: ${row.payment_mode ?? ''}`}</span>
           <span>{`Purpose: ${row.purpose ?? 'N/A'}`}</span>
           <span className="expense-when">

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { distinctNames, type NamedPerson } from '../../src/domain/roommate_names';
+import { distinctNames, nameAndTag, type NamedPerson } from '../../src/domain/roommate_names';
 
 const person = (id: number, name: string, mobile_no: string | null = null): NamedPerson => ({
   id,
@@ -76,5 +76,31 @@ describe('distinctNames', () => {
         ['Sandeep (former roommate)', 'Asha'],
       ),
     ).toEqual(['Sandeep (former roommate) #2', 'Sandeep (former roommate) #3']);
+  });
+});
+
+describe('a shown name split into the name and its tag', () => {
+  it('takes off exactly what distinctNames adds, whatever the name holds', () => {
+    const people = [
+      person(1, 'Arjun (Mehta)', '9811113210'),
+      person(2, 'Arjun (Mehta)', '9822223210'),
+      person(3, 'Ben', '9000000001'),
+      person(4, 'Ben', '9000000001'),
+      person(5, ''),
+      person(6, '', '9000000001'),
+    ];
+    const shown = namesOf(people);
+    expect(shown.map(nameAndTag)).toEqual([
+      ['Arjun (Mehta)', ' (…13210)'],
+      ['Arjun (Mehta)', ' (…23210)'],
+      ['Ben', ' (…0001)'],
+      ['Ben', ' (…0001) #2'],
+      ['', ''],
+      ['(…0001)', ''],
+    ]);
+    expect(nameAndTag('Sandeep (former roommate) #2')).toEqual([
+      'Sandeep (former roommate)',
+      ' #2',
+    ]);
   });
 });

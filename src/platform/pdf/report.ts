@@ -127,7 +127,13 @@ function rulesOf(layout: CustomTableLayout): Rules {
   };
 }
 
-/** The library's sizing of `auto` and `*` columns from their narrowest and widest cells. */
+/**
+ * The library's sizing of `auto` and `*` columns from their narrowest and widest cells, but
+ * never wider than the page: where the narrowest cells do not fit, the library sets every
+ * column at its narrowest and the table runs past the right margin, off the page with a long
+ * amount. Here the short columns keep their narrowest and the free texts share what is left,
+ * cut inside their words only where they must; with no room left for them, all shrink alike.
+ */
 function columnWidths(
   auto: readonly boolean[],
   columns: readonly { readonly min: number; readonly max: number }[],
@@ -150,7 +156,19 @@ function columnWidths(
   });
   const minW = autoMin + starMin * stars;
   const maxW = autoMax + starMax * stars;
-  if (minW >= available) return columns.map((column, i) => (auto[i] ? column.min : starMin));
+  if (minW > available) {
+    // Each free text at its own narrowest, the rest shared; short of that, they shrink alike.
+    let ownMin = 0;
+    columns.forEach((column, i) => (ownMin += auto[i] ? 0 : column.min));
+    const room = available - autoMin;
+    if (room <= 0) {
+      return columns.map((column, i) => ((auto[i] ? column.min : starMin) * available) / minW);
+    }
+    const extra = Math.max(0, room - ownMin) / stars;
+    const scale = Math.min(1, room / ownMin);
+    return columns.map((column, i) => (auto[i] ? column.min : column.min * scale + extra));
+  }
+  if (minW === available) return columns.map((column, i) => (auto[i] ? column.min : starMin));
   let left = available;
   const widths = columns.map((column, i) => {
     if (!auto[i]) return 0;

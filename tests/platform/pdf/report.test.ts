@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { TDocumentDefinitions, TFontDictionary } from 'pdfmake/interfaces';
 import type { ExpenseRow } from '../../../src/model/rows';
 import {
+  PAGE_MARGIN,
   buildPdfHere,
   typesetDocument,
   type PdfRequest,
@@ -132,7 +133,6 @@ describe('the report drawn page by page', () => {
   it.each<[string, readonly ExpenseRow[], ReadonlyMap<number, string>]>([
     ['long rows, scripts and odd texts', EXPENSES, NAMES],
     ['squeezed short columns', SQUEEZED, NAMES],
-    ['columns at their narrowest', CRAMMED, NAMES],
     ['rows of many heights at page ends', TALL, TALL_NAMES],
   ])(
     'places every text, glyph and rule where the PDF library itself does: %s',
@@ -154,6 +154,36 @@ describe('the report drawn page by page', () => {
     },
     60_000,
   );
+
+  // A household's own texts whose longest words, with an amount at the bound, leave the free
+  // columns less than their longest word: the library would run the table past the right
+  // margin, and off the page. Here they share what is left and cut those words.
+  const HOUSEHOLD: ExpenseRow[] = [
+    row(1, { amount: 1e9, purpose: 'Electricity', roommate_id: 3 }),
+    row(2, { item_name: 'Refrigerator', purpose: 'Maintenance', roommate_id: 2 }),
+  ];
+  const HOUSEHOLD_NAMES = new Map([
+    [2, 'Arjun Mehta (…3210)'],
+    [3, 'Priyadarshini Venkataraman'],
+  ]);
+
+  it.each<[string, readonly ExpenseRow[], ReadonlyMap<number, string>, string]>([
+    ['long words of a household', HOUSEHOLD, HOUSEHOLD_NAMES, 'PriyadarshiniVenkataraman'],
+    ['columns at their narrowest', CRAMMED, NAMES, 'Ben'],
+  ])('keeps the table between the margins: %s', async (_case, expenses, names, payers) => {
+    const request: PdfRequest = { kind: 'report', data: { expenses, names, total: 1 } };
+    const [page] = (await drawnOf(await buildPdfHere(request, readFont))).pages;
+    const right = 595.275590551181 - PAGE_MARGIN + 0.5;
+    for (const rule of page.rules) expect(Math.max(rule.x1, rule.x2)).toBeLessThanOrEqual(right);
+    for (const extent of page.extents) expect(extent.right, extent.text).toBeLessThanOrEqual(right);
+    // A word cut across lines keeps every letter, in order, in its own column.
+    const purpose = page.extents.find((h) => h.text === 'Purpose')?.right ?? Infinity;
+    const roommates = page.extents
+      .filter((e) => e.left > purpose)
+      .map((e) => e.text)
+      .join('');
+    expect(roommates).toContain(payers);
+  });
 
   it('moves a row that does not fit the rest of a page whole to the next, under the header', async () => {
     const request: PdfRequest = {
