@@ -143,11 +143,64 @@ function themeStyles(): Plugin {
   };
 }
 
+const FIRST_FRAME_STYLES = 'virtual:first-frame-styles.css';
+const FIRST_FRAME_SOURCE = fileURLToPath(new URL('./src/first_frame_styles.tsx', import.meta.url));
+
+/** Stands in, while the build renders the first screen, for what only a browser has. */
+const BROWSER_ONLY: Plugin = {
+  name: 'tallyra-browser-only',
+  enforce: 'pre',
+  resolveId: (id) =>
+    id === 'virtual:pwa-register' || id.endsWith('.css') ? '\0browser-only' : undefined,
+  load: (id) =>
+    id === '\0browser-only'
+      ? 'export const registerSW = () => () => undefined; export default "";'
+      : undefined,
+};
+
+/**
+ * The first screen's emotion rules as a stylesheet of the build, and a mark in the page that
+ * tells emotion they are there, so a start serialises its styles but neither parses nor
+ * inserts them. A rule the page needs that the build did not foresee is inserted as before.
+ */
+function firstFrameStyles(): Plugin {
+  const resolved = `\0${FIRST_FRAME_STYLES}`;
+  let made: Promise<{ names: readonly string[]; css: string; files: readonly string[] }> | null =
+    null;
+  const make = () =>
+    (made ??= runnerImport<typeof import('./src/first_frame_styles')>(FIRST_FRAME_SOURCE, {
+      configFile: false,
+      logLevel: 'error',
+      plugins: [BROWSER_ONLY],
+    }).then(({ module, dependencies }) => ({ ...module.firstFrameStyles(), files: dependencies })));
+  return {
+    name: 'tallyra-first-frame-styles',
+    resolveId: (id) => (id === FIRST_FRAME_STYLES ? resolved : undefined),
+    async load(id) {
+      if (id !== resolved) return undefined;
+      const { css, files } = await make();
+      for (const file of files) this.addWatchFile(file);
+      return css;
+    },
+    watchChange: () => {
+      made = null;
+    },
+    transformIndexHtml: async () => [
+      {
+        tag: 'style',
+        attrs: { 'data-emotion': `css ${(await make()).names.join(' ')}` },
+        injectTo: 'head',
+      },
+    ],
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicy(),
     themeStyles(),
+    firstFrameStyles(),
     startCode(),
     VitePWA({
       // A new version waits until the user reloads or the app starts again.
