@@ -90,3 +90,23 @@ export async function expectChartShown(page: Page, chart: 'pie' | 'bar'): Promis
     'false',
   );
 }
+
+/** From the next load on, the share sheet, as a phone has it, records what it was handed. */
+export async function recordShares(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shared: ShareData[] = [];
+    Object.assign(window, { shared });
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      value: (data: ShareData) => {
+        shared.push(data);
+        return Promise.resolve();
+      },
+    });
+  });
+}
+
+/** What the recording share sheet was handed so far. */
+export function sharedSoFar(page: Page): Promise<ShareData[]> {
+  return page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
+}

@@ -8,7 +8,7 @@ import {
   roommateNamed,
   type RoommateInput,
 } from './helpers';
-import { balanceCard, paymentLines } from './analysis_steps';
+import { balanceCard, paymentLines, recordShares, sharedSoFar } from './analysis_steps';
 import { storeDirectly } from './data_steps';
 import { expenseCard } from './expenses_steps';
 import { openRoute } from './menu_steps';
@@ -40,18 +40,7 @@ async function deleteKeepingName(page: Page, name: string): Promise<void> {
 test('a deleted payer is named in the lines and the summary until the month end', async ({
   page,
 }) => {
-  // The share sheet, as a phone has it, records what it was handed.
-  await page.addInitScript(() => {
-    const shared: ShareData[] = [];
-    Object.assign(window, { shared });
-    Object.defineProperty(Navigator.prototype, 'share', {
-      configurable: true,
-      value: (data: ShareData) => {
-        shared.push(data);
-        return Promise.resolve();
-      },
-    });
-  });
+  await recordShares(page);
   await page.clock.setFixedTime(new Date('2026-03-05T20:15:00+05:30'));
   await finishOnboarding(page, RAMESH);
   await addRoommate(page, PRIYA);
@@ -74,9 +63,7 @@ test('a deleted payer is named in the lines and the summary until the month end'
     ...TO_SANDEEP,
     '₹17485.50 was paid by Sandeep Singh (former roommate)',
   ].join('\n');
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared))
-    .toEqual([{ text: summary }]);
+  await expect.poll(() => sharedSoFar(page)).toEqual([{ text: summary }]);
 
   // The expense list keeps calling the payer Unknown.
   await openTab(page, 'Expenses');

@@ -10,7 +10,7 @@ import {
   openTab,
   roommateNamed,
 } from './helpers';
-import { balanceCard, paymentLines } from './analysis_steps';
+import { balanceCard, paymentLines, recordShares, sharedSoFar } from './analysis_steps';
 import { deleteRoommateByName } from './expenses_steps';
 
 // The Settlement tab's payments: what former roommates are owed, rounding to the paisa, the
@@ -104,22 +104,10 @@ test.describe('Share', () => {
   }
 
   test('hands the summary to the share sheet', async ({ page }) => {
-    await page.addInitScript(() => {
-      const shared: ShareData[] = [];
-      Object.assign(window, { shared });
-      Object.defineProperty(Navigator.prototype, 'share', {
-        configurable: true,
-        value: (data: ShareData) => {
-          shared.push(data);
-          return Promise.resolve();
-        },
-      });
-    });
+    await recordShares(page);
     await twoRoommates(page);
     await page.getByRole('button', { name: 'Share' }).click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared))
-      .toEqual([{ text: SUMMARY }]);
+    await expect.poll(() => sharedSoFar(page)).toEqual([{ text: SUMMARY }]);
     await expect(bottomMessage(page, 'Copied to the clipboard')).toHaveCount(0);
   });
 
