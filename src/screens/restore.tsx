@@ -81,11 +81,13 @@ export function useRestore(restored: (held: DataSummary) => void): Restore {
   return {
     busy: action.busy,
     restoreFile: (title, file) => {
-      const bytes = readBackupFile(file);
+      // Read once the write has begun, so a press while another runs leaves no read behind.
+      let bytes: Promise<Uint8Array> | undefined;
+      const read = (): Promise<Uint8Array> => (bytes ??= readBackupFile(file));
       restoreWith(
         title,
-        async () => new DBHelper().checkBackup(await bytes),
-        async () => new DBHelper().restoreBackup(await bytes),
+        async () => new DBHelper().checkBackup(await read()),
+        async () => new DBHelper().restoreBackup(await read()),
       );
     },
     restoreCopy: (copy) =>
