@@ -29,6 +29,7 @@ import {
   type DataSummary,
 } from './backup_engine';
 import type { SafetyStore } from './safety_store';
+import { NOT_SHARED, type HouseholdStatus } from './household_types';
 
 export type { Connection } from './sql_rows';
 
@@ -296,7 +297,20 @@ const HANDLERS: Handlers = {
     }
     return restore(connection, await requireSafety(connection).read(name), name);
   },
+  // Household sharing: the engine lands in the next change; until then a phone shares nothing.
+  getHouseholdStatus: () => NOT_SHARED,
+  shareHousehold: () => notShared(),
+  getHouseholdCode: () => notShared(),
+  joinHousehold: () => notShared(),
+  setSyncServer: () => notShared(),
+  exportChanges: () => notShared(),
+  importChanges: () => notShared(),
+  stopSharing: () => NOT_SHARED,
 };
+
+function notShared(): never {
+  throw invalid('Household sharing is not available yet');
+}
 
 /** The tables each writing operation may change; the change feed names them. */
 export const WRITES: Readonly<Partial<Record<DbOperation, readonly TableName[]>>> = {
@@ -365,6 +379,8 @@ export interface IncomingRequest {
 export interface RunnerOptions {
   /** Told the tables of every write that changed rows, before its answer is given. */
   readonly onChange?: ChangeListener;
+  /** Told the household's status whenever it changes. */
+  readonly onHousehold?: (status: HouseholdStatus) => void;
   /** A last say on a failure's record, e.g. to name a full disk behind an I/O error. */
   readonly refine?: (record: DbErrorRecord) => DbErrorRecord;
 }

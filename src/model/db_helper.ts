@@ -25,6 +25,7 @@ import type {
 import type { TableName } from './schema';
 import type { PayerTotal } from '../domain/payer_totals';
 import type { DataSummary, DatabaseExport, SafetyCopy, SafetyReason } from './backup_engine';
+import type { ChangesExport, ChangesSummary, HouseholdStatus } from './household_types';
 
 export {
   DB_ERROR_CODES,
@@ -40,6 +41,8 @@ export type { TableName } from './schema';
 export type { DataSummary, DatabaseExport, SafetyCopy, SafetyReason } from './backup_engine';
 export { MAX_BACKUP_BYTES, hasSqliteHeader } from './backup_engine';
 export { TABLES } from './schema';
+export { NOT_SHARED } from './household_types';
+export type { ChangesExport, ChangesSummary, HouseholdStatus, LiveState } from './household_types';
 
 interface AccessListener {
   readonly listener: (state: DbAccessState) => void;
@@ -56,6 +59,7 @@ export function createWorkerTransport(): DbTransport {
   let access: DbAccessState | undefined;
   const accessListeners = new Set<AccessListener>();
   const changeListeners = new Set<ChangeListener>();
+  const householdListeners = new Set<(status: HouseholdStatus) => void>();
 
   const notify = (entry: AccessListener): void => {
     if (access === undefined || entry.last === access || !accessListeners.has(entry)) return;
@@ -81,6 +85,9 @@ export function createWorkerTransport(): DbTransport {
         const tables = data.changed as TableName[];
         const inserted = (data.inserted ?? undefined) as ExpenseRow | undefined;
         for (const listener of changeListeners) listener(tables, inserted);
+      } else if (typeof data.household === 'object' && data.household !== null) {
+        const status = data.household as HouseholdStatus;
+        for (const listener of householdListeners) listener(status);
       }
     },
   });
@@ -100,6 +107,12 @@ export function createWorkerTransport(): DbTransport {
       changeListeners.add(listener);
       return () => {
         changeListeners.delete(listener);
+      };
+    },
+    watchHousehold(listener) {
+      householdListeners.add(listener);
+      return () => {
+        householdListeners.delete(listener);
       };
     },
   };
@@ -154,6 +167,17 @@ export function watchDataChanges(
     active = false;
     stop();
   };
+}
+
+/**
+ * Calls `listener` whenever the household's status changes (the live connection, changes
+ * waiting, a merge): the status as the worker tells it. Returns the unsubscribe.
+ */
+export function watchHousehold(
+  listener: (status: HouseholdStatus) => void,
+  transport: DbTransport = transportOfPage(),
+): () => void {
+  return transport.watchHousehold(listener);
 }
 
 function rowsOf<T>(answer: RowsAnswer<T>): T[] {
@@ -288,5 +312,44 @@ export class DBHelper {
 
   restoreSafetyCopy(name: string): Promise<DataSummary> {
     return this.call('restoreSafetyCopy', name);
+  }
+
+  /** Whether this phone shares a household, and how its exchange stands. */
+  getHouseholdStatus(): Promise<HouseholdStatus> {
+    return this.call('getHouseholdStatus');
+  }
+
+  /** Makes the household shareable (once) and gives the code another phone joins with. */
+  shareHousehold(server: string | null): Promise<string> {
+    return this.call('shareHousehold', server);
+  }
+
+  /** The join code of the household this phone shares. */
+  getHouseholdCode(): Promise<string> {
+    return this.call('getHouseholdCode');
+  }
+
+  /** Joins a household; `addRecords` puts this phone's records into it, after a safety copy. */
+  joinHousehold(code: string, addRecords: boolean): Promise<HouseholdStatus> {
+    return this.call('joinHousehold', code, addRecords);
+  }
+
+  setSyncServer(server: string | null): Promise<HouseholdStatus> {
+    return this.call('setSyncServer', server);
+  }
+
+  /** Every change this phone holds, as a changes file's bytes. */
+  exportChanges(): Promise<ChangesExport> {
+    return this.call('exportChanges');
+  }
+
+  /** Merges a changes file and says what came in; refused with its reason otherwise. */
+  importChanges(bytes: Uint8Array): Promise<ChangesSummary> {
+    return this.call('importChanges', bytes);
+  }
+
+  /** Keeps this phone's records and stops exchanging; the other phones keep theirs. */
+  stopSharing(): Promise<HouseholdStatus> {
+    return this.call('stopSharing');
   }
 }

@@ -13,6 +13,12 @@ import type {
 import type { TableName } from './schema';
 import type { PayerTotal } from '../domain/payer_totals';
 import type { DataSummary, DatabaseExport, SafetyCopy, SafetyReason } from './backup_engine';
+import type {
+  ChangesExport,
+  ChangesSummary,
+  HouseholdMessage,
+  HouseholdStatus,
+} from './household_types';
 
 /** Rows as one JSON text, or as records where a value cannot be JSON. */
 export type RowsAnswer<T> = string | T[];
@@ -51,6 +57,28 @@ export interface DbOperations {
   keepSafetyCopy: { args: [reason: SafetyReason]; result: SafetyCopy };
   listSafetyCopies: { args: []; result: SafetyCopy[] };
   restoreSafetyCopy: { args: [name: string]; result: DataSummary };
+  /** Whether this phone shares a household, and how its exchange stands. */
+  getHouseholdStatus: { args: []; result: HouseholdStatus };
+  /**
+   * Makes this phone's records a shareable household (once; later calls keep it) with the
+   * given sync server or none, and gives the code another phone joins with.
+   */
+  shareHousehold: { args: [server: string | null]; result: string };
+  /** The join code of the household this phone shares. */
+  getHouseholdCode: { args: []; result: string };
+  /**
+   * Joins the household of a code. When `addRecords`, this phone's roommates and expenses go
+   * into the household (after a safety copy); a phone holding records must be asked first.
+   */
+  joinHousehold: { args: [code: string, addRecords: boolean]; result: HouseholdStatus };
+  /** Sets or clears the sync server of the household this phone shares. */
+  setSyncServer: { args: [server: string | null]; result: HouseholdStatus };
+  /** Every change this phone holds, as a changes file for another phone of the household. */
+  exportChanges: { args: []; result: ChangesExport };
+  /** Merges a changes file; refuses one of another household, a damaged file or a backup. */
+  importChanges: { args: [bytes: Uint8Array]; result: ChangesSummary };
+  /** Keeps this phone's records and forgets the household's secret; others keep theirs. */
+  stopSharing: { args: []; result: HouseholdStatus };
 }
 
 export type DbOperation = keyof DbOperations;
@@ -90,7 +118,7 @@ export interface DbChangeMessage {
   readonly inserted?: ExpenseRow;
 }
 
-export type DbWorkerMessage = DbResponse | DbAccessMessage | DbChangeMessage;
+export type DbWorkerMessage = DbResponse | DbAccessMessage | DbChangeMessage | HouseholdMessage;
 
 export type ChangeListener = (tables: readonly TableName[], inserted?: ExpenseRow) => void;
 
@@ -102,4 +130,6 @@ export interface DbTransport {
   watchAccess(listener: (state: DbAccessState) => void): () => void;
   /** Reports the tables of every committed write, before that write's answer arrives. */
   watchChanges(listener: ChangeListener): () => void;
+  /** Reports the household's status on every change the worker tells; returns the unsubscribe. */
+  watchHousehold(listener: (status: HouseholdStatus) => void): () => void;
 }

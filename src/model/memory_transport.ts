@@ -12,6 +12,7 @@ import {
 import { memorySafetyStore } from './backup_engine';
 import type { SafetyStore } from './safety_store';
 import type { ChangeListener, DbAccessState, DbTransport } from './db_protocol';
+import type { HouseholdStatus } from './household_types';
 
 let moduleLoad: Promise<Sqlite3Static> | undefined;
 
@@ -50,9 +51,13 @@ export interface MemoryTransportOptions {
 export function createMemoryTransport(options: MemoryTransportOptions = {}): DbTransport {
   const open = options.open ?? (() => openMemoryConnection());
   const changeListeners = new Set<ChangeListener>();
+  const householdListeners = new Set<(status: HouseholdStatus) => void>();
   const runRequest = createRequestRunner(open, {
     onChange: (tables, inserted) => {
       for (const listener of changeListeners) listener(tables, inserted);
+    },
+    onHousehold: (status) => {
+      for (const listener of householdListeners) listener(status);
     },
   });
   let nextId = 1;
@@ -77,6 +82,12 @@ export function createMemoryTransport(options: MemoryTransportOptions = {}): DbT
       changeListeners.add(listener);
       return () => {
         changeListeners.delete(listener);
+      };
+    },
+    watchHousehold: (listener) => {
+      householdListeners.add(listener);
+      return () => {
+        householdListeners.delete(listener);
       };
     },
   };
