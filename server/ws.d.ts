@@ -5,7 +5,8 @@ declare module 'ws' {
   import type { Duplex } from 'node:stream';
 
   export class WebSocket extends EventEmitter {
-    constructor(url: string);
+    constructor(url: string, options?: { ca?: string | Buffer });
+    send(data: Uint8Array): void;
     close(code?: number, reason?: string): void;
     terminate(): void;
   }

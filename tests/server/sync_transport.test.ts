@@ -1,0 +1,96 @@
+// How the sync server is reached: over TLS, beside the app it serves, and what it takes from a
+// socket before the socket has proved a household's secret.
+
+import { spawnSync } from 'node:child_process';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import {
+  connectPhone,
+  isSynced,
+  newHouseholdId,
+  newSecret,
+  removeFolder,
+  startSyncServer,
+  stopAll,
+  stopPhones,
+  tempFolder,
+  until,
+} from './sync_fixture';
+
+const hasOpenssl = spawnSync('openssl', ['version']).status === 0;
+
+let dataDir: string;
+beforeEach(async () => {
+  dataDir = await tempFolder();
+});
+afterEach(async () => {
+  stopPhones();
+  await stopAll();
+  await removeFolder(dataDir);
+});
+
+describe('reaching the sync server', { timeout: 60_000 }, () => {
+  it.skipIf(!hasOpenssl)('serves wss: with its own certificate', async () => {
+    const certDir = await tempFolder();
+    const cert = join(certDir, 'cert.pem');
+    const key = join(certDir, 'key.pem');
+    const made = spawnSync('openssl', [
+      ...['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes'],
+      ...['-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1'],
+      ...['-addext', 'subjectAltName=IP:127.0.0.1'],
+    ]);
+    expect(made.status, String(made.stderr)).toBe(0);
+    const ca = await readFile(cert);
+    class TrustingWebSocket extends WebSocket {
+      constructor(url: string) {
+        super(url, { ca });
+      }
+    }
+    try {
+      const server = await startSyncServer({
+        dataDir,
+        args: ['--tls-cert', cert, '--tls-key', key],
+      });
+      expect(server.url).toMatch(/^wss:\/\/127\.0\.0\.1:\d+$/);
+      const id = newHouseholdId();
+      const secret = newSecret();
+      const alice = connectPhone(server.url, id, secret, TrustingWebSocket);
+      const bob = connectPhone(server.url, id, secret, TrustingWebSocket);
+      alice.write('e1', { amount: 1 });
+      await until(() => 'e1' in bob.expenses(), 'the change over TLS');
+      await until(isSynced(alice), 'alice synced over TLS');
+    } finally {
+      await removeFolder(certDir);
+    }
+  });
+
+  it('serves the built app on the same origin as the sync connection', async () => {
+    const app = join(dataDir, 'app');
+    await mkdir(app);
+    await writeFile(join(app, 'index.html'), '<!doctype html><title>app</title>');
+    const server = await startSyncServer({ dataDir: join(dataDir, 'data'), args: ['--app', app] });
+    const origin = server.url.replace(/^ws/, 'http');
+    const page = await fetch(`${origin}/settings`);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await page.text()).toBe('<!doctype html><title>app</title>');
+    expect((await fetch(`${origin}/missing.js`)).status).toBe(404);
+
+    const alice = connectPhone(server.url, newHouseholdId(), newSecret());
+    await until(isSynced(alice), 'the sync connection beside the app');
+  });
+
+  it('closes a socket that sends more than the limit before proving a secret', async () => {
+    const server = await startSyncServer({ dataDir, args: ['--max-update-bytes', '4096'] });
+    const socket = new WebSocket(server.url);
+    const closed = new Promise<number>((resolve) => socket.on('close', resolve));
+    await new Promise((resolve) => socket.on('open', resolve));
+    // Messages of a document that never authenticates: Hocuspocus would queue them all.
+    const message = new Uint8Array(2000);
+    message.set([32, ...Buffer.from(newHouseholdId())], 0);
+    for (let i = 0; i < 5; i += 1) socket.send(message);
+    expect(await closed).toBe(1009);
+  });
+});
