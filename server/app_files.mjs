@@ -3,7 +3,7 @@
 // origin. Only files inside the folder are ever read.
 
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 
 /** @type {Readonly<Record<string, string>>} */
@@ -35,7 +35,9 @@ export function appFiles(folder) {
     }
     const file = await locate(root, request.url ?? '/');
     if (file === null) return answer(response, 404, 'Not found');
+    const policy = await policyOf(root);
     response.writeHead(200, {
+      ...(policy === null ? {} : { 'Content-Security-Policy': policy }),
       'Content-Type': TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream',
       'Content-Length': file.size,
       'X-Content-Type-Options': 'nosniff',
@@ -65,6 +67,21 @@ export async function locate(root, url) {
   const found = await fileAt(wanted);
   if (found) return found;
   return extname(path) === '' ? fileAt(join(root, 'index.html')) : null;
+}
+
+const POLICY_META = /<meta\b[^>]*http-equiv="Content-Security-Policy"[^>]*>/i;
+const CONTENT = /\bcontent="([^"]*)"/i;
+
+/**
+ * The page's own policy, sent as a header too: a meta tag does not cover the workers.
+ * Read per response, so a rebuilt app needs no restart.
+ * @param {string} root
+ */
+async function policyOf(root) {
+  const page = await readFile(join(root, 'index.html'), 'utf8').catch(() => '');
+  const meta = POLICY_META.exec(page)?.[0];
+  const content = meta === undefined ? undefined : CONTENT.exec(meta)?.[1];
+  return content === undefined ? null : content.replaceAll('&#39;', "'").replaceAll('&amp;', '&');
 }
 
 /** @param {string} path */

@@ -19,6 +19,7 @@ import {
   until,
 } from './sync_fixture';
 
+const POLICY = "default-src 'self'; connect-src 'self'";
 const hasOpenssl = spawnSync('openssl', ['version']).status === 0;
 
 let dataDir: string;
@@ -69,13 +70,16 @@ describe('reaching the sync server', { timeout: 60_000 }, () => {
   it('serves the built app on the same origin as the sync connection', async () => {
     const app = join(dataDir, 'app');
     await mkdir(app);
-    await writeFile(join(app, 'index.html'), '<!doctype html><title>app</title>');
+    const page = `<!doctype html><meta http-equiv="Content-Security-Policy" content="${POLICY}">`;
+    await writeFile(join(app, 'index.html'), page);
     const server = await startSyncServer({ dataDir: join(dataDir, 'data'), args: ['--app', app] });
     const origin = server.url.replace(/^ws/, 'http');
-    const page = await fetch(`${origin}/settings`);
-    expect(page.status).toBe(200);
-    expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8');
-    expect(await page.text()).toBe('<!doctype html><title>app</title>');
+    const screen = await fetch(`${origin}/settings`);
+    expect(screen.status).toBe(200);
+    expect(screen.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    // The workers are covered by the page's policy only when it comes as a header.
+    expect(screen.headers.get('content-security-policy')).toBe(POLICY);
+    expect(await screen.text()).toBe(page);
     expect((await fetch(`${origin}/missing.js`)).status).toBe(404);
 
     const alice = connectPhone(server.url, newHouseholdId(), newSecret());
