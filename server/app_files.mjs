@@ -41,7 +41,10 @@ export function appFiles(folder) {
       'Content-Type': TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream',
       'Content-Length': file.size,
       'X-Content-Type-Options': 'nosniff',
-      'Cache-Control': file.path.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
+      // Only the build's assets carry a content hash in their names.
+      'Cache-Control': file.path.startsWith(join(root, 'assets') + sep)
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
     });
     if (request.method === 'HEAD') return void response.end();
     createReadStream(file.path).pipe(response);
