@@ -28,7 +28,7 @@ const MAX_SECRET_LENGTH = 1024;
 
 /**
  * @typedef {import('./settings.mjs').Settings} Settings
- * @typedef {{ socket: import('ws').WebSocket, authenticated: boolean, bytes: number }} Peer
+ * @typedef {{ socket: import('ws').WebSocket, households: Set<string>, bytes: number }} Peer
  */
 
 /** @param {Settings} settings */
@@ -70,14 +70,12 @@ export async function startSyncServer(settings) {
       if (token.length > MAX_SECRET_LENGTH || !(await files.admit(documentName, token))) {
         return refuse(REFUSED_SECRET);
       }
-      if (peer) peer.authenticated = true;
+      peer?.households.add(documentName);
     },
   });
 
-  const sockets = new WebSocketServer({
-    noServer: true,
-    maxPayload: settings.maxUpdateBytes + MESSAGE_OVERHEAD_BYTES,
-  });
+  const maxPayload = settings.maxUpdateBytes + MESSAGE_OVERHEAD_BYTES;
+  const sockets = new WebSocketServer({ noServer: true, maxPayload });
 
   const serveApp = settings.appDir === null ? null : appFiles(settings.appDir);
   /** @type {import('node:http').RequestListener} */
@@ -107,17 +105,18 @@ export async function startSyncServer(settings) {
   http.on('upgrade', (request, socket, head) => {
     sockets.handleUpgrade(request, socket, head, (ws) => {
       /** @type {Peer} */
-      const peer = { socket: ws, authenticated: false, bytes: 0 };
+      const peer = { socket: ws, households: new Set(), bytes: 0 };
       peers.set(request, peer);
       const deadline = setTimeout(() => {
-        if (!peer.authenticated) ws.close(4401, 'Unauthorized');
+        if (peer.households.size === 0) ws.close(4401, 'Unauthorized');
       }, AUTHENTICATION_WINDOW_MS);
       ws.on('close', () => clearTimeout(deadline));
-      // Hocuspocus queues what arrives before the secret is checked: bound that queue.
+      // Hocuspocus queues what arrives for a document before its secret is checked (or after a
+      // refusal): bound what one socket may have queued.
       ws.on('message', (/** @type {Buffer} */ data) => {
-        if (peer.authenticated) return;
+        if (peer.households.has(documentNameOf(data))) return;
         peer.bytes += data.length;
-        if (peer.bytes > settings.maxUpdateBytes) ws.close(1009, 'Message Too Big');
+        if (peer.bytes > 2 * maxPayload) ws.close(1009, 'Message Too Big');
       });
       ws.on('error', () => ws.terminate());
       hocuspocus.handleConnection(ws, request);
@@ -149,4 +148,19 @@ export async function startSyncServer(settings) {
   }
 
   return { url, port, close };
+}
+
+/**
+ * The document a Hocuspocus message is for: it starts with the name, as a var-string.
+ * @param {Buffer} message
+ */
+export function documentNameOf(message) {
+  let length = 0;
+  let at = 0;
+  for (let shift = 0; at < message.length && shift < 28; shift += 7) {
+    const byte = message[at++];
+    length += (byte & 0x7f) * 2 ** shift;
+    if (byte < 0x80) return message.toString('utf8', at, Math.min(at + length, message.length));
+  }
+  return '';
 }

@@ -46,9 +46,9 @@ export interface Output {
 
 const started = new Set<ChildProcess>();
 
-/** Stops what a test left running, by pid. */
+/** Stops what a test left running, by pid, the last started first (sync servers before Redis). */
 export async function stopAll(): Promise<void> {
-  await Promise.all([...started].map((child) => stopProcess(child)));
+  for (const child of [...started].reverse()) await stopProcess(child);
 }
 
 async function stopProcess(child: ChildProcess): Promise<void> {

@@ -121,7 +121,8 @@ describe('the sync server', { timeout: 60_000 }, () => {
   });
 
   it('refuses a wrong or missing secret: the attacker gets nothing and changes nothing', async () => {
-    const server = await startSyncServer({ dataDir });
+    const output: Output = { text: '' };
+    const server = await startSyncServer({ dataDir, output });
     const id = newHouseholdId();
     const secret = newSecret();
     const alice = connectPhone(server.url, id, secret);
@@ -129,7 +130,8 @@ describe('the sync server', { timeout: 60_000 }, () => {
     await until(isSynced(alice), 'alice synced');
 
     const attackers: Phone[] = [];
-    for (const attempt of [newSecret(), '', secret.slice(0, 20)]) {
+    const attempts = [newSecret(), '', secret.slice(0, 20)];
+    for (const attempt of attempts) {
       const attacker = connectPhone(server.url, id, attempt);
       attacker.write(`forged-${attackers.length}`, expense(999));
       attackers.push(attacker);
@@ -156,6 +158,9 @@ describe('the sync server', { timeout: 60_000 }, () => {
     expect((await folderContents(dataDir)).get(`${id}.secret-sha256`)?.toString().trim()).toBe(
       createHash('sha256').update(secret).digest('hex'),
     );
+    for (const attempt of [secret, attempts[0], attempts[2]]) {
+      expect(output.text).not.toContain(attempt);
+    }
   });
 
   it.each([

@@ -86,15 +86,28 @@ describe('reaching the sync server', { timeout: 60_000 }, () => {
     await until(isSynced(alice), 'the sync connection beside the app');
   });
 
-  it('closes a socket that sends more than the limit before proving a secret', async () => {
+  /** A Hocuspocus message: the document's name as a var-string, then the body. */
+  const message = (household: string, body: number[]) =>
+    Buffer.from([household.length, ...Buffer.from(household), ...body]);
+
+  it.each([
+    ['before proving any secret', false],
+    ['for a household it has not proved, beside one it has', true],
+  ])('closes a socket that sends more than the limit %s', async (_, proveOne) => {
     const server = await startSyncServer({ dataDir, args: ['--max-update-bytes', '4096'] });
     const socket = new WebSocket(server.url);
     const closed = new Promise<number>((resolve) => socket.on('close', resolve));
+    const answers: unknown[] = [];
+    socket.on('message', (data: unknown) => answers.push(data));
     await new Promise((resolve) => socket.on('open', resolve));
-    // Messages of a document that never authenticates: Hocuspocus would queue them all.
-    const message = new Uint8Array(2000);
-    message.set([32, ...Buffer.from(newHouseholdId())], 0);
-    for (let i = 0; i < 5; i += 1) socket.send(message);
+    if (proveOne) {
+      const secret = newSecret();
+      socket.send(message(newHouseholdId(), [2, 0, secret.length, ...Buffer.from(secret)]));
+      await until(() => answers.length > 0, 'the authentication');
+    }
+    // Sync messages of a document that never authenticates: Hocuspocus would queue them all.
+    const flood = message(newHouseholdId(), new Array(2000).fill(0));
+    for (let i = 0; i < 8; i += 1) socket.send(flood);
     expect(await closed).toBe(1009);
   });
 });
