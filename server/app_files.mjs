@@ -41,8 +41,8 @@ export function appFiles(folder) {
       'Content-Type': TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream',
       'Content-Length': file.size,
       'X-Content-Type-Options': 'nosniff',
-      // Only the build's assets carry a content hash in their names.
-      'Cache-Control': file.path.startsWith(join(root, 'assets') + sep)
+      // Only the build's bundles (vite's assetsDir, "static") carry a content hash in their names.
+      'Cache-Control': file.path.startsWith(join(root, 'static') + sep)
         ? 'public, max-age=31536000, immutable'
         : 'no-cache',
     });
