@@ -300,9 +300,14 @@ function storeUpdates(connection: Connection, updates: readonly Uint8Array[]): n
   return updates.length;
 }
 
-/** Stores the whole document as one update, once nothing taken in waits to be materialised. */
-function compactIfDue(connection: Connection, shared: Shared): void {
-  if (shared.updateRows <= COMPACT_AFTER || shared.incoming.length > 0) return;
+/**
+ * Stores the whole document as one update, once nothing taken in waits to be materialised.
+ * `now` after a roommate's details changed or left: the history would keep the old contact
+ * and Aadhar number in the file, which a backup carries.
+ */
+function compactIfDue(connection: Connection, shared: Shared, now = false): void {
+  if (shared.incoming.length > 0) return;
+  if (!now && shared.updateRows <= COMPACT_AFTER) return;
   connection.db.exec(`DELETE FROM ${HOUSEHOLD_TABLES.householdUpdate}`);
   storeUpdates(connection, [shared.Y.encodeStateAsUpdate(shared.doc)]);
   shared.updateRows = 1;
@@ -311,6 +316,7 @@ function compactIfDue(connection: Connection, shared: Shared): void {
 /** After a failed transaction the document may hold what SQLite does not: load it again. */
 function reload(engine: HouseholdEngine, shared: Shared): void {
   stopLive(shared);
+  shared.pending = Number(householdRow(engine.connection)?.pending ?? 0);
   loadDoc(engine, shared);
   startLive(engine);
 }
@@ -401,16 +407,19 @@ export function writeShared<T>(connection: Connection, write: (touch: LocalTouch
   const steps: ((roommates: Yjs.Map<unknown>, expenses: Yjs.Map<unknown>) => void)[] = [];
   let result!: T;
   let touched = false;
+  let people = false;
   try {
     db.transaction('IMMEDIATE', () => {
       result = write({
-        roommate: (id) =>
+        roommate: (id) => {
+          people = true;
           steps.push((roommates) => {
             const [row] = selectRows(connection, `SELECT * FROM ${TABLES.roommate} WHERE id = ?`, [
               id,
             ]);
             if (row !== undefined) roommates.set(String(row.gid), roommateValue(row));
-          }),
+          });
+        },
         expense: (id) =>
           steps.push((_, expenses) => {
             const [row] = selectRows(connection, `SELECT * FROM ${TABLES.expense} WHERE id = ?`, [
@@ -418,7 +427,8 @@ export function writeShared<T>(connection: Connection, write: (touch: LocalTouch
             ]);
             if (row !== undefined) expenses.set(String(row.gid), expenseValue(connection, row));
           }),
-        roommateGone: (gid) =>
+        roommateGone: (gid) => {
+          people = true;
           steps.push((roommates) => {
             if (gid === null) return;
             const [kept] = selectRows(
@@ -429,7 +439,8 @@ export function writeShared<T>(connection: Connection, write: (touch: LocalTouch
             // Only the name travels on, and only of someone who left expenses.
             if (kept === undefined) roommates.delete(gid);
             else roommates.set(gid, { full_name: kept.full_name, former: true });
-          }),
+          });
+        },
         expenseGone: (gid) =>
           steps.push((_, expenses) => {
             if (gid !== null) expenses.delete(gid);
@@ -441,32 +452,27 @@ export function writeShared<T>(connection: Connection, write: (touch: LocalTouch
       doc.transact(() => {
         for (const step of steps) step(doc.getMap('roommates'), doc.getMap('expenses'));
       }, LOCAL);
-      commitLocal(connection, shared);
+      commitLocal(connection, shared, people);
     });
   } catch (error) {
     if (touched) reload(engine, shared);
     throw error;
   }
-  afterLocal(shared);
   return result;
 }
 
 /** Inside a transaction: this phone's updates stored, one more change waiting for the server. */
-function commitLocal(connection: Connection, shared: Shared): boolean {
+function commitLocal(connection: Connection, shared: Shared, compactNow = false): boolean {
   const made = storeUpdates(connection, shared.local);
   if (made === 0) return false;
   connection.db.exec(`UPDATE ${HOUSEHOLD_TABLES.household} SET pending = pending + 1`);
-  compactIfDue(connection, shared);
+  shared.updateRows += made;
+  shared.local = [];
+  shared.pending += 1;
+  compactIfDue(connection, shared, compactNow);
   return true;
 }
 
-/** After the commit: what the transaction stored is counted. */
-function afterLocal(shared: Shared): void {
-  if (shared.local.length === 0) return;
-  shared.updateRows += shared.local.length;
-  shared.local = [];
-  shared.pending += 1;
-}
 
 // ---- Changes from elsewhere -----------------------------------------------------------------
 
@@ -771,17 +777,15 @@ function materialise(engine: HouseholdEngine, shared: Shared, syncedAt?: number)
     if (syncedAt !== undefined) setSynced(connection, shared, syncedAt);
     return counts;
   }
-  let stored = 0;
   try {
     connection.db.transaction('IMMEDIATE', () => {
-      stored = storeUpdates(connection, shared.incoming);
+      shared.updateRows += storeUpdates(connection, shared.incoming);
       if (roommatesDirty) repairUniqueness(shared);
       commitLocal(connection, shared);
       materialiseRoommates(connection, shared, counts);
       materialiseExpenses(connection, shared, counts, roommatesDirty);
       shared.incoming = [];
-      shared.updateRows += stored;
-      compactIfDue(connection, shared);
+      compactIfDue(connection, shared, roommatesDirty);
       if (syncedAt !== undefined) {
         connection.db.exec({
           sql: `UPDATE ${HOUSEHOLD_TABLES.household} SET last_synced_at = ?`,
@@ -794,7 +798,6 @@ function materialise(engine: HouseholdEngine, shared: Shared, syncedAt?: number)
     throw error;
   }
   shared.dirty = cleanDirty();
-  afterLocal(shared);
   if (syncedAt !== undefined) shared.lastSyncedAt = syncedAt;
   const tables: TableName[] = [];
   if (
@@ -901,7 +904,6 @@ async function begin(
     await secrets.remove(code.householdId).catch(() => undefined);
     throw error;
   }
-  afterLocal(shared);
   engine.shared = shared;
   startLive(engine);
 }
