@@ -473,7 +473,6 @@ function commitLocal(connection: Connection, shared: Shared, compactNow = false)
   return true;
 }
 
-
 // ---- Changes from elsewhere -----------------------------------------------------------------
 
 type RoommateEntry =

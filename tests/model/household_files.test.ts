@@ -4,7 +4,7 @@ import { HOUSEHOLD_TEXTS } from '../../src/domain/household_texts';
 import { household, newPhone, person, recordsOf, refusal, spend } from './household_phones';
 
 describe('a changes file', () => {
-  it('brings one phone\'s records to another, and the same file again changes nothing', async () => {
+  it("brings one phone's records to another, and the same file again changes nothing", async () => {
     const [a, b] = [await newPhone(), await newPhone()];
     const asha = await a.db.insertRoommate(person(1));
     await a.db.insertExpense(spend(asha, 1));
@@ -55,12 +55,20 @@ describe('a changes file', () => {
     const forgedHeader = good.slice();
     forgedHeader[20] ^= 1;
     const cases: [string, Uint8Array, string][] = [
-      ['another household', (await stranger.db.exportChanges()).bytes, HOUSEHOLD_TEXTS.otherHousehold],
+      [
+        'another household',
+        (await stranger.db.exportChanges()).bytes,
+        HOUSEHOLD_TEXTS.otherHousehold,
+      ],
       ['a damaged file', flipped, HOUSEHOLD_TEXTS.damaged],
       ['a cut file', good.slice(0, 60), HOUSEHOLD_TEXTS.damaged],
       ['a forged household id', forgedHeader, HOUSEHOLD_TEXTS.otherHousehold],
       ['a backup', (await a.db.exportDatabase()).bytes, HOUSEHOLD_TEXTS.backupFile],
-      ['other bytes', new TextEncoder().encode('hello, this is not it'), HOUSEHOLD_TEXTS.notAChangesFile],
+      [
+        'other bytes',
+        new TextEncoder().encode('hello, this is not it'),
+        HOUSEHOLD_TEXTS.notAChangesFile,
+      ],
     ];
     const before = recordsOf(b);
     const stored = () => b.connection().db.selectValue('SELECT count(*) FROM HouseholdUpdate');

@@ -19,22 +19,26 @@ export interface Phone {
   /** Every household status the worker told. */
   readonly told: HouseholdStatus[];
   connection(): Connection;
+  /** The app started again on the same file and stores (this phone's connection stays open). */
+  reopen(live?: LiveConnector): Promise<Phone>;
 }
 
 let phones = 0;
 
 export async function newPhone(live?: LiveConnector): Promise<Phone> {
   phones += 1;
-  const secrets = memorySecretStore();
-  const safety = memorySafetyStore();
+  return phoneOn(`file:/phone-${phones}.db?vfs=memdb`, memorySecretStore(), live);
+}
+
+async function phoneOn(
+  filename: string,
+  secrets: SecretStore,
+  live: LiveConnector | undefined,
+  safety = memorySafetyStore(),
+): Promise<Phone> {
   let connection: Connection | undefined;
   const transport = createMemoryTransport({
-    open: async () =>
-      (connection = await openMemoryConnection({
-        filename: `file:/phone-${phones}.db?vfs=memdb`,
-        secrets,
-        safety,
-      })),
+    open: async () => (connection = await openMemoryConnection({ filename, secrets, safety })),
     live,
   });
   const changes: (readonly TableName[])[] = [];
@@ -52,6 +56,7 @@ export async function newPhone(live?: LiveConnector): Promise<Phone> {
       if (connection === undefined) throw new Error('not open');
       return connection;
     },
+    reopen: (again) => phoneOn(filename, secrets, again, safety),
   };
 }
 
