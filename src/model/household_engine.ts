@@ -720,13 +720,19 @@ function materialiseExpenses(
     stmt.step();
     stmt.reset(true);
   };
+  // One read of the ids held spares a look-up for each row that is new here.
+  const held = new Set(db.selectValues(`SELECT gid FROM ${TABLES.expense}`));
+  const fresh: SqlValue[][] = [];
   try {
     let done = 0;
     for (const gid of shared.dirty.expenses) {
       if (++done % ROWS_PER_BEAT === 0) connection.alive?.();
-      find.bind([gid]);
-      const row = find.step() ? (find.get({}) as Values) : undefined;
-      find.reset(true);
+      let row: Values | undefined;
+      if (held.has(gid)) {
+        find.bind([gid]);
+        row = find.step() ? (find.get({}) as Values) : undefined;
+        find.reset(true);
+      }
       const entry = readExpense(expenses.get(gid));
       if (entry === null) {
         if (row !== undefined) {
@@ -738,12 +744,20 @@ function materialiseExpenses(
       const values: Values = { ...entry.values, roommate_id: payerId(entry.payer) };
       const bind = columns.map((c) => values[c]);
       if (row === undefined) {
-        runStmt(add, [...bind, gid]);
+        fresh.push([...bind, gid]);
         counts.addedExpenses++;
       } else if (!same(row, values, columns)) {
         runStmt(change, [...bind, gid]);
         counts.changedExpenses++;
       }
+    }
+    if (fresh.length > 0) {
+      // New rows in one statement: far fewer crossings into SQLite than one insert each.
+      const picks = [...columns, 'gid'].map((_, i) => `value ->> ${i}`).join(', ');
+      db.exec({
+        sql: `INSERT INTO ${TABLES.expense} (${columns.join(', ')}, gid) SELECT ${picks} FROM json_each(?)`,
+        bind: [JSON.stringify(fresh)],
+      });
     }
     if (!allPayers) return;
     // A roommate arrived, left or was merged: every expense's payer follows the document.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DB_ERROR_CODES } from '../../src/model/db_helper';
 import { HOUSEHOLD_TEXTS } from '../../src/domain/household_texts';
-import { household, newPhone, person, recordsOf, refusal, spend } from './household_phones';
+import { household, newPhone, person, recordsOf, refusal, send, spend } from './household_phones';
 
 describe('a changes file', () => {
   it("brings one phone's records to another, and the same file again changes nothing", async () => {
@@ -36,6 +36,19 @@ describe('a changes file', () => {
     const status = await b.db.getHouseholdStatus();
     expect(status).toMatchObject({ shared: true, phones: 2, live: 'off', server: null });
     expect(status.lastSyncedAt).not.toBeNull();
+  });
+
+  it('carries every text exactly as stored', async () => {
+    const [a, b] = [await newPhone(), await newPhone()];
+    const odd = '\uFEFFZoë\u0000end 🏠 फ्लैट "quoted" \\ back';
+    const payer = await a.db.insertRoommate(person(1, { full_name: odd, address: odd }));
+    await a.db.insertExpense({ ...spend(payer, 1), purpose: odd, item_name: odd });
+    await household(a, b);
+    await send(a, b);
+    const strip = <T extends { id: number }>(rows: T[]) => rows.map(({ id: _, ...rest }) => rest);
+    expect(strip(await b.db.getRoommates())).toEqual(strip(await a.db.getRoommates()));
+    const [expense] = await b.db.getExpenses();
+    expect([expense.purpose, expense.item_name]).toEqual([odd, odd]);
   });
 
   it('is refused with its reason, changing nothing', async () => {
