@@ -45,10 +45,10 @@ import {
   shareHousehold,
   sharesHousehold,
   stopSharing,
+  tellHousehold,
   undoResetShared,
   writeShared,
-  type HouseholdEngine,
-} from './household_engine';
+} from './household_gate';
 
 export type { Connection } from './sql_rows';
 
@@ -499,7 +499,6 @@ export function createRequestRunner(
   options: RunnerOptions = {},
 ): (request: IncomingRequest) => Promise<DbResponse> {
   let connection: Connection | undefined;
-  let household: HouseholdEngine | undefined;
   let opening: Promise<Connection> | undefined;
   let tail: Promise<unknown> = Promise.resolve();
 
@@ -512,7 +511,7 @@ export function createRequestRunner(
         // The job's transaction rolled back and the document was loaded again from what is
         // stored; the live connection exchanges the rest again.
       }
-      household?.tell();
+      if (connection !== undefined) tellHousehold(connection);
     });
   };
 
@@ -520,7 +519,7 @@ export function createRequestRunner(
     if (connection !== undefined) return Promise.resolve(connection);
     opening ??= open()
       .then(async (opened) => {
-        household = await attachHousehold(opened, {
+        await attachHousehold(opened, {
           live: options.live,
           onChange: (tables) => options.onChange?.(tables),
           onHousehold: options.onHousehold,
@@ -552,10 +551,10 @@ export function createRequestRunner(
             : null;
         options.onChange?.(tables, inserted ?? undefined);
       }
-      household?.tell();
+      tellHousehold(open);
       return { id: request.id, ok: true, result };
     } catch (error) {
-      household?.tell();
+      if (connection !== undefined) tellHousehold(connection);
       const record = toErrorRecord(error);
       return { id: request.id, ok: false, error: options.refine?.(record) ?? record };
     }

@@ -388,10 +388,8 @@ export function sharesHousehold(connection: Connection): boolean {
   return engines.get(connection)?.shared != null;
 }
 
-/** The global id of a row by its local id, or null. */
-export function gidOfRow(connection: Connection, table: TableName, id: SqlValue): string | null {
-  const value = connection.db.selectValue(`SELECT gid FROM ${table} WHERE id = ?`, [id]);
-  return typeof value === 'string' ? value : null;
+export function tellHousehold(connection: Connection): void {
+  engines.get(connection)?.tell();
 }
 
 /**
