@@ -137,7 +137,7 @@ async function initDB(): Promise<Connection> {
     sqlite3,
     db,
     safety: await openSafetyStore(),
-    secrets: await openSecretStore(),
+    secrets: openSecretStore(),
     alive: stillAlive,
   };
 }

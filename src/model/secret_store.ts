@@ -60,10 +60,26 @@ async function run<T>(
   return result;
 }
 
-/** The browser's store, or the memory store where IndexedDB cannot be opened. */
-export async function openSecretStore(
+/**
+ * The browser's store. IndexedDB is opened on first use, so a phone that never shares never
+ * opens it; where it cannot be opened the secrets are kept in memory for this session.
+ */
+export function openSecretStore(
   factory: IDBFactory | undefined = globalThis.indexedDB,
-): Promise<SecretStore> {
+): SecretStore {
+  let opened: Promise<SecretStore> | undefined;
+  const store = (): Promise<SecretStore> => {
+    opened ??= sealedStore(factory);
+    return opened;
+  };
+  return {
+    get: async (id) => (await store()).get(id),
+    set: async (id, secret) => (await store()).set(id, secret),
+    remove: async (id) => (await store()).remove(id),
+  };
+}
+
+async function sealedStore(factory: IDBFactory | undefined): Promise<SecretStore> {
   if (factory === undefined) return memorySecretStore();
   let db: IDBDatabase;
   try {
