@@ -12,6 +12,8 @@ export const HOUSEHOLD_TEXTS = {
   notAChangesFile: 'This file is not a Tallyra changes file',
   tooLarge: 'This file is too large to be a Tallyra changes file',
   newer: 'This changes file was made by a newer version of Tallyra',
+  /** The reason beside "Can't reach the sync server" when the app's sync code did not load. */
+  liveUnavailable: 'The sync client could not be loaded',
 } as const;
 
 /** The question asked before a phone holding records joins, which a join without them answers. */

@@ -1,5 +1,6 @@
 // The live connection's code is loaded only when a sharing phone has a sync server to reach.
 
+import { HOUSEHOLD_TEXTS } from '../domain/household_texts';
 import type { LiveConnection, LiveConnector } from './live_types';
 
 export interface LiveModule {
@@ -22,7 +23,7 @@ export function lazyLiveConnector(
         if (stopped) return;
         options.onStatus({
           live: 'unreachable',
-          reason: 'The sync client could not be loaded',
+          reason: HOUSEHOLD_TEXTS.liveUnavailable,
           synced: false,
         });
       },
