@@ -102,7 +102,13 @@ export class HouseholdEngine {
   status(): HouseholdStatus {
     const shared = this.shared;
     if (shared === null) return NOT_SHARED;
-    const live = shared.server === null ? 'off' : (shared.report?.live ?? 'connecting');
+    // Without the live connection's code in this build a server can never be reached.
+    const report =
+      shared.report ??
+      (this.hooks.live === undefined
+        ? { live: 'unreachable' as const, reason: HOUSEHOLD_TEXTS.liveUnavailable }
+        : { live: 'connecting' as const, reason: null });
+    const live = shared.server === null ? 'off' : report.live;
     return {
       shared: true,
       householdId: shared.householdId,
@@ -111,7 +117,7 @@ export class HouseholdEngine {
       lastSyncedAt: shared.lastSyncedAt,
       live,
       pending: shared.pending,
-      reason: shared.server === null ? null : (shared.report?.reason ?? null),
+      reason: shared.server === null ? null : report.reason,
     };
   }
 

@@ -34,7 +34,13 @@ describe('sharing and joining', () => {
     );
     const bad = await refusal(phone.db.shareHousehold('ftp://x'));
     expect(bad.message).toBe(HOUSEHOLD_CODE_TEXTS.badServer);
-    expect(phone.told.at(-1)).toMatchObject({ shared: true, server: 'wss://sync.example.com' });
+    // This phone has no live connection to start: the server can never be reached.
+    expect(phone.told.at(-1)).toMatchObject({
+      shared: true,
+      server: 'wss://sync.example.com',
+      live: 'unreachable',
+      reason: HOUSEHOLD_TEXTS.liveUnavailable,
+    });
   });
 
   it('refuses a join that would lose or mix records, changing nothing', async () => {
