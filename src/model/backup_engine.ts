@@ -15,7 +15,6 @@ import {
   COLUMNS,
   DATABASE,
   FRESH_GID_SQL,
-  GID_TABLES,
   HOUSEHOLD_TABLES,
   TABLES,
   type TableName,
@@ -490,15 +489,15 @@ function copyAll(connection: Connection, backup: CheckedBackup): void {
     db.exec(`DELETE FROM main.${HOUSEHOLD_TABLES.householdUpdate}`);
     for (const table of backup.tables) {
       const names: readonly string[] = COLUMNS[table];
-      const columns = (backup.withGids.includes(table) ? [...names, 'gid'] : names).join(', ');
+      // Rows of older backups get their global ids as they are copied.
+      const gid = backup.withGids.includes(table)
+        ? `COALESCE(gid, ${FRESH_GID_SQL})`
+        : FRESH_GID_SQL;
       db.exec(
-        `INSERT INTO main.${table} (${columns}) SELECT ${columns} FROM ${BACKUP}.${table} ORDER BY id`,
+        `INSERT INTO main.${table} (${names.join(', ')}, gid) ` +
+          `SELECT ${names.join(', ')}, ${gid} FROM ${BACKUP}.${table} ORDER BY id`,
       );
       connection.alive?.();
-    }
-    // Rows of older backups get their global ids here.
-    for (const table of GID_TABLES) {
-      db.exec(`UPDATE main.${table} SET gid = ${FRESH_GID_SQL} WHERE gid IS NULL`);
     }
     // Ids given on this device before stay given: counters only ever grow.
     for (const { table } of TABLE_CHECKS.filter(({ counted }) => counted)) {
