@@ -15,6 +15,7 @@ import {
   COLUMNS,
   DATABASE,
   FRESH_GID_SQL,
+  GID_INDEXES,
   HOUSEHOLD_TABLES,
   TABLES,
   type TableName,
@@ -487,6 +488,8 @@ function copyAll(connection: Connection, backup: CheckedBackup): void {
     // A restore leaves the household: a backup's own household, if any, is never taken.
     db.exec(`DELETE FROM main.${HOUSEHOLD_TABLES.household}`);
     db.exec(`DELETE FROM main.${HOUSEHOLD_TABLES.householdUpdate}`);
+    // Random gids land all over their index: it is made again once, sorted, after the copy.
+    for (const table of backup.tables) db.exec(`DROP INDEX main.${GID_INDEXES[table].name}`);
     for (const table of backup.tables) {
       const names: readonly string[] = COLUMNS[table];
       // Rows of older backups get their global ids as they are copied.
@@ -497,6 +500,9 @@ function copyAll(connection: Connection, backup: CheckedBackup): void {
         `INSERT INTO main.${table} (${names.join(', ')}, gid) ` +
           `SELECT ${names.join(', ')}, ${gid} FROM ${BACKUP}.${table} ORDER BY id`,
       );
+      connection.alive?.();
+      // Unqualified, an index is made in main, on main's table.
+      db.exec(GID_INDEXES[table].sql);
       connection.alive?.();
     }
     // Ids given on this device before stay given: counters only ever grow.

@@ -63,9 +63,14 @@ export const GID_TABLES = [TABLES.roommate, TABLES.expense, TABLES.formerRoommat
  * ALTER TABLE in new files too, so new and upgraded files hold the same table texts.
  */
 const ADD_GID_COLUMNS = GID_TABLES.map((table) => `ALTER TABLE ${table} ADD COLUMN gid TEXT`);
-const CREATE_GID_INDEXES = GID_TABLES.map(
-  (table) => `CREATE UNIQUE INDEX ${table}_gid ON ${table} (gid)`,
-);
+/** Each table's unique index on its gid, by table: its name and the statement that makes it. */
+export const GID_INDEXES = Object.fromEntries(
+  GID_TABLES.map((table) => [
+    table,
+    { name: `${table}_gid`, sql: `CREATE UNIQUE INDEX ${table}_gid ON ${table} (gid)` },
+  ]),
+) as Readonly<Record<(typeof GID_TABLES)[number], { readonly name: string; readonly sql: string }>>;
+const CREATE_GID_INDEXES = GID_TABLES.map((table) => GID_INDEXES[table].sql);
 /** SQL's own fresh gid, for rows that predate the column. */
 export const FRESH_GID_SQL = 'lower(hex(randomblob(16)))';
 const FILL_GIDS = GID_TABLES.map(
