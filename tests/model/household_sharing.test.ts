@@ -182,6 +182,20 @@ describe('the live connection', () => {
     expect(second?.stopped).toBe(true);
   });
 
+  it('connects again when the app opens, and stops when a backup is restored', async () => {
+    const live = fakeLive();
+    const phone = await newPhone(live.connect);
+    await phone.db.shareHousehold('ws://127.0.0.1:1234');
+    const again = await phone.reopen(live.connect);
+    expect(await again.db.getHouseholdStatus()).toMatchObject({ live: 'connecting' });
+    expect(live.connections).toHaveLength(2);
+    const opened = live.current();
+    expect(opened?.stopped).toBe(false);
+    await again.db.restoreBackup((await again.db.exportDatabase()).bytes);
+    expect(opened?.stopped).toBe(true);
+    expect(await again.db.getHouseholdStatus()).toEqual(NOT_SHARED);
+  });
+
   it("takes in another phone's changes applied to the document, and tells every screen", async () => {
     const live = fakeLive();
     const [a, b] = [await newPhone(), await newPhone(live.connect)];
