@@ -179,7 +179,13 @@ export async function attachHousehold(
   const row = householdRow(connection);
   if (row === undefined) return engine;
   const householdId = String(row.household_id);
-  const secret = (await connection.secrets?.get(householdId)) ?? null;
+  let secret: string | null;
+  try {
+    secret = (await connection.secrets?.get(householdId)) ?? null;
+  } catch {
+    // The secret cannot be read now: this session does not share, the household stays stored.
+    return engine;
+  }
   if (secret === null) {
     dropHouseholdRows(connection);
     return engine;
@@ -905,6 +911,9 @@ async function begin(
   try {
     loadDoc(engine, shared);
     connection.db.transaction('IMMEDIATE', () => {
+      // A household whose secret could not be read at the start is replaced by this one.
+      connection.db.exec(`DELETE FROM ${HOUSEHOLD_TABLES.household}`);
+      connection.db.exec(`DELETE FROM ${HOUSEHOLD_TABLES.householdUpdate}`);
       connection.db.exec({
         sql:
           `INSERT INTO ${HOUSEHOLD_TABLES.household} (id, household_id, server, phone_id) ` +

@@ -62,14 +62,19 @@ async function run<T>(
 
 /**
  * The browser's store. IndexedDB is opened on first use, so a phone that never shares never
- * opens it; where it cannot be opened the secrets are kept in memory for this session.
+ * opens it. A browser without IndexedDB keeps the secrets in memory for this session; one whose
+ * IndexedDB fails to open fails the call, and the next call tries again.
  */
 export function openSecretStore(
   factory: IDBFactory | undefined = globalThis.indexedDB,
 ): SecretStore {
   let opened: Promise<SecretStore> | undefined;
+  // A failed open is not kept: the next use tries again.
   const store = (): Promise<SecretStore> => {
-    opened ??= sealedStore(factory);
+    opened ??= sealedStore(factory).catch((error: unknown) => {
+      opened = undefined;
+      throw error;
+    });
     return opened;
   };
   return {
@@ -81,12 +86,7 @@ export function openSecretStore(
 
 async function sealedStore(factory: IDBFactory | undefined): Promise<SecretStore> {
   if (factory === undefined) return memorySecretStore();
-  let db: IDBDatabase;
-  try {
-    db = await openDatabase(factory);
-  } catch {
-    return memorySecretStore();
-  }
+  const db = await openDatabase(factory);
   const keyOf = async (): Promise<CryptoKey> => {
     const kept = (await run(db, 'readonly', (store) => store.get(KEY_NAME))) as
       CryptoKey | undefined;

@@ -123,6 +123,14 @@ describe('sharing and joining', () => {
     expect(Object.values(await send(a, again)).every((n) => n === 0)).toBe(true);
     expect(recordsOf(again)).toEqual(recordsOf(a));
 
+    // A store that cannot be read at a start keeps the household for a later one.
+    const get = b.secrets.get;
+    b.secrets.get = () => Promise.reject(new Error('IndexedDB is closed'));
+    const unreadable = await b.reopen();
+    expect(await unreadable.db.getHouseholdStatus()).toEqual(NOT_SHARED);
+    b.secrets.get = get;
+    expect(await (await b.reopen()).db.getHouseholdCode()).toBe(code);
+
     await b.secrets.remove(decodeHouseholdCode(code).householdId);
     const forgot = await b.reopen();
     expect(await forgot.db.getHouseholdStatus()).toEqual(NOT_SHARED);
