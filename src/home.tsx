@@ -1,17 +1,12 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import AddIcon from '@mui/icons-material/Add';
-import BalanceIcon from '@mui/icons-material/Balance';
-import MenuIcon from '@mui/icons-material/Menu';
-import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
-import PersonIcon from '@mui/icons-material/Person';
-import PieChartIcon from '@mui/icons-material/PieChart';
 import type { Theme } from '@mui/material/styles';
 import { COLOURS, SHORT_LANDSCAPE } from './ui/theme';
 import { useBackLayer, useNavigator } from './ui/navigator';
 import { useMessageClearance } from './ui/messages';
 import { ErrorBoundary } from './ui/error_boundary';
+import { ICON_PATHS, PlainIcon } from './ui/plain_icon';
 import { lazyComponent } from './ui/lazy_component';
 import { ExpenseListScreen } from './screens/expenses';
 import { EdgeStrip, EdgeSwipe } from './screens/edge_strip';
@@ -88,25 +83,25 @@ interface Tab {
 const TABS: readonly Tab[] = [
   {
     label: 'Expenses',
-    icon: <MonetizationOnIcon />,
+    icon: <PlainIcon paths={ICON_PATHS.monetizationOn} />,
     body: (newExpense) => <ExpenseListScreen newExpense={newExpense} />,
     addButton: true,
   },
   {
     label: 'Analysis',
-    icon: <PieChartIcon />,
+    icon: <PlainIcon paths={ICON_PATHS.pieChart} />,
     body: () => <ExpensePieChartScreen />,
     addButton: false,
   },
   {
     label: 'Settlement',
-    icon: <BalanceIcon />,
+    icon: <PlainIcon paths={ICON_PATHS.balance} />,
     body: () => <SettlementScreen />,
     addButton: false,
   },
   {
     label: 'RoomMates',
-    icon: <PersonIcon />,
+    icon: <PlainIcon paths={ICON_PATHS.person} />,
     body: () => <Roommates />,
     addButton: false,
   },
@@ -136,7 +131,7 @@ export function Home(): ReactNode {
             aria-label="Open menu"
             onClick={() => setMenuOpen(true)}
           >
-            <MenuIcon />
+            <PlainIcon paths={ICON_PATHS.menu} />
           </IconButton>
           {/* The menu button sits on the left only; the title's right margin balances it. */}
           <h1 className="home-title">{'Tallyra      '}</h1>
@@ -162,7 +157,7 @@ export function Home(): ReactNode {
             [COMPACT]: { bottom: COMPACT_NAV_HEIGHT + 16 + clearance },
           }}
         >
-          <AddIcon />
+          <PlainIcon paths={ICON_PATHS.add} />
         </ButtonBase>
       )}
 

@@ -13,12 +13,10 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ClearIcon from '@mui/icons-material/Clear';
-import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
-import SearchIcon from '@mui/icons-material/Search';
 import { SearchIndex, searchKeyOf } from '../domain/expense_filter';
 import type { ExpenseRow } from '../model/rows';
 import { LoadFailure } from '../ui/load';
+import { ICON_PATHS, PlainIcon } from '../ui/plain_icon';
 import { useNavigator, useScreen } from '../ui/navigator';
 import { useMessageClearance } from '../ui/messages';
 import { ScreenFrame } from '../ui/screen';
@@ -215,7 +213,7 @@ const SearchBox = memo(function SearchBox(props: {
     <div className="expense-search-box">
       <div className="expense-search">
         <label htmlFor={searchId}>{SEARCH_LABEL}</label>
-        <SearchIcon className="adornment" />
+        <PlainIcon paths={ICON_PATHS.search} className="adornment" />
         <span className="field">
           <span>
             <input
@@ -244,7 +242,7 @@ const SearchBox = memo(function SearchBox(props: {
 const ClearButton = memo(function ClearButton(props: { readonly onClick: () => void }): ReactNode {
   return (
     <IconButton aria-label="Clear search" edge="end" onClick={props.onClick}>
-      <ClearIcon />
+      <PlainIcon paths={ICON_PATHS.clear} />
     </IconButton>
   );
 });
@@ -255,7 +253,7 @@ function ListTopBar(props: { readonly asRoute: boolean }): ReactNode {
     <header className="plain-bar expense-list-bar">
       <div className="expense-list-toolbar">
         {props.asRoute && <BackButton />}
-        <ReceiptLongIcon sx={{ mr: 1 }} />
+        <PlainIcon paths={ICON_PATHS.receiptLong} />
         <Title className="expense-list-title">Expense List →</Title>
       </div>
     </header>
