@@ -21,7 +21,7 @@ export interface ChangesCounts {
   readonly removedRoommates: number;
 }
 
-export const HOUSEHOLD_TEXTS = {
+export const SHARING_TEXTS = {
   notShared: 'Only on this phone',
   unreachable: "Can't reach the sync server",
   connecting: 'Connecting to the sync server…',
@@ -50,11 +50,11 @@ export function timeAgoText(then: number, now: number): string {
 }
 
 const syncedText = (lastSyncedAt: number | null, now: number): string =>
-  lastSyncedAt === null ? HOUSEHOLD_TEXTS.neverSynced : `Synced ${timeAgoText(lastSyncedAt, now)}`;
+  lastSyncedAt === null ? SHARING_TEXTS.neverSynced : `Synced ${timeAgoText(lastSyncedAt, now)}`;
 
 /** The side menu's line: "Only on this phone" or "Shared with 3 phones · Synced 2 minutes ago". */
 export function householdMenuLine(status: StatusFacts, now: number): string {
-  if (!status.shared) return HOUSEHOLD_TEXTS.notShared;
+  if (!status.shared) return SHARING_TEXTS.notShared;
   return `Shared with ${counted(status.phones, 'phone')} · ${syncedText(status.lastSyncedAt, now)}`;
 }
 
@@ -72,14 +72,14 @@ export function householdStatusText(
   status: StatusFacts,
   now: number,
 ): { readonly headline: string; readonly reason: string | null } {
-  if (!status.shared) return { headline: HOUSEHOLD_TEXTS.notShared, reason: null };
+  if (!status.shared) return { headline: SHARING_TEXTS.notShared, reason: null };
   switch (status.live) {
     case 'offline':
       return { headline: offlineText(status.pending), reason: null };
     case 'unreachable':
-      return { headline: HOUSEHOLD_TEXTS.unreachable, reason: status.reason };
+      return { headline: SHARING_TEXTS.unreachable, reason: status.reason };
     case 'connecting':
-      return { headline: HOUSEHOLD_TEXTS.connecting, reason: null };
+      return { headline: SHARING_TEXTS.connecting, reason: null };
     case 'synced':
     case 'off':
       return { headline: syncedText(status.lastSyncedAt, now), reason: null };
@@ -131,7 +131,7 @@ export function changesSummaryText(changes: ChangesCounts): string {
       : null,
   ].filter((clause): clause is string => clause !== null);
   const parts = [expenses.join(', '), roommates.join(', ')].filter((part) => part !== '');
-  if (parts.length === 0) return HOUSEHOLD_TEXTS.nothingNew;
+  if (parts.length === 0) return SHARING_TEXTS.nothingNew;
   const text = parts.join('; ');
   return text.charAt(0).toUpperCase() + text.slice(1);
 }

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import RestoreIcon from '@mui/icons-material/Restore';
 import { heldText } from '../domain/backup_texts';
 import { BACKUP_TEXTS } from '../domain/error_texts';
-import { HOUSEHOLD_TEXTS } from '../domain/household_status_text';
+import { SHARING_TEXTS } from '../domain/household_status_text';
 import {
   DB_ERROR_CODES,
   DBHelper,
@@ -72,7 +72,7 @@ export function useRestore(restored: (held: DataSummary) => void): Restore {
         const yes = await confirm({
           title,
           text: `This holds ${heldText(held, true)}. ${REPLACE_QUESTION}`,
-          detail: shared ? HOUSEHOLD_TEXTS.leaveOnRestore : null,
+          detail: shared ? SHARING_TEXTS.leaveOnRestore : null,
           action: 'Replace',
           actionColor: 'error',
           actionVariant: 'contained',
