@@ -17,6 +17,7 @@ import {
   leaveHousehold,
   openChanges,
   openHousehold,
+  seriousFindings,
   sendChanges,
   shareHousehold,
 } from './household_steps';
@@ -201,18 +202,31 @@ test('the page may reach a sync server over wss: or on this machine, and nowhere
   expect(policy).toContain("connect-src 'self' wss: ws://127.0.0.1:* ws://localhost:*");
 });
 
-test('the sync server address is checked, and the screen in light and dark', async ({ page }) => {
+test('the sync server address is checked; the screens pass axe in light and dark', async ({
+  page,
+}) => {
   test.setTimeout(60_000);
   await page.setViewportSize({ width: 412, height: 915 });
   await finishOnboarding(page, ASHA);
   await openHousehold(page);
-  await page.screenshot({ path: `${SHOTS}/household-alone.png` });
+  const findings: string[] = [];
+  const look = async (name: string): Promise<void> => {
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.screenshot({ path: `${SHOTS}/${name}-${scheme}.png` });
+      findings.push(
+        ...(await seriousFindings(page)).map((found) => `${name}, ${scheme}: ${found}`),
+      );
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
+  };
+  await look('household-alone');
+  await page.getByRole('button', { name: 'Join a household' }).click();
+  await look('household-join');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('button', { name: 'Share this household' }).click();
   await expect(page.getByRole('img', { name: 'QR code of the household code' })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/household-qr.png` });
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.screenshot({ path: `${SHOTS}/household-qr-dark.png` });
-  await page.emulateMedia({ colorScheme: 'light' });
+  await look('household-qr');
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByLabel('Sync server address').fill('sync.example.com');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
@@ -223,7 +237,6 @@ test('the sync server address is checked, and the screen in light and dark', asy
   await expectMessage(page, 'Sync server saved');
   await expect(householdStatus(page)).toContainText('Sync server: ws://127.0.0.1:9');
   await expect(householdStatus(page)).toContainText("Can't reach the sync server");
-  await page.screenshot({ path: `${SHOTS}/household-shared.png` });
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.screenshot({ path: `${SHOTS}/household-shared-dark.png` });
+  await look('household-shared');
+  expect(findings).toEqual([]);
 });

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -92,4 +93,15 @@ export async function openChanges(page: Page, path: string, told: string): Promi
 /** Waits for a bottom message, also one queued behind another. */
 export async function expectMessage(page: Page, text: string): Promise<void> {
   await expect(bottomMessage(page, text)).toBeVisible(QUEUED);
+}
+
+/** Axe's serious and critical findings on the page, once every transition is at rest. */
+export async function seriousFindings(page: Page): Promise<string[]> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.html}`));
 }

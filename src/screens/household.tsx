@@ -118,11 +118,12 @@ function HouseholdView(props: {
     );
   };
 
-  // A file shared to the installed app opens here.
-  const sharedChecked = useRef(false);
+  // A file shared to the installed app opens here, once the phone shares the household (a
+  // phone that joins on this screen takes it then).
+  const sharedSeen = useRef<boolean | null>(null);
   useEffect(() => {
-    if (sharedChecked.current) return;
-    sharedChecked.current = true;
+    if (sharedSeen.current === status.shared) return;
+    sharedSeen.current = status.shared;
     if (!status.shared) {
       void hasSharedFileWaiting().then((waiting) => {
         if (waiting && screen.isShown()) messages.show(HOUSEHOLD_SCREEN.sharedBeforeJoin);
