@@ -21,7 +21,7 @@ import {
   sendChanges,
   shareHousehold,
 } from './household_steps';
-import { documentDialog, downloadDocument, openMenu } from './menu_steps';
+import { documentDialog, downloadDocument, openMenu, openRoute } from './menu_steps';
 
 // The sharing screen's other ways: joining with records, leaving, a restore that leaves, a
 // file shared to the installed app, and what the page may connect to.
@@ -168,10 +168,12 @@ test('a changes file shared to the installed app opens on the sharing screen', a
       method: 'POST',
       body: form,
     });
-    return response.url;
+    // Sent on to the app (the address it lands on, "#/household", is not told to a fetch).
+    return { redirected: response.redirected, page: await response.text() };
   }, bytes);
-  expect(new URL(landing).hash).toBe('#/household');
-  await page.goto(landing);
+  expect(landing.redirected).toBe(true);
+  expect(landing.page).toContain('<div id="root">');
+  await openRoute(page, '/household');
   await expectMessage(page, 'Added 1 expense; 1 new roommate');
   await expect(householdStatus(page)).toContainText('Shared with 2 phones');
   // Taken once: a fresh start does not open it again.
