@@ -5,6 +5,7 @@ import { expenseCard, expenseCards } from './expenses_steps';
 import {
   anotherPhone,
   expectMessage,
+  fromMenu,
   householdStatus,
   joinWithCode,
   leaveHousehold,
@@ -86,7 +87,7 @@ test("a backup, another household's file and a damaged one are refused, and noth
 
   // A backup of this very phone.
   await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await (await openMenu(page)).getByRole('button', { name: /^Backup and restore/ }).click();
+  await fromMenu(page, /^Backup and restore/);
   await page.getByRole('button', { name: 'Back up now' }).click();
   const backup = await downloadDocument(page);
   await documentDialog(page).getByRole('button', { name: 'Close' }).click();
@@ -107,7 +108,7 @@ test("a backup, another household's file and a damaged one are refused, and noth
   bytes[bytes.length - 5] ^= 0xff;
   await writeFile(damaged, bytes);
 
-  await (await openMenu(page)).getByRole('button', { name: /^Household sharing/ }).click();
+  await openHousehold(page);
   for (const [path, reason] of [
     [backupPath, REFUSALS.backup],
     [elsewhere, REFUSALS.otherHousehold],

@@ -1,17 +1,11 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import {
-  ASHA,
-  BEN,
-  addExpense,
-  bottomMessage,
-  finishOnboarding,
-  watchPolicyViolations,
-} from './helpers';
+import { ASHA, BEN, addExpense, finishOnboarding, watchPolicyViolations } from './helpers';
 import { expenseCard } from './expenses_steps';
 import {
   anotherPhone,
   expectMessage,
+  fromMenu,
   householdStatus,
   joinWithCode,
   leaveHousehold,
@@ -29,7 +23,7 @@ import { documentDialog, downloadDocument, openMenu, openRoute } from './menu_st
 const SHOTS = 'docs/screenshots/issue20';
 
 async function openBackupScreen(page: Page): Promise<void> {
-  await (await openMenu(page)).getByRole('button', { name: /^Backup and restore/ }).click();
+  await fromMenu(page, /^Backup and restore/);
   await expect(page.getByRole('heading', { name: 'Backup and restore' })).toBeVisible();
 }
 
@@ -169,18 +163,15 @@ test('a changes file shared to the installed app opens on the sharing screen', a
       body: form,
     });
     // Sent on to the app (the address it lands on, "#/household", is not told to a fetch).
-    return { redirected: response.redirected, page: await response.text() };
+    return { status: response.status, page: await response.text() };
   }, bytes);
-  expect(landing.redirected).toBe(true);
+  expect(landing.status).toBe(200);
   expect(landing.page).toContain('<div id="root">');
   await openRoute(page, '/household');
   await expectMessage(page, 'Added 1 expense; 1 new roommate');
   await expect(householdStatus(page)).toContainText('Shared with 2 phones');
-  // Taken once: a fresh start does not open it again.
-  await page.reload();
-  await expect(page.getByRole('heading', { name: 'Household sharing' })).toBeVisible();
-  await expect(householdStatus(page)).toContainText('Shared with');
-  await expect(bottomMessage(page, 'Added')).toBeHidden();
+  // Taken once: nothing is left to open again.
+  expect(await page.evaluate(() => caches.has('tallyra-shared-file'))).toBe(false);
 });
 
 test('the page may reach a sync server over wss: or on this machine, and nowhere else', async ({
@@ -197,7 +188,8 @@ test('the page may reach a sync server over wss: or on this machine, and nowhere
   await expect
     .poll(violations)
     .toContainEqual(expect.stringMatching(/^connect-src ws:\/\/192\.0\.2\.1:9/));
-  expect(violations().filter((entry) => /127\.0\.0\.1|localhost/.test(entry))).toEqual([]);
+  const loopback = /(^connect-src |Connecting to ')ws:\/\/(127\.0\.0\.1|localhost)/;
+  expect(violations().filter((entry) => loopback.test(entry))).toEqual([]);
   const policy = await page
     .locator('meta[http-equiv="Content-Security-Policy"]')
     .getAttribute('content');

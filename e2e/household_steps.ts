@@ -42,10 +42,18 @@ export function householdStatus(page: Page): Locator {
   return page.getByRole('region', { name: 'This household' });
 }
 
+/**
+ * Presses an entry of the side menu, opening it first unless a screen opened from it has just
+ * gone back to it.
+ */
+export async function fromMenu(page: Page, entry: RegExp): Promise<void> {
+  const menu = (await sideMenu(page).isVisible()) ? sideMenu(page) : await openMenu(page);
+  await menu.getByRole('button', { name: entry }).click();
+}
+
 /** Opens "Household sharing" from Home's side menu. */
 export async function openHousehold(page: Page): Promise<void> {
-  const menu = await openMenu(page);
-  await menu.getByRole('button', { name: /^Household sharing/ }).click();
+  await fromMenu(page, /^Household sharing/);
   await expect(page.getByRole('heading', { name: 'Household sharing' })).toBeVisible();
 }
 
