@@ -61,6 +61,7 @@ export async function openHousehold(page: Page): Promise<void> {
 export async function leaveHousehold(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await sideMenu(page).getByRole('button', { name: 'Home', exact: true }).click();
+  await expect(sideMenu(page)).toBeHidden();
 }
 
 /** Presses "Share this household" and gives the code shown; ends back on the sharing screen. */
