@@ -62,6 +62,11 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  {
+    // The sync server runs on node as plain JavaScript, checked by tsc through JSDoc.
+    files: ['server/**/*.mjs'],
+    languageOptions: { globals: globals.node },
+  },
   LAYERS,
   // Arrows point down only: main -> onboarding, home -> screens -> ui, domain, model, platform;
   // ui -> domain; model, platform -> base, domain (platform may take row types from model).

@@ -123,7 +123,7 @@ test('a file that is no good backup is refused with its reason, and nothing chan
       'This file is not a Tallyra backup',
     ],
     [
-      await databaseFile('newer.db', [...APP_TABLES, 'PRAGMA user_version = 3']),
+      await databaseFile('newer.db', [...APP_TABLES, 'PRAGMA user_version = 4']),
       'This backup was made by a newer version of Tallyra',
     ],
     [

@@ -4,7 +4,8 @@
 /**
  * What went wrong, as the data store names it (it maps its own and SQLite's result codes to
  * these): the texts are keyed by it, so they know nothing of how a store reports. "refused"
- * means the failure's own message is the user's text (a refused backup says why); "other" is
+ * means the failure's own message is the user's text (a refused backup, changes file or join
+ * says why); "other" is
  * anything not told apart.
  */
 const REASONS = [
@@ -94,6 +95,7 @@ export const READABLE_COLUMNS: Readonly<Record<string, string>> = {
   purpose: 'purpose',
   item_name: 'item name',
   roommate_id: 'roommate',
+  gid: 'shared id',
 };
 
 /** The unique column a failed roommate write clashed on, for showing the text under that input. */

@@ -8,9 +8,18 @@ import { isAmountInRange } from '../domain/amount';
 import { PAYMENT_MODES } from '../domain/expense_form';
 import { BACKUP_TEXTS, READABLE_COLUMNS, type RowKind } from '../domain/error_texts';
 import { DB_ERROR_CODES, DbError } from './db_error';
-import { beatDuringStatements, type Connection } from './sql_rows';
+import { beatDuringStatements, selectRows, type Connection } from './sql_rows';
 import type { SafetyStore } from './safety_store';
-import { COLUMNS, DATABASE, TABLES, type TableName } from './schema';
+import { isGid } from './gid';
+import {
+  COLUMNS,
+  DATABASE,
+  FRESH_GID_SQL,
+  GID_INDEXES,
+  HOUSEHOLD_TABLES,
+  TABLES,
+  type TableName,
+} from './schema';
 
 /** What a backup or the device holds. */
 export interface DataSummary {
@@ -36,7 +45,8 @@ export interface SafetyCopy {
   readonly expenses: number;
 }
 
-export type SafetyReason = 'reset' | 'restore';
+/** 'join': kept before this phone's records went into a household it joined. */
+export type SafetyReason = 'reset' | 'restore' | 'join';
 
 /** Anything larger is not a household's record; refusing it early keeps the device responsive. */
 export const MAX_BACKUP_BYTES = 100 * 1024 * 1024;
@@ -179,10 +189,24 @@ const EXPENSE_RULES: readonly Rule[] = [
   ['roommate_id', (v) => v === null || isId(v)],
 ];
 
+// Version-3 files: a row without one gets a fresh one on restore.
+const GID_RULE: Rule = ['gid', (v) => v === null || isGid(v)];
+
 const FORMER_ROOMMATE_RULES: readonly Rule[] = [
   ['id', isId],
   ['full_name', isText],
 ];
+
+/** Whether a row's values, ids aside, pass the app's rules for its table. */
+export function passesRules(
+  table: typeof TABLES.roommate | typeof TABLES.expense,
+  values: Readonly<Record<string, unknown>>,
+): boolean {
+  const rules = table === TABLES.roommate ? ROOMMATE_RULES : EXPENSE_RULES;
+  return rules.every(
+    ([field, valid]) => field === 'id' || field === 'roommate_id' || valid(values[field]),
+  );
+}
 
 interface TableCheck {
   readonly table: TableName;
@@ -243,10 +267,12 @@ const ROWS_PER_BEAT = 4096;
  * to name a text that is not UTF-8. A blob is never taken for JSON: it reads as {}, which no
  * rule accepts.
  */
-function checkTable(connection: Connection, check: TableCheck): number {
+function checkTable(connection: Connection, check: TableCheck, withGid: boolean): number {
   const { sqlite3, db } = connection;
   const { capi, wasm } = sqlite3;
-  const columns = COLUMNS[check.table];
+  const columns: readonly string[] = withGid
+    ? [...COLUMNS[check.table], 'gid']
+    : COLUMNS[check.table];
   const values = columns.map(
     (c) => `CASE WHEN typeof(${c}) = 'blob' THEN json_object() ELSE ${c} END`,
   );
@@ -254,14 +280,14 @@ function checkTable(connection: Connection, check: TableCheck): number {
     `SELECT CAST(json_array(${values.join(', ')}) AS BLOB), ${columns.join(', ')} ` +
       `FROM ${check.table}`,
   );
-  const seen = check.unique.map((field) => ({
+  const unique = withGid ? [...check.unique, 'gid'] : check.unique;
+  const seen = unique.map((field) => ({
     field,
-    at: columns.indexOf(field as never),
+    at: columns.indexOf(field),
     values: new Set<unknown>(),
   }));
-  const rules = check.rules.map(
-    ([field, valid]) => [field, valid, columns.indexOf(field as never)] as const,
-  );
+  const allRules = withGid ? [...check.rules, GID_RULE] : check.rules;
+  const rules = allRules.map(([field, valid]) => [field, valid, columns.indexOf(field)] as const);
   const bytesOf = (column: number): Uint8Array => {
     const pointer = capi.sqlite3_column_blob(stmt, column);
     return wasm.heap8u().subarray(pointer, pointer + capi.sqlite3_column_bytes(stmt, column));
@@ -317,6 +343,8 @@ export interface CheckedBackup {
   readonly sequences: Readonly<Record<string, number>>;
   /** The app's tables the backup holds: all but the optional ones it predates. */
   readonly tables: readonly TableName[];
+  /** Those of them whose rows carry their global ids (version 3 on). */
+  readonly withGids: readonly TableName[];
 }
 
 function columnsOf(db: Database, table: string): string[] {
@@ -353,13 +381,15 @@ function checkOpened(connection: Connection): CheckedBackup {
     .selectArrays("SELECT name FROM sqlite_master WHERE type = 'table'")
     .map((row) => row[0]);
   const held = TABLE_CHECKS.filter(({ table, optional }) => !optional || tables.includes(table));
+  const withGids: TableName[] = [];
   for (const { table } of held) {
     const present = tables.includes(table) ? columnsOf(db, table) : [];
     if (!COLUMNS[table].every((column) => present.includes(column))) {
       throw refuse(BACKUP_TEXTS.notABackup);
     }
+    if (present.includes('gid')) withGids.push(table);
   }
-  const counts = held.map((check) => checkTable(connection, check));
+  const counts = held.map((check) => checkTable(connection, check, withGids.includes(check.table)));
   const sequences: Record<string, number> = {};
   if (tables.includes('sqlite_sequence')) {
     for (const [name, seq] of db.selectArrays('SELECT name, seq FROM sqlite_sequence')) {
@@ -370,6 +400,7 @@ function checkOpened(connection: Connection): CheckedBackup {
     summary: summarise(db, 'main', counts[0], counts[1]),
     sequences,
     tables: held.map(({ table }) => table),
+    withGids,
   };
 }
 
@@ -393,6 +424,56 @@ export function replaceAll(
   return backup.summary;
 }
 
+/** The expenses and kept names a checked copy holds, each with its global id when it has one. */
+export interface CopyRecords {
+  /** Expense columns but the ids, `gid`, and `payer`: the payer's global id. */
+  readonly expenses: readonly Record<string, SqlValue>[];
+  readonly formers: readonly { readonly gid: string | null; readonly full_name: string }[];
+}
+
+/**
+ * Reads a checked copy's expenses and kept names. A copy older than the global ids names its
+ * payers by the local ids, which this phone still gives the same roommates.
+ */
+export function readCopyRecords(
+  connection: Connection,
+  bytes: Uint8Array,
+  backup: CheckedBackup,
+): CopyRecords {
+  connection.db.exec(`ATTACH DATABASE ':memory:' AS ${BACKUP}`);
+  try {
+    deserialize(connection, connection.db, BACKUP, bytes);
+    const has = (table: TableName) => backup.withGids.includes(table);
+    const formers = backup.tables.includes(TABLES.formerRoommate);
+    const people = has(TABLES.roommate) ? BACKUP : 'main';
+    const kept = formers && has(TABLES.formerRoommate) ? BACKUP : 'main';
+    const expenses = selectRows(
+      connection,
+      `SELECT e.date, e.time, e.amount, e.payment_mode, e.purpose, e.item_name, ` +
+        `${has(TABLES.expense) ? 'e.gid' : 'NULL'} AS gid, COALESCE(r.gid, f.gid) AS payer ` +
+        `FROM ${BACKUP}.${TABLES.expense} e ` +
+        `LEFT JOIN ${people}.${TABLES.roommate} r ON r.id = e.roommate_id ` +
+        `LEFT JOIN ${kept}.${TABLES.formerRoommate} f ON f.id = e.roommate_id ORDER BY e.id`,
+    );
+    const names = formers
+      ? selectRows(
+          connection,
+          `SELECT ${has(TABLES.formerRoommate) ? 'gid' : 'NULL'} AS gid, full_name ` +
+            `FROM ${BACKUP}.${TABLES.formerRoommate} ORDER BY id`,
+        )
+      : [];
+    return {
+      expenses,
+      formers: names.map((row) => ({
+        gid: typeof row.gid === 'string' ? row.gid : null,
+        full_name: String(row.full_name),
+      })),
+    };
+  } finally {
+    connection.db.exec(`DETACH DATABASE ${BACKUP}`);
+  }
+}
+
 function copyAll(connection: Connection, backup: CheckedBackup): void {
   const { db } = connection;
   // Deferred: an immediate start would ask the read-only backup for a write lock too. The
@@ -404,11 +485,24 @@ function copyAll(connection: Connection, backup: CheckedBackup): void {
         .map(([name, seq]) => [name, seq]),
     );
     for (const { table } of TABLE_CHECKS) db.exec(`DELETE FROM main.${table}`);
+    // A restore leaves the household: a backup's own household, if any, is never taken.
+    db.exec(`DELETE FROM main.${HOUSEHOLD_TABLES.household}`);
+    db.exec(`DELETE FROM main.${HOUSEHOLD_TABLES.householdUpdate}`);
+    // Random gids land all over their index: it is made again once, sorted, after the copy.
+    for (const table of backup.tables) db.exec(`DROP INDEX main.${GID_INDEXES[table].name}`);
     for (const table of backup.tables) {
-      const columns = COLUMNS[table].join(', ');
+      const names: readonly string[] = COLUMNS[table];
+      // Rows of older backups get their global ids as they are copied.
+      const gid = backup.withGids.includes(table)
+        ? `COALESCE(gid, ${FRESH_GID_SQL})`
+        : FRESH_GID_SQL;
       db.exec(
-        `INSERT INTO main.${table} (${columns}) SELECT ${columns} FROM ${BACKUP}.${table} ORDER BY id`,
+        `INSERT INTO main.${table} (${names.join(', ')}, gid) ` +
+          `SELECT ${names.join(', ')}, ${gid} FROM ${BACKUP}.${table} ORDER BY id`,
       );
+      connection.alive?.();
+      // Unqualified, an index is made in main, on main's table.
+      db.exec(GID_INDEXES[table].sql);
       connection.alive?.();
     }
     // Ids given on this device before stay given: counters only ever grow.
@@ -427,7 +521,7 @@ function copyAll(connection: Connection, backup: CheckedBackup): void {
   });
 }
 
-const COPY_NAME = /^copy-(\d+)-(\d+)-(\d+)-(reset|restore)\.db$/;
+const COPY_NAME = /^copy-(\d+)-(\d+)-(\d+)-(reset|restore|join)\.db$/;
 
 function parseCopyName(name: string): SafetyCopy | null {
   const match = COPY_NAME.exec(name);

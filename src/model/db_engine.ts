@@ -29,7 +29,26 @@ import {
   type DataSummary,
 } from './backup_engine';
 import type { SafetyStore } from './safety_store';
-import { NOT_SHARED, type HouseholdStatus } from './household_types';
+import type { HouseholdStatus } from './household_types';
+import type { LiveConnector } from './live_types';
+import { newGid } from './gid';
+import {
+  attachHousehold,
+  exportChanges,
+  gidOfRow,
+  householdCode,
+  householdStatus,
+  importChanges,
+  joinHousehold,
+  leftHousehold,
+  setSyncServer,
+  shareHousehold,
+  sharesHousehold,
+  stopSharing,
+  tellHousehold,
+  undoResetShared,
+  writeShared,
+} from './household_gate';
 
 export type { Connection } from './sql_rows';
 
@@ -70,7 +89,9 @@ export function openAtCurrentVersion(
     if (version === DATABASE.version) return;
     db.transaction('EXCLUSIVE', () => {
       if (version === 0) creationStep(db, DATABASE.version);
-      for (let from = Math.max(version, 1); from < DATABASE.version; from++) {
+      // A new file is made at the current version; only older files take the steps.
+      const first = version === 0 ? DATABASE.version : version;
+      for (let from = first; from < DATABASE.version; from++) {
         for (const sql of upgrades[from] ?? []) db.exec(sql);
       }
       // PRAGMA takes no bound parameters; the number is our own constant.
@@ -129,12 +150,12 @@ function requireValues(table: TableName, values: unknown): { columns: string[]; 
   return { columns, bind };
 }
 
+// Every new row gets its global id here; the page never names one.
 function insert(connection: Connection, table: TableName, values: unknown): number {
   const { columns, bind } = requireValues(table, values);
-  const sql =
-    columns.length === 0
-      ? `INSERT INTO ${table} DEFAULT VALUES`
-      : `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+  columns.push('gid');
+  bind.push(newGid());
+  const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
   connection.db.exec({ sql, bind });
   const id = fromSql(connection.sqlite3.capi.sqlite3_last_insert_rowid(connection.db));
   return id as number;
@@ -180,7 +201,11 @@ function requireSafety(connection: Connection): SafetyStore {
 async function restore(connection: Connection, bytes: Uint8Array, restoring?: string) {
   const checked = checkBackup(connection, bytes);
   const store = connection.safety;
-  if (store === undefined) return replaceAll(connection, bytes, checked);
+  if (store === undefined) {
+    const summary = replaceAll(connection, bytes, checked);
+    await leftHousehold(connection);
+    return summary;
+  }
   const copy = await writeSafetyCopy(connection, store, 'restore', Date.now());
   let restored: DataSummary;
   try {
@@ -189,6 +214,8 @@ async function restore(connection: Connection, bytes: Uint8Array, restoring?: st
     await store.remove(copy.name).catch(() => undefined);
     throw error;
   }
+  // The replace took the household's rows with it: this phone no longer shares.
+  await leftHousehold(connection);
   // The data is in place: a failed prune only leaves a copy more, pruned the next time.
   const keep = restoring === undefined ? [copy.name] : [copy.name, restoring];
   await pruneSafetyCopies(store, keep).catch(() => undefined);
@@ -200,7 +227,10 @@ async function restore(connection: Connection, bytes: Uint8Array, restoring?: st
 const HANDLERS: Handlers = {
   getRoommates: (connection) =>
     tableAsJson(connection, TABLES.roommate) ??
-    (selectRows(connection, `SELECT * FROM ${TABLES.roommate}`) as unknown as RoommateRow[]),
+    (selectRows(
+      connection,
+      `SELECT ${COLUMNS.Roommate.join(', ')} FROM ${TABLES.roommate}`,
+    ) as unknown as RoommateRow[]),
   getRoommateNameById: (connection, args) => {
     const rows = selectRows(connection, `SELECT full_name FROM ${TABLES.roommate} WHERE id = ?`, [
       requireId(args),
@@ -210,7 +240,11 @@ const HANDLERS: Handlers = {
   },
   getRoommateById: (connection, args) => {
     const id = requireId(args);
-    const rows = selectRows(connection, `SELECT * FROM ${TABLES.roommate} WHERE id = ?`, [id]);
+    const rows = selectRows(
+      connection,
+      `SELECT ${COLUMNS.Roommate.join(', ')} FROM ${TABLES.roommate} WHERE id = ?`,
+      [id],
+    );
     if (rows.length === 0) {
       throw new DbError({ code: DB_ERROR_CODES.notFound, message: `No roommate has id ${id}` });
     }
@@ -218,23 +252,48 @@ const HANDLERS: Handlers = {
   },
   hasRoommates: ({ db }) =>
     db.selectValue(`SELECT EXISTS (SELECT 1 FROM ${TABLES.roommate})`) === 1,
-  insertRoommate: (connection, args) => insert(connection, TABLES.roommate, args[0]),
-  updateRoommate: (connection, args) => update(connection, TABLES.roommate, args),
+  insertRoommate: (connection, args) => {
+    if (!sharesHousehold(connection)) return insert(connection, TABLES.roommate, args[0]);
+    return writeShared(connection, (touch) => {
+      const id = insert(connection, TABLES.roommate, args[0]);
+      touch.roommate(id);
+      return id;
+    });
+  },
+  updateRoommate: (connection, args) => {
+    if (!sharesHousehold(connection)) return update(connection, TABLES.roommate, args);
+    return writeShared(connection, (touch) => {
+      const changed = update(connection, TABLES.roommate, args);
+      if (changed > 0) touch.roommate(requireId(args));
+      return changed;
+    });
+  },
   // Only the name is kept, and only of a roommate who leaves expenses behind; it goes in the
   // same transaction as the row, so a kill never loses the name of someone deleted.
   deleteRoommate: (connection, args) => {
     const id = requireId(args);
     const { db } = connection;
-    let deleted = 0;
-    db.transaction('IMMEDIATE', () => {
+    const deleteRow = (): number => {
       db.exec({
         sql:
-          `INSERT OR REPLACE INTO ${TABLES.formerRoommate} (id, full_name) ` +
-          `SELECT id, full_name FROM ${TABLES.roommate} WHERE id = ? ` +
+          `INSERT OR REPLACE INTO ${TABLES.formerRoommate} (id, full_name, gid) ` +
+          `SELECT id, full_name, gid FROM ${TABLES.roommate} WHERE id = ? ` +
           `AND EXISTS (SELECT 1 FROM ${TABLES.expense} WHERE roommate_id = ?)`,
         bind: [id, id],
       });
-      deleted = remove(connection, TABLES.roommate, args);
+      return remove(connection, TABLES.roommate, args);
+    };
+    if (sharesHousehold(connection)) {
+      return writeShared(connection, (touch) => {
+        const gid = gidOfRow(connection, TABLES.roommate, id);
+        const deleted = deleteRow();
+        if (deleted > 0) touch.roommateGone(gid);
+        return deleted;
+      });
+    }
+    let deleted = 0;
+    db.transaction('IMMEDIATE', () => {
+      deleted = deleteRow();
     });
     return deleted;
   },
@@ -254,22 +313,64 @@ const HANDLERS: Handlers = {
   },
   getExpenses: (connection) =>
     tableAsJson(connection, TABLES.expense) ??
-    (selectRows(connection, `SELECT * FROM ${TABLES.expense}`) as unknown as ExpenseRow[]),
+    (selectRows(
+      connection,
+      `SELECT ${COLUMNS.Expense.join(', ')} FROM ${TABLES.expense}`,
+    ) as unknown as ExpenseRow[]),
   getExpenseById: (connection, args) => {
-    const rows = selectRows(connection, `SELECT * FROM ${TABLES.expense} WHERE id = ?`, [
-      requireId(args),
-    ]);
+    const rows = selectRows(
+      connection,
+      `SELECT ${COLUMNS.Expense.join(', ')} FROM ${TABLES.expense} WHERE id = ?`,
+      [requireId(args)],
+    );
     return rows.length === 0 ? null : (rows[0] as unknown as ExpenseRow);
   },
-  insertExpense: (connection, args) => insert(connection, TABLES.expense, args[0]),
-  updateExpense: (connection, args) => update(connection, TABLES.expense, args),
-  deleteExpense: (connection, args) => remove(connection, TABLES.expense, args),
-  // The kept names were only there for these expenses' settlement.
-  deleteAllExpenses: ({ db }) => {
-    db.transaction('IMMEDIATE', () => {
+  insertExpense: (connection, args) => {
+    if (!sharesHousehold(connection)) return insert(connection, TABLES.expense, args[0]);
+    return writeShared(connection, (touch) => {
+      const id = insert(connection, TABLES.expense, args[0]);
+      touch.expense(id);
+      return id;
+    });
+  },
+  updateExpense: (connection, args) => {
+    if (!sharesHousehold(connection)) return update(connection, TABLES.expense, args);
+    return writeShared(connection, (touch) => {
+      const changed = update(connection, TABLES.expense, args);
+      if (changed > 0) touch.expense(requireId(args));
+      return changed;
+    });
+  },
+  deleteExpense: (connection, args) => {
+    if (!sharesHousehold(connection)) return remove(connection, TABLES.expense, args);
+    return writeShared(connection, (touch) => {
+      const gid = gidOfRow(connection, TABLES.expense, requireId(args));
+      const deleted = remove(connection, TABLES.expense, args);
+      if (deleted > 0) touch.expenseGone(gid);
+      return deleted;
+    });
+  },
+  // The kept names were only there for these expenses' settlement. On a sharing phone only the
+  // rows this phone holds leave the household: one added elsewhere and not seen yet stays.
+  deleteAllExpenses: (connection) => {
+    const { db } = connection;
+    const deleteAll = () => {
       db.exec(`DELETE FROM ${TABLES.expense}`);
       db.exec(`DELETE FROM ${TABLES.formerRoommate}`);
-    });
+    };
+    if (sharesHousehold(connection)) {
+      writeShared(connection, (touch) => {
+        for (const gid of db.selectValues(`SELECT gid FROM ${TABLES.expense}`)) {
+          touch.expenseGone(String(gid));
+        }
+        for (const gid of db.selectValues(`SELECT gid FROM ${TABLES.formerRoommate}`)) {
+          touch.roommateGone(String(gid));
+        }
+        deleteAll();
+      });
+      return undefined;
+    }
+    db.transaction('IMMEDIATE', deleteAll);
     return undefined;
   },
   // The only place money is added up; every screen's total comes from here.
@@ -292,25 +393,26 @@ const HANDLERS: Handlers = {
     const name = args[0];
     if (typeof name !== 'string') throw invalid('A safety copy is named by text');
     const copies = await listSafetyCopies(requireSafety(connection));
-    if (!copies.some((copy) => copy.name === name)) {
+    const copy = copies.find((kept) => kept.name === name);
+    if (copy === undefined) {
       throw new DbError({ code: DB_ERROR_CODES.backupRefused, message: BACKUP_TEXTS.copyGone });
     }
-    return restore(connection, await requireSafety(connection).read(name), name);
+    const bytes = await requireSafety(connection).read(name);
+    // Undoing a month end on a sharing phone brings the expenses back on every phone.
+    if (copy.reason === 'reset' && sharesHousehold(connection)) {
+      return undoResetShared(connection, bytes);
+    }
+    return restore(connection, bytes, name);
   },
-  // Household sharing: the engine lands in the next change; until then a phone shares nothing.
-  getHouseholdStatus: () => NOT_SHARED,
-  shareHousehold: () => notShared(),
-  getHouseholdCode: () => notShared(),
-  joinHousehold: () => notShared(),
-  setSyncServer: () => notShared(),
-  exportChanges: () => notShared(),
-  importChanges: () => notShared(),
-  stopSharing: () => NOT_SHARED,
+  getHouseholdStatus: (connection) => householdStatus(connection),
+  shareHousehold: (connection, args) => shareHousehold(connection, args[0]),
+  getHouseholdCode: (connection) => householdCode(connection),
+  joinHousehold: (connection, args) => joinHousehold(connection, args[0], args[1] === true),
+  setSyncServer: (connection, args) => setSyncServer(connection, args[0]),
+  exportChanges: (connection) => exportChanges(connection),
+  importChanges: (connection, args) => importChanges(connection, requireBytes(args)),
+  stopSharing: (connection) => stopSharing(connection),
 };
-
-function notShared(): never {
-  throw invalid('Household sharing is not available yet');
-}
 
 /** The tables each writing operation may change; the change feed names them. */
 export const WRITES: Readonly<Partial<Record<DbOperation, readonly TableName[]>>> = {
@@ -383,6 +485,8 @@ export interface RunnerOptions {
   readonly onHousehold?: (status: HouseholdStatus) => void;
   /** A last say on a failure's record, e.g. to name a full disk behind an I/O error. */
   readonly refine?: (record: DbErrorRecord) => DbErrorRecord;
+  /** Connects a sharing phone to its sync server; without one, households exchange files only. */
+  readonly live?: LiveConnector;
 }
 
 /**
@@ -398,15 +502,35 @@ export function createRequestRunner(
   let opening: Promise<Connection> | undefined;
   let tail: Promise<unknown> = Promise.resolve();
 
+  // Internal work (changes from the live connection) waits its turn like any request.
+  const enqueue = (job: () => void | Promise<void>): void => {
+    tail = tail.then(async () => {
+      try {
+        await job();
+      } catch {
+        // The job's transaction rolled back and the document was loaded again from what is
+        // stored; the live connection exchanges the rest again.
+      }
+      if (connection !== undefined) tellHousehold(connection);
+    });
+  };
+
   const connect = (): Promise<Connection> => {
     if (connection !== undefined) return Promise.resolve(connection);
-    opening ??= open().then(
-      (opened) => (connection = opened),
-      (error: unknown) => {
+    opening ??= open()
+      .then(async (opened) => {
+        await attachHousehold(opened, {
+          live: options.live,
+          onChange: (tables) => options.onChange?.(tables),
+          onHousehold: options.onHousehold,
+          enqueue,
+        });
+        return (connection = opened);
+      })
+      .catch((error: unknown) => {
         opening = undefined;
         throw error;
-      },
-    );
+      });
     return opening;
   };
 
@@ -427,8 +551,10 @@ export function createRequestRunner(
             : null;
         options.onChange?.(tables, inserted ?? undefined);
       }
+      tellHousehold(open);
       return { id: request.id, ok: true, result };
     } catch (error) {
+      if (connection !== undefined) tellHousehold(connection);
       const record = toErrorRecord(error);
       return { id: request.id, ok: false, error: options.refine?.(record) ?? record };
     }

@@ -24,6 +24,13 @@ export const DB_ERROR_CODES = {
   roommateGone: 'ROOMMATE_GONE',
   /** A file to restore failed its checks; the message says why. */
   backupRefused: 'BACKUP_REFUSED',
+  /**
+   * A household step was refused: a changes file of another household, damaged or not one, a
+   * code that is not one, a phone that does not share. The message says why.
+   */
+  householdRefused: 'HOUSEHOLD_REFUSED',
+  /** Joining without adding this phone's records, while it holds some: ask first. */
+  householdHasRecords: 'HOUSEHOLD_HAS_RECORDS',
   /** The database worker could not start or stopped. */
   workerFailed: 'WORKER_FAILED',
   /** A malformed request: unknown operation, column or value kind. A programming fault. */
@@ -69,6 +76,8 @@ const OWN_REASONS: Readonly<Record<string, FailureReason>> = {
   [DB_ERROR_CODES.expenseGone]: 'expenseGone',
   [DB_ERROR_CODES.roommateGone]: 'roommateGone',
   [DB_ERROR_CODES.backupRefused]: 'refused',
+  [DB_ERROR_CODES.householdRefused]: 'refused',
+  [DB_ERROR_CODES.householdHasRecords]: 'refused',
   [DB_ERROR_CODES.workerFailed]: 'workerFailed',
 };
 

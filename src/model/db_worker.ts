@@ -22,6 +22,11 @@ import { claimDatabase } from './db_lock';
 import type { DbWorkerMessage } from './db_protocol';
 import { DATABASE } from './schema';
 import { openSafetyStore } from './safety_store';
+import { openSecretStore } from './secret_store';
+import { lazyLiveConnector, type LiveModule } from './live_loader';
+
+// The live connection, where this build has it: a glob, so the worker builds without the file.
+const liveModules = import.meta.glob<LiveModule>('./live_sync.ts');
 
 interface WorkerScope {
   postMessage(message: DbWorkerMessage | AliveMessage | PongMessage): void;
@@ -128,13 +133,21 @@ async function initDB(): Promise<Connection> {
   openAtCurrentVersion(db);
   // Statements beat on their own; long work in script between them calls `alive` itself.
   beatDuringStatements(sqlite3, db, stillAlive);
-  return { sqlite3, db, safety: await openSafetyStore(), alive: stillAlive };
+  return {
+    sqlite3,
+    db,
+    safety: await openSafetyStore(),
+    secrets: openSecretStore(),
+    alive: stillAlive,
+  };
 }
 
 const runRequest = createRequestRunner(initDB, {
   onChange: (tables, inserted) =>
     scope.postMessage(inserted === undefined ? { changed: tables } : { changed: tables, inserted }),
+  onHousehold: (household) => scope.postMessage({ household }),
   refine,
+  live: lazyLiveConnector(liveModules['./live_sync.ts']),
 });
 
 // The file opens as soon as the worker runs, not on the first request: the browser hands a

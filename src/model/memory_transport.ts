@@ -11,6 +11,8 @@ import {
 } from './db_engine';
 import { memorySafetyStore } from './backup_engine';
 import type { SafetyStore } from './safety_store';
+import { memorySecretStore, type SecretStore } from './secret_store';
+import type { LiveConnector } from './live_types';
 import type { ChangeListener, DbAccessState, DbTransport } from './db_protocol';
 import type { HouseholdStatus } from './household_types';
 
@@ -31,6 +33,8 @@ export interface MemoryConnectionOptions {
   readonly creationStep?: CreationStep;
   /** Where safety copies go; a fresh in-memory store by default. */
   readonly safety?: SafetyStore;
+  /** Where households' secrets go; a fresh in-memory store by default. */
+  readonly secrets?: SecretStore;
 }
 
 /** Opens an in-memory database at the current version, exactly as the worker opens its file. */
@@ -40,12 +44,19 @@ export async function openMemoryConnection(
   const sqlite3 = await loadSqlite();
   const db = new sqlite3.oo1.DB(options.filename ?? ':memory:', 'c');
   openAtCurrentVersion(db, options.creationStep);
-  return { sqlite3, db, safety: options.safety ?? memorySafetyStore() };
+  return {
+    sqlite3,
+    db,
+    safety: options.safety ?? memorySafetyStore(),
+    secrets: options.secrets ?? memorySecretStore(),
+  };
 }
 
 export interface MemoryTransportOptions {
   /** How to open the connection; by default a fresh in-memory database. */
   readonly open?: () => Promise<Connection>;
+  /** The live connection of a sharing phone; none: changes travel by file only. */
+  readonly live?: LiveConnector;
 }
 
 export function createMemoryTransport(options: MemoryTransportOptions = {}): DbTransport {
@@ -53,6 +64,7 @@ export function createMemoryTransport(options: MemoryTransportOptions = {}): DbT
   const changeListeners = new Set<ChangeListener>();
   const householdListeners = new Set<(status: HouseholdStatus) => void>();
   const runRequest = createRequestRunner(open, {
+    live: options.live,
     onChange: (tables, inserted) => {
       for (const listener of changeListeners) listener(tables, inserted);
     },

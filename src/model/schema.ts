@@ -5,7 +5,7 @@ export const DATABASE = {
   fileName: 'tallyra_expense.db',
   // The storage pool wants an absolute path.
   path: '/tallyra_expense.db',
-  version: 2,
+  version: 3,
 } as const;
 
 export const TABLES = {
@@ -14,6 +14,12 @@ export const TABLES = {
   formerRoommate: 'FormerRoommate',
 } as const;
 export type TableName = (typeof TABLES)[keyof typeof TABLES];
+
+/** The household's own tables: never named on the change feed, never taken from a backup. */
+export const HOUSEHOLD_TABLES = {
+  household: 'Household',
+  householdUpdate: 'HouseholdUpdate',
+} as const;
 
 /** Every column of each table, in declared order: the only names that ever reach SQL text. */
 export const COLUMNS = {
@@ -49,11 +55,52 @@ export const CREATE_EXPENSE_TABLE =
 export const CREATE_FORMER_ROOMMATE_TABLE =
   'CREATE TABLE FormerRoommate (id INTEGER PRIMARY KEY, full_name TEXT NOT NULL)';
 
+/** The tables whose rows carry a global id, the same on every phone of a household. */
+export const GID_TABLES = [TABLES.roommate, TABLES.expense, TABLES.formerRoommate] as const;
+
+/**
+ * Since version 3: 128 random bits as 32 lowercase hex digits beside each local id. Added by
+ * ALTER TABLE in new files too, so new and upgraded files hold the same table texts.
+ */
+const ADD_GID_COLUMNS = GID_TABLES.map((table) => `ALTER TABLE ${table} ADD COLUMN gid TEXT`);
+/** Each table's unique index on its gid, by table: its name and the statement that makes it. */
+export const GID_INDEXES = Object.fromEntries(
+  GID_TABLES.map((table) => [
+    table,
+    { name: `${table}_gid`, sql: `CREATE UNIQUE INDEX ${table}_gid ON ${table} (gid)` },
+  ]),
+) as Readonly<Record<(typeof GID_TABLES)[number], { readonly name: string; readonly sql: string }>>;
+const CREATE_GID_INDEXES = GID_TABLES.map((table) => GID_INDEXES[table].sql);
+/** SQL's own fresh gid, for rows that predate the column. */
+export const FRESH_GID_SQL = 'lower(hex(randomblob(16)))';
+const FILL_GIDS = GID_TABLES.map(
+  (table) => `UPDATE ${table} SET gid = ${FRESH_GID_SQL} WHERE gid IS NULL`,
+);
+
+// Since version 3: the shared household of this phone, one row or none. The secret is never
+// here: a backup or a safety copy is this file.
+export const CREATE_HOUSEHOLD_TABLE =
+  'CREATE TABLE Household (' +
+  'id INTEGER PRIMARY KEY CHECK (id = 1), ' +
+  'household_id TEXT NOT NULL, ' +
+  'server TEXT, ' +
+  'phone_id TEXT NOT NULL, ' +
+  'last_synced_at INTEGER, ' +
+  'pending INTEGER NOT NULL DEFAULT 0)';
+
+// The replicated document's updates, in the order they were taken in; compacted now and then.
+export const CREATE_HOUSEHOLD_UPDATE_TABLE =
+  'CREATE TABLE HouseholdUpdate (seq INTEGER PRIMARY KEY AUTOINCREMENT, data BLOB NOT NULL)';
+
 /** The creation step of a new file, in this order. */
 export const CREATE_STATEMENTS = [
   CREATE_ROOMMATE_TABLE,
   CREATE_EXPENSE_TABLE,
   CREATE_FORMER_ROOMMATE_TABLE,
+  ...ADD_GID_COLUMNS,
+  ...CREATE_GID_INDEXES,
+  CREATE_HOUSEHOLD_TABLE,
+  CREATE_HOUSEHOLD_UPDATE_TABLE,
 ] as const;
 
 /**
@@ -63,4 +110,11 @@ export const CREATE_STATEMENTS = [
  */
 export const UPGRADE_STATEMENTS: Readonly<Record<number, readonly string[]>> = {
   1: [CREATE_FORMER_ROOMMATE_TABLE.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS')],
+  2: [
+    ...ADD_GID_COLUMNS,
+    ...FILL_GIDS,
+    ...CREATE_GID_INDEXES,
+    CREATE_HOUSEHOLD_TABLE,
+    CREATE_HOUSEHOLD_UPDATE_TABLE,
+  ],
 };

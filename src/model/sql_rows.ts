@@ -2,6 +2,7 @@
 
 import type { Database, SqlValue, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SafetyStore } from './safety_store';
+import type { SecretStore } from './secret_store';
 import { COLUMNS, type TableName } from './schema';
 
 export interface Connection {
@@ -9,6 +10,8 @@ export interface Connection {
   readonly db: Database;
   /** Where safety copies are kept; none where there is nowhere to keep them. */
   readonly safety?: SafetyStore;
+  /** Where the secrets of shared households are kept; none: this phone cannot share. */
+  readonly secrets?: SecretStore;
   /**
    * Called often during long work (at most once a second is passed on), so the page's
    * watchdog hears that the worker is busy, not gone.

@@ -34,6 +34,7 @@ export const BACKUP_SCREEN = {
 const REASONS: Readonly<Record<SafetyCopy['reason'], string>> = {
   reset: 'Before a month-end reset',
   restore: 'Before a restore',
+  join: 'Before joining a household',
 };
 
 interface BackupData {

@@ -175,7 +175,7 @@ describe('a file to restore', () => {
     ['a damaged backup', corrupt, 'This backup is damaged'],
     [
       'a backup from a newer version',
-      () => fileOf([...APP_TABLES, 'PRAGMA user_version = 3']),
+      () => fileOf([...APP_TABLES, 'PRAGMA user_version = 4']),
       'This backup was made by a newer version of Tallyra',
     ],
     [
@@ -350,8 +350,9 @@ describe('a file to restore', () => {
         'PRAGMA locking_mode = EXCLUSIVE',
         'PRAGMA journal_mode = WAL',
         ...CREATE_STATEMENTS,
-        `INSERT INTO Roommate VALUES (1, '${name}' || char(0) || 'end', NULL, '1', NULL, NULL)`,
-        anExpense(1, '2024-02-29', '23:59:59'),
+        // A version-3 file's rows end with their gid, here none.
+        `INSERT INTO Roommate VALUES (1, '${name}' || char(0) || 'end', NULL, '1', NULL, NULL, NULL)`,
+        anExpense(1, '2024-02-29', '23:59:59').replace(/\)$/, ', NULL)'),
       ],
       `/wal-${Date.now()}.db`,
     );

@@ -57,6 +57,7 @@ describe('the schema', () => {
       ['mobile_no', 'TEXT', 1, 0],
       ['address', 'TEXT', 0, 0],
       ['aadhar_no', 'TEXT', 0, 0],
+      ['gid', 'TEXT', 0, 0],
     ]);
     expect(columns('Expense')).toEqual([
       ['id', 'INTEGER', 0, 1],
@@ -67,6 +68,7 @@ describe('the schema', () => {
       ['purpose', 'TEXT', 0, 0],
       ['item_name', 'TEXT', 0, 0],
       ['roommate_id', 'INTEGER', 0, 0],
+      ['gid', 'TEXT', 0, 0],
     ]);
   });
 
@@ -83,9 +85,10 @@ describe('the schema', () => {
       expect.arrayContaining([
         [1, ['email']],
         [1, ['aadhar_no']],
+        [1, ['gid']],
       ]),
     );
-    expect(indexes).toHaveLength(2);
+    expect(indexes).toHaveLength(3);
     expect(
       db
         .selectObjects('PRAGMA foreign_key_list(Expense)')
@@ -94,14 +97,19 @@ describe('the schema', () => {
     expect(db.selectValue('PRAGMA foreign_keys')).toBe(0);
   });
 
-  it('creates nothing but the three tables, their unique indexes and the id bookkeeping', async () => {
+  it('creates nothing but the tables, their unique indexes and the id bookkeeping', async () => {
     const db = await connectTo(':memory:');
     openAtCurrentVersion(db);
     expect(db.selectObjects('SELECT type, name FROM sqlite_master ORDER BY type, name')).toEqual([
+      { type: 'index', name: 'Expense_gid' },
+      { type: 'index', name: 'FormerRoommate_gid' },
+      { type: 'index', name: 'Roommate_gid' },
       { type: 'index', name: 'sqlite_autoindex_Roommate_1' },
       { type: 'index', name: 'sqlite_autoindex_Roommate_2' },
       { type: 'table', name: 'Expense' },
       { type: 'table', name: 'FormerRoommate' },
+      { type: 'table', name: 'Household' },
+      { type: 'table', name: 'HouseholdUpdate' },
       { type: 'table', name: 'Roommate' },
       { type: 'table', name: 'sqlite_sequence' },
     ]);
@@ -112,6 +120,7 @@ describe('the schema', () => {
     ).toEqual([
       ['id', 'INTEGER', 0, 1],
       ['full_name', 'TEXT', 1, 0],
+      ['gid', 'TEXT', 0, 0],
     ]);
     expect(db.selectValue('SELECT count(*) FROM Roommate')).toBe(0);
     expect(db.selectValue('SELECT count(*) FROM Expense')).toBe(0);
@@ -131,13 +140,13 @@ describe('the schema', () => {
 });
 
 describe('opening at the current version', () => {
-  it('creates a new file at version 2 and opens it again later without creating anything', async () => {
+  it('creates a new file at version 3 and opens it again later without creating anything', async () => {
     const filename = newFileName();
     const first = await connectTo(filename);
     const onCreate = countedCreation();
     openAtCurrentVersion(first, onCreate);
     expect(onCreate).toHaveBeenCalledTimes(1);
-    expect(readUserVersion(first)).toBe(2);
+    expect(readUserVersion(first)).toBe(3);
     first.exec({
       sql: 'INSERT INTO Roommate (full_name, mobile_no) VALUES (?, ?)',
       bind: ['Asha', '9876543210'],
@@ -149,14 +158,14 @@ describe('opening at the current version', () => {
     expect(second.selectValue('SELECT full_name FROM Roommate')).toBe('Asha');
   });
 
-  it('relabels a file of a later version as 2 and changes nothing else', async () => {
+  it('relabels a file of a later version as 3 and changes nothing else', async () => {
     const db = await connectTo(':memory:');
     db.exec('CREATE TABLE Notes (body TEXT)');
     db.exec('PRAGMA user_version = 5');
     const onCreate = countedCreation();
     openAtCurrentVersion(db, onCreate);
     expect(onCreate).not.toHaveBeenCalled();
-    expect(readUserVersion(db)).toBe(2);
+    expect(readUserVersion(db)).toBe(3);
     expect(tableNames(db)).toEqual(['Notes']);
   });
 
@@ -181,7 +190,7 @@ describe('opening at the current version', () => {
     const onCreate = countedCreation();
     openAtCurrentVersion(db, onCreate);
     expect(onCreate).not.toHaveBeenCalled();
-    expect(readUserVersion(db)).toBe(2);
+    expect(readUserVersion(db)).toBe(3);
     const fresh = await connectTo(':memory:');
     openAtCurrentVersion(fresh);
     expect(schemaOf(db)).toEqual(schemaOf(fresh));
@@ -195,7 +204,7 @@ describe('opening at the current version', () => {
     db.exec('CREATE TABLE FormerRoommate (id INTEGER PRIMARY KEY, full_name TEXT NOT NULL)');
     db.exec("INSERT INTO FormerRoommate VALUES (7, 'Sandeep Singh')");
     openAtCurrentVersion(db);
-    expect(readUserVersion(db)).toBe(2);
+    expect(readUserVersion(db)).toBe(3);
     expect(db.selectValues('SELECT full_name FROM FormerRoommate')).toEqual(['Sandeep Singh']);
   });
 
@@ -227,9 +236,11 @@ describe('opening at the current version', () => {
     expect(tableNames(observer)).toEqual([
       'Expense',
       'FormerRoommate',
+      'Household',
+      'HouseholdUpdate',
       'Roommate',
       'sqlite_sequence',
     ]);
-    expect(readUserVersion(observer)).toBe(2);
+    expect(readUserVersion(observer)).toBe(3);
   });
 });

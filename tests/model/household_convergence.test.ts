@@ -1,0 +1,171 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import {
+  gidOf,
+  household,
+  newPhone,
+  person,
+  recordsOf,
+  spend,
+  type Phone,
+} from './household_phones';
+
+type Op =
+  | { kind: 'addRoommate'; phone: number; person: number }
+  | { kind: 'addExpense'; phone: number; payer: number; n: number }
+  | { kind: 'editExpense'; phone: number; pick: number; payer: number; n: number }
+  | { kind: 'deleteExpense'; phone: number; pick: number }
+  | { kind: 'deleteRoommate'; phone: number; pick: number }
+  | { kind: 'reset'; phone: number }
+  | { kind: 'send'; phone: number }
+  | { kind: 'deliver'; pick: number; phone: number };
+
+const phoneIndex = fc.integer({ min: 0, max: 2 });
+const pick = fc.nat(20);
+const op: fc.Arbitrary<Op> = fc.oneof(
+  // Few people, so phones often add the same one: merges by email and Aadhar number.
+  {
+    arbitrary: fc.record({
+      kind: fc.constant('addRoommate'),
+      phone: phoneIndex,
+      person: fc.integer({ min: 0, max: 3 }),
+    }),
+    weight: 3,
+  },
+  {
+    arbitrary: fc.record({
+      kind: fc.constant('addExpense'),
+      phone: phoneIndex,
+      payer: pick,
+      n: fc.nat(999),
+    }),
+    weight: 4,
+  },
+  {
+    arbitrary: fc.record({
+      kind: fc.constant('editExpense'),
+      phone: phoneIndex,
+      pick,
+      payer: pick,
+      n: fc.nat(999),
+    }),
+    weight: 2,
+  },
+  {
+    arbitrary: fc.record({ kind: fc.constant('deleteExpense'), phone: phoneIndex, pick }),
+    weight: 1,
+  },
+  {
+    arbitrary: fc.record({ kind: fc.constant('deleteRoommate'), phone: phoneIndex, pick }),
+    weight: 1,
+  },
+  { arbitrary: fc.record({ kind: fc.constant('reset'), phone: phoneIndex }), weight: 1 },
+  { arbitrary: fc.record({ kind: fc.constant('send'), phone: phoneIndex }), weight: 2 },
+  { arbitrary: fc.record({ kind: fc.constant('deliver'), pick, phone: phoneIndex }), weight: 3 },
+);
+
+/** Every version of each expense ever saved, and whether any operation deleted it after. */
+interface Saves {
+  readonly versions: Map<string, string[]>;
+  readonly deleted: Set<string>;
+}
+
+const fieldsOf = (row: Record<string, unknown>) =>
+  JSON.stringify([row.date, row.time, row.amount, row.payment_mode, row.purpose, row.item_name]);
+
+async function apply(phones: Phone[], mail: Uint8Array[], saves: Saves, step: Op): Promise<void> {
+  const phone = phones[step.phone];
+  const { db } = phone;
+  const at = <T>(list: readonly T[], index: number): T | undefined =>
+    list.length === 0 ? undefined : list[index % list.length];
+  const payerId = async (index: number) =>
+    index % 4 === 0 ? null : (at(await db.getRoommates(), index)?.id ?? null);
+  const saved = (id: number) => {
+    const gid = gidOf(phone, 'Expense', id);
+    const row = phone.connection().db.selectObject('SELECT * FROM Expense WHERE id = ?', [id]);
+    const versions = saves.versions.get(gid) ?? [];
+    versions.push(fieldsOf(row ?? {}));
+    saves.versions.set(gid, versions);
+  };
+  switch (step.kind) {
+    case 'addRoommate':
+      // A clash on this phone is refused, as the form would be told.
+      await db.insertRoommate(person(step.person)).catch(() => undefined);
+      return;
+    case 'addExpense':
+      saved(await db.insertExpense(spend(await payerId(step.payer), step.n)));
+      return;
+    case 'editExpense': {
+      const expense = at(await db.getExpenses(), step.pick);
+      if (expense === undefined) return;
+      await db.updateExpense(expense.id, spend(await payerId(step.payer), step.n));
+      saved(expense.id);
+      return;
+    }
+    case 'deleteExpense': {
+      const expense = at(await db.getExpenses(), step.pick);
+      if (expense === undefined) return;
+      saves.deleted.add(gidOf(phone, 'Expense', expense.id));
+      await db.deleteExpense(expense.id);
+      return;
+    }
+    case 'deleteRoommate': {
+      const roommate = at(await db.getRoommates(), step.pick);
+      if (roommate !== undefined) await db.deleteRoommate(roommate.id);
+      return;
+    }
+    case 'reset':
+      for (const expense of await db.getExpenses()) {
+        saves.deleted.add(gidOf(phone, 'Expense', expense.id));
+      }
+      await db.deleteAllExpenses();
+      return;
+    case 'send':
+      mail.push((await db.exportChanges()).bytes);
+      return;
+    case 'deliver': {
+      // Any file, again and again, in any order; one never delivered is lost until the end.
+      const file = at(mail, step.pick);
+      if (file !== undefined) await db.importChanges(file);
+      return;
+    }
+  }
+}
+
+describe('three phones of one household', () => {
+  it('hold the same records once every change is exchanged, and lose no save', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(op, { minLength: 5, maxLength: 30 }), async (steps) => {
+        const phones = [await newPhone(), await newPhone(), await newPhone()];
+        await household(phones[0], phones[1], phones[2]);
+        const mail: Uint8Array[] = [];
+        const saves: Saves = { versions: new Map(), deleted: new Set() };
+        for (const step of steps) await apply(phones, mail, saves, step);
+        // Lost files resent: each phone's changes reach every other, twice round.
+        for (let round = 0; round < 2; round++) {
+          for (const from of phones) {
+            const { bytes } = await from.db.exportChanges();
+            for (const to of phones) if (to !== from) await to.db.importChanges(bytes);
+          }
+        }
+        const records = phones.map(recordsOf);
+        expect(records[1]).toEqual(records[0]);
+        expect(records[2]).toEqual(records[0]);
+        const present = new Map(records[0].expenses.map((e) => [String(e.gid), e]));
+        for (const [gid, versions] of saves.versions) {
+          const row = present.get(gid);
+          if (row === undefined) expect(saves.deleted.has(gid)).toBe(true);
+          else expect(versions).toContain(fieldsOf(row));
+        }
+        // Every payer is a roommate, a kept name, or no one.
+        const known = new Set(
+          [...records[0].roommates, ...records[0].former].map((r) => String(r.gid)),
+        );
+        for (const expense of records[0].expenses) {
+          if (expense.payer !== null) expect(known.has(String(expense.payer))).toBe(true);
+        }
+      }),
+      { seed: 20_2027, numRuns: 60 },
+    );
+  }, 120_000);
+});
