@@ -1,6 +1,13 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { ASHA, BEN, addExpense, finishOnboarding, watchPolicyViolations } from './helpers';
+import {
+  ASHA,
+  BEN,
+  addExpense,
+  bottomMessage,
+  finishOnboarding,
+  watchPolicyViolations,
+} from './helpers';
 import { expenseCard } from './expenses_steps';
 import {
   anotherPhone,
@@ -231,6 +238,7 @@ test('the sync server address is checked; the screens pass axe in light and dark
   await expectMessage(page, 'Sync server saved');
   await expect(householdStatus(page)).toContainText('Sync server: ws://127.0.0.1:9');
   await expect(householdStatus(page)).toContainText("Can't reach the sync server");
+  await expect(bottomMessage(page, 'Sync server saved')).toBeHidden({ timeout: 10_000 });
   await look('household-shared');
   expect(findings).toEqual([]);
 });
