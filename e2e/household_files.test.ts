@@ -4,10 +4,9 @@ import { ASHA, BEN, addExpense, bottomMessage, finishOnboarding, openTab } from 
 import { expenseCard, expenseCards } from './expenses_steps';
 import {
   anotherPhone,
-  expectMessage,
   fromMenu,
   householdStatus,
-  joinWithCode,
+  joinAtFirstRun,
   leaveHousehold,
   openChanges,
   openHousehold,
@@ -40,11 +39,7 @@ test('a new phone joins at its first run and the two exchange changes by file bo
   // The new phone joins from its first-run roommate screen, with nobody typed in.
   const other = await anotherPhone(browser, testInfo);
   const phone = other.page;
-  await phone.goto('/');
-  await phone.getByRole('button', { name: 'Skip' }).click();
-  await phone.getByRole('button', { name: 'Join a household' }).click();
-  await joinWithCode(phone, code);
-  await expectMessage(phone, 'This phone has joined the household');
+  await joinAtFirstRun(phone, code);
   // Nothing has arrived yet, so it opens where the changes can be opened.
   await expect(phone.getByRole('heading', { name: 'Household sharing' })).toBeVisible();
 

@@ -9,7 +9,7 @@ import {
   anotherPhone,
   expectMessage,
   householdStatus,
-  joinWithCode,
+  joinAtFirstRun,
   openHousehold,
   shareHousehold,
 } from './household_steps';
@@ -66,11 +66,7 @@ test('a change shows on the other phone at once, and changes made offline wait, 
 
   const other = await anotherPhone(browser, testInfo);
   const phone = other.page;
-  await phone.goto('/');
-  await phone.getByRole('button', { name: 'Skip' }).click();
-  await phone.getByRole('button', { name: 'Join a household' }).click();
-  await joinWithCode(phone, code);
-  await expectMessage(phone, 'This phone has joined the household');
+  await joinAtFirstRun(phone, code);
   // Asha may have arrived before the join's end (Home) or not yet (the sharing screen).
   const sharing = phone.getByRole('heading', { name: 'Household sharing' });
   await expect(sharing.or(phone.getByRole('button', { name: 'Open menu' }))).toBeVisible();

@@ -14,6 +14,7 @@ import {
   expectMessage,
   fromMenu,
   householdStatus,
+  joinAtFirstRun,
   joinWithCode,
   leaveHousehold,
   openChanges,
@@ -141,10 +142,7 @@ test('a changes file shared to the installed app opens on the sharing screen', a
   const file = await sendChanges(other.page);
   await other.context.close();
 
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByRole('button', { name: 'Join a household' }).click();
-  await joinWithCode(page, code);
+  await joinAtFirstRun(page, code);
   await expect(page.getByRole('heading', { name: 'Household sharing' })).toBeVisible();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
     timeout: 30_000,

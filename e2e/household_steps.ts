@@ -82,6 +82,15 @@ export async function joinWithCode(page: Page, code: string): Promise<void> {
   await page.getByRole('button', { name: 'Join', exact: true }).click();
 }
 
+/** A fresh install joins with the code on its first-run roommate screen, typing nobody in. */
+export async function joinAtFirstRun(page: Page, code: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('button', { name: 'Join a household' }).click();
+  await joinWithCode(page, code);
+  await expectMessage(page, 'This phone has joined the household');
+}
+
 /** Presses "Send changes", downloads the file and keeps it on disk; gives its path. */
 export async function sendChanges(page: Page): Promise<string> {
   await page.getByRole('button', { name: 'Send changes' }).click();
