@@ -42,10 +42,15 @@ test('a new phone joins at its first run and the two exchange changes by file bo
   await joinAtFirstRun(phone, code);
   // Nothing has arrived yet, so it opens where the changes can be opened.
   await expect(phone.getByRole('heading', { name: 'Household sharing' })).toBeVisible();
+  // Joined, the first run is over even with no roommate yet and the first-run flag lost.
+  await phone.evaluate(() => window.localStorage.removeItem('isFirstTime'));
+  await phone.reload();
+  await expect(phone.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  await openHousehold(phone);
 
   const fromAsha = await sendChanges(page);
   await openChanges(phone, fromAsha, 'Added 1 expense; 1 new roommate');
-  await phone.getByRole('button', { name: 'Back', exact: true }).click();
+  await leaveHousehold(phone);
   await expect(expenseCard(phone, 'Rice')).toContainText('Roommate: Asha');
 
   // The first run is over for good: a fresh start opens Home.
