@@ -11,6 +11,7 @@ import {
 import { expenseCard } from './expenses_steps';
 import {
   anotherPhone,
+  atRest,
   expectMessage,
   fromMenu,
   householdStatus,
@@ -48,6 +49,8 @@ test('a phone with records asks before joining, and only "Add and join" puts the
   const phone = other.page;
   await finishOnboarding(phone, BEN);
   await addExpense(phone, { roommate: 'Ben', item: 'Soap', amount: '30' });
+  // Its message gone, so the picture of the question shows the question alone.
+  await expect(bottomMessage(phone, 'Expense saved!')).toBeHidden({ timeout: 10_000 });
   await openHousehold(phone);
   await phone.getByRole('button', { name: 'Join a household' }).click();
   await joinWithCode(phone, code);
@@ -56,6 +59,7 @@ test('a phone with records asks before joining, and only "Add and join" puts the
     'This phone has 1 roommate and 1 expense. Add them to the household?',
   );
   await phone.setViewportSize({ width: 412, height: 915 });
+  await atRest(phone);
   await phone.screenshot({ path: `${SHOTS}/join-question.png` });
   await question.getByRole('button', { name: 'Cancel' }).click();
   await phone.getByRole('button', { name: 'Back', exact: true }).click();

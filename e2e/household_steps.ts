@@ -113,11 +113,16 @@ export async function expectMessage(page: Page, text: string): Promise<void> {
   await expect(bottomMessage(page, text)).toBeVisible(QUEUED);
 }
 
-/** Axe's serious and critical findings on the page, once every transition is at rest. */
-export async function seriousFindings(page: Page): Promise<string[]> {
+/** Waits until no transition (a dialog's fade, a slide) is running. */
+export async function atRest(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
+}
+
+/** Axe's serious and critical findings on the page, once every transition is at rest. */
+export async function seriousFindings(page: Page): Promise<string[]> {
+  await atRest(page);
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
