@@ -116,8 +116,31 @@ test('stopping sharing keeps the records, and the restore question says a restor
   await openHousehold(page);
   await expect(householdStatus(page)).toContainText('Only on this phone');
 
-  // Shared again, then stopped: the records stay, the sharing goes.
+  // Shared again: undoing a month end from its safety copy keeps the phone in the household,
+  // and its question says nothing of leaving.
   await shareHousehold(page);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await fromMenu(page, /^Month end/);
+  await page.getByRole('button', { name: 'Reset All Expenses' }).click();
+  await page.getByRole('button', { name: 'Delete All' }).click();
+  await expect(page.getByText('₹0.00')).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await openBackupScreen(page);
+  await page
+    .getByRole('list', { name: 'Safety copies' })
+    .getByRole('button', { name: /^Restore/ })
+    .first()
+    .click();
+  const undo = page.getByRole('dialog', { name: 'Restore a safety copy' });
+  await expect(undo).toContainText('Replace all data on this device?');
+  await expect(undo).not.toContainText(leaves);
+  await undo.getByRole('button', { name: 'Replace' }).click();
+  await expectMessage(page, 'Restored 1 roommate, 1 expense');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await openHousehold(page);
+  await expect(householdStatus(page)).toContainText('Shared with 1 phone');
+
+  // Then stopped: the records stay, the sharing goes.
   await page.getByRole('button', { name: 'Stop sharing on this phone' }).click();
   const stop = page.getByRole('dialog', { name: 'Stop sharing on this phone' });
   await expect(stop).toContainText('The other phones keep theirs.');

@@ -15,7 +15,8 @@ import { documentDialog, downloadDocument, openMenu, sideMenu } from './menu_ste
 
 // Steps for household sharing: more phones, the sharing screen, codes and changes files.
 
-const QUEUED = { timeout: 15_000 };
+// Messages queue, each shown 4 s (10 s with an action), so one may wait behind several.
+const QUEUED = { timeout: 30_000 };
 
 /** Another phone: a fresh browser context with the project's phone settings. */
 export async function anotherPhone(
