@@ -11,7 +11,6 @@ import {
 import { expenseCard } from './expenses_steps';
 import {
   anotherPhone,
-  atRest,
   expectMessage,
   fromMenu,
   householdStatus,
@@ -20,6 +19,7 @@ import {
   leaveHousehold,
   openChanges,
   openHousehold,
+  screenshotForNote,
   seriousFindings,
   sendChanges,
   shareHousehold,
@@ -28,8 +28,6 @@ import { documentDialog, downloadDocument, openMenu, openRoute } from './menu_st
 
 // The sharing screen's other ways: joining with records, leaving, a restore that leaves, a
 // file shared to the installed app, and what the page may connect to.
-
-const SHOTS = 'docs/screenshots/issue20';
 
 async function openBackupScreen(page: Page): Promise<void> {
   await fromMenu(page, /^Backup and restore/);
@@ -58,9 +56,7 @@ test('a phone with records asks before joining, and only "Add and join" puts the
   await expect(question).toContainText(
     'This phone has 1 roommate and 1 expense. Add them to the household?',
   );
-  await phone.setViewportSize({ width: 412, height: 915 });
-  await atRest(phone);
-  await phone.screenshot({ path: `${SHOTS}/join-question.png` });
+  await screenshotForNote(phone, 'join-question');
   await question.getByRole('button', { name: 'Cancel' }).click();
   await phone.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(householdStatus(phone)).toContainText('Only on this phone');
@@ -239,7 +235,7 @@ test('the sync server address is checked; the screens pass axe in light and dark
   const look = async (name: string): Promise<void> => {
     for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
-      await page.screenshot({ path: `${SHOTS}/${name}-${scheme}.png` });
+      await screenshotForNote(page, `${name}-${scheme}`);
       findings.push(
         ...(await seriousFindings(page)).map((found) => `${name}, ${scheme}: ${found}`),
       );

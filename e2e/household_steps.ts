@@ -114,6 +114,17 @@ export async function expectMessage(page: Page, text: string): Promise<void> {
   await expect(bottomMessage(page, text)).toBeVisible(QUEUED);
 }
 
+/**
+ * Keeps a 412x915 picture for the issue's note in docs/screenshots/issue20, only when asked
+ * (SCREENSHOTS=1), so an ordinary run leaves the repository as it was.
+ */
+export async function screenshotForNote(page: Page, name: string): Promise<void> {
+  if (process.env.SCREENSHOTS !== '1') return;
+  await page.setViewportSize({ width: 412, height: 915 });
+  await atRest(page);
+  await page.screenshot({ path: `docs/screenshots/issue20/${name}.png` });
+}
+
 /** Waits until no transition (a dialog's fade, a slide) is running. */
 export async function atRest(page: Page): Promise<void> {
   await page.waitForFunction(() =>
