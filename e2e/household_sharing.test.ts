@@ -224,10 +224,12 @@ test('the page may reach a sync server over wss: or on this machine, and nowhere
   expect(policy).toContain("connect-src 'self' wss: ws://127.0.0.1:* ws://localhost:*");
 });
 
-test('the sync server address is checked; the screens pass axe in light and dark', async ({
+test('the sync server address is checked; the screens pass axe and the policy, light and dark', async ({
   page,
 }) => {
   test.setTimeout(60_000);
+  // The QR code among them is drawn with no style attribute, which the policy refuses.
+  const violations = await watchPolicyViolations(page);
   await page.setViewportSize({ width: 412, height: 915 });
   await finishOnboarding(page, ASHA);
   await openHousehold(page);
@@ -262,4 +264,5 @@ test('the sync server address is checked; the screens pass axe in light and dark
   await expect(bottomMessage(page, 'Sync server saved')).toBeHidden({ timeout: 10_000 });
   await look('household-shared');
   expect(findings).toEqual([]);
+  expect(violations()).toEqual([]);
 });
