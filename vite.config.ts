@@ -9,6 +9,10 @@ const THEME_COLOUR = '#FFA406';
 // Only the app's own files run and load. The SQLite engine compiles WebAssembly; emotion (MUI's
 // styling) writes its rules into style elements, while inline styles are set through the DOM,
 // so style attributes stay refused; printing loads the PDF into a blob: frame.
+// A shared household reaches its sync server by websocket (from the database worker, which a
+// host sending this policy as a header would cover): over TLS (wss:) at any address, since the
+// server is the household's own choice, and plain ws: only on this machine, for a server run
+// beside the app; an https page may not open plain ws: to another host anyway.
 // A meta policy covers the page only: workers and the service worker get the policy of their
 // own responses, which a static host sends none of.
 const CONTENT_SECURITY_POLICY = [
@@ -18,7 +22,7 @@ const CONTENT_SECURITY_POLICY = [
   "style-src-elem 'self' 'unsafe-inline'",
   "img-src 'self'",
   "font-src 'self'",
-  "connect-src 'self'",
+  "connect-src 'self' wss: ws://127.0.0.1:* ws://localhost:*",
   "worker-src 'self'",
   "manifest-src 'self'",
   'frame-src blob:',
@@ -217,6 +221,15 @@ export default defineConfig({
         orientation: 'portrait',
         theme_color: THEME_COLOUR,
         background_color: '#FFFFFF',
+        // Android offers the installed app for a shared changes file (public/share_target.js).
+        share_target: {
+          action: 'share-changes',
+          method: 'POST',
+          enctype: 'multipart/form-data',
+          params: {
+            files: [{ name: 'changes', accept: ['.tallyra', 'application/octet-stream'] }],
+          },
+        },
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
@@ -234,6 +247,8 @@ export default defineConfig({
         // The SQLite engine alone is close to 1 MB.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
+        // Takes a file shared to the installed app (the manifest's share target).
+        importScripts: ['share_target.js'],
       },
     }),
   ],

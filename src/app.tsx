@@ -37,6 +37,9 @@ const ExpenseTableScreen = lazyComponent(() =>
 );
 const AboutScreen = lazyComponent(() => import('./screens/about').then((m) => m.AboutScreen));
 const BackupScreen = lazyComponent(() => import('./screens/backup').then((m) => m.BackupScreen));
+const HouseholdScreen = lazyComponent(() =>
+  import('./screens/household').then((m) => m.HouseholdScreen),
+);
 
 const fileActions = createBrowserFileActions();
 
@@ -48,6 +51,7 @@ const namedRoutes: RouteTable = {
   [ROUTES.table]: () => <ExpenseTableScreen />,
   [ROUTES.about]: () => <AboutScreen />,
   [ROUTES.backup]: () => <BackupScreen />,
+  [ROUTES.household]: () => <HouseholdScreen />,
 };
 const routes: RouteTable = { ...namedRoutes, [HOME_ROUTE]: () => <Home /> };
 

@@ -19,13 +19,15 @@ import { afterFirstScreen } from './ui/lazy_component';
 
 /**
  * Whether the first run is over. The flag can be lost when the browser is killed before it
- * wrote local storage to disk; a stored roommate proves the first run ended all the same, and
- * asking for it again would only be refused as a duplicate.
+ * wrote local storage to disk; a stored roommate, or a household joined (whose roommates may
+ * not have arrived yet), proves the first run ended all the same, and asking for it again
+ * would only be refused as a duplicate.
  */
 async function firstRunDone(preferences: Preferences): Promise<boolean> {
   if (firstRunCompleted(preferences)) return true;
   try {
-    if (!(await new DBHelper().hasRoommates())) return false;
+    const db = new DBHelper();
+    if (!(await db.hasRoommates()) && !(await db.getHouseholdStatus()).shared) return false;
   } catch {
     return false;
   }

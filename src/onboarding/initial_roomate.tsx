@@ -1,19 +1,28 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import type { DataSummary } from '../model/db_helper';
+import GroupAddIcon from '@mui/icons-material/GroupAdd';
+import { DBHelper, type DataSummary, type HouseholdStatus } from '../model/db_helper';
 import { useMessages } from '../ui/messages';
 import { useNavigator, useScreen } from '../ui/navigator';
 import { PREFERENCE_KEYS, loadPreferences } from '../platform/preferences';
 import { NewRoommateForm } from '../screens/roommate_form';
 import { RestoreFileButton, restoredText, useRestore } from '../screens/restore';
-import { HOME_ROUTE } from '../ui/routes';
+import { HOME_ROUTE, ROUTES } from '../ui/routes';
+import { lazyComponent } from '../ui/lazy_component';
+
+// Its code (and the camera's) loads only for a phone that joins.
+const HouseholdJoinScreen = lazyComponent(() =>
+  import('../screens/household_join').then((m) => m.HouseholdJoinScreen),
+);
 
 const LOGO = `${import.meta.env.BASE_URL}assets/logo/tallyra.png`;
 
 export const FIRST_RUN_RESTORE = {
   restore: 'Restore from a backup',
+  join: 'Join a household',
   noRoommate: 'It holds no roommate: add the first one here.',
 } as const;
 
@@ -30,6 +39,16 @@ export function InitialRoomate(): ReactNode {
     const preferences = await loadPreferences();
     preferences.setBool(PREFERENCE_KEYS.isFirstTime, true);
     if (screen.isShown()) navigator.replaceNamed(HOME_ROUTE);
+  };
+
+  // A phone that joined a household is done with the first run, even before any roommate has
+  // arrived; with none yet, it opens on the sharing screen, where their changes can be opened.
+  const join = async (): Promise<void> => {
+    const joined = await navigator.push<HouseholdStatus>(<HouseholdJoinScreen />);
+    if (joined === undefined || !screen.isShown()) return;
+    const hasRoommates = await new DBHelper().hasRoommates().catch(() => false);
+    await finish();
+    if (!hasRoommates) void navigator.pushNamed(ROUTES.household);
   };
 
   // Home has nobody to share with until there is a roommate, so without one the first run goes on.
@@ -62,6 +81,15 @@ export function InitialRoomate(): ReactNode {
         <NewRoommateForm onSaved={() => void finish()} />
         <Divider flexItem>or</Divider>
         <RestoreFileButton label={FIRST_RUN_RESTORE.restore} restore={restore} />
+        <Button
+          variant="outlined"
+          fullWidth
+          startIcon={<GroupAddIcon />}
+          disabled={restore.busy}
+          onClick={() => void join()}
+        >
+          {FIRST_RUN_RESTORE.join}
+        </Button>
       </Box>
     </Box>
   );

@@ -14,11 +14,13 @@ import PersonIcon from '@mui/icons-material/Person';
 import TableChartIcon from '@mui/icons-material/TableChart';
 import TimelapseIcon from '@mui/icons-material/Timelapse';
 import BackupIcon from '@mui/icons-material/Backup';
+import Diversity3Icon from '@mui/icons-material/Diversity3';
 import { backupOverdue, lastBackupLine } from '../domain/backup_texts';
 import { expenseStamp } from '../domain/date_stamp';
+import { householdMenuLine } from '../domain/household_status_text';
 import { PREFERENCE_KEYS, loadPreferences } from '../platform/preferences';
 import { avatarLetter } from '../domain/text';
-import { DBHelper } from '../model/db_helper';
+import { DBHelper, type HouseholdStatus } from '../model/db_helper';
 import type { RoommateRow } from '../model/rows';
 import { CentredSpinner } from '../ui/load';
 import { useNavigator } from '../ui/navigator';
@@ -43,14 +45,18 @@ interface MenuData {
   readonly roommate: RoommateRow | null;
   readonly expenses: number;
   readonly lastBackup: string | null;
+  readonly household: HouseholdStatus;
+  /** When it was read, for "Synced 2 minutes ago". */
+  readonly readAt: number;
 }
 
 async function loadMenuData(): Promise<MenuData> {
   const db = new DBHelper();
-  const [roommates, held, preferences] = await Promise.all([
+  const [roommates, held, preferences, household] = await Promise.all([
     db.getRoommates(),
     db.summariseData(),
     loadPreferences(),
+    db.getHouseholdStatus(),
   ]);
   let first: RoommateRow | null = null;
   for (const roommate of roommates) if (first === null || roommate.id < first.id) first = roommate;
@@ -58,6 +64,8 @@ async function loadMenuData(): Promise<MenuData> {
     roommate: first,
     expenses: held.expenses,
     lastBackup: preferences.getText(PREFERENCE_KEYS.lastBackup),
+    household,
+    readAt: Date.now(),
   };
 }
 
@@ -99,6 +107,12 @@ export function DrawerPanel(props: { readonly onClose: () => void }): ReactNode 
           secondary={lastBackupLine(lastBackup, today)}
           warn={backupOverdue(lastBackup, data?.expenses ?? 0, today)}
           onClick={() => void navigator.pushNamed(ROUTES.backup)}
+        />
+        <Entry
+          label="Household sharing"
+          icon={<Diversity3Icon />}
+          secondary={data === null ? undefined : householdMenuLine(data.household, data.readAt)}
+          onClick={() => void navigator.pushNamed(ROUTES.household)}
         />
         {/* A separator is not a list item; the item holding it is left out of the count. */}
         <li aria-hidden>

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import RestoreIcon from '@mui/icons-material/Restore';
 import { heldText } from '../domain/backup_texts';
 import { BACKUP_TEXTS } from '../domain/error_texts';
+import { SHARING_TEXTS } from '../domain/household_status_text';
 import {
   DB_ERROR_CODES,
   DBHelper,
@@ -55,17 +56,23 @@ export function useRestore(restored: (held: DataSummary) => void): Restore {
   const confirm = useConfirm();
   const action = useAction();
 
+  // `leaves`: replacing the records takes a shared phone out of its household (an undone
+  // month-end reset does not: its expenses return to every phone).
   const restoreWith = (
     title: string,
     check: () => Promise<DataSummary>,
     replace: () => Promise<DataSummary>,
+    leaves: boolean,
   ): void => {
     void action.run(
       async () => {
+        const db = new DBHelper();
         const held = await check();
+        const shared = leaves && (await db.getHouseholdStatus()).shared;
         const yes = await confirm({
           title,
           text: `This holds ${heldText(held, true)}. ${REPLACE_QUESTION}`,
+          detail: shared ? SHARING_TEXTS.leaveOnRestore : null,
           action: 'Replace',
           actionColor: 'error',
           actionVariant: 'contained',
@@ -88,6 +95,7 @@ export function useRestore(restored: (held: DataSummary) => void): Restore {
         title,
         async () => new DBHelper().checkBackup(await read()),
         async () => new DBHelper().restoreBackup(await read()),
+        true,
       );
     },
     restoreCopy: (copy) =>
@@ -95,6 +103,7 @@ export function useRestore(restored: (held: DataSummary) => void): Restore {
         'Restore a safety copy',
         async () => ({ roommates: copy.roommates, expenses: copy.expenses, from: null, to: null }),
         () => new DBHelper().restoreSafetyCopy(copy.name),
+        copy.reason !== 'reset',
       ),
   };
 }

@@ -6,6 +6,7 @@ export const ROUTES = {
   table: '/table',
   about: '/about',
   backup: '/backup',
+  household: '/household',
 } as const;
 
 export type RouteName = (typeof ROUTES)[keyof typeof ROUTES];
