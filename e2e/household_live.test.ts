@@ -11,6 +11,7 @@ import {
 } from './household_steps';
 import {
   LIVE,
+  alteredCode,
   expectCardArrives,
   joinLive,
   liveStatus,
@@ -130,14 +131,12 @@ test('the server keeps every change across a restart, and a wrong secret reads a
   await expectCardArrives(witness.phone, 'Rice', 'Roommate: Asha');
 
   // The same household with another secret: refused, told why, given nothing.
-  const [prefix, id, secret, address] = code.split('.');
-  const forged = [prefix, id, secret.replace(/^./, (c) => (c === 'A' ? 'B' : 'A')), address];
   const intruder = await anotherPhone(browser, testInfo);
   const wrong = intruder.page;
   await finishOnboarding(wrong, roommateNamed('Dev', 7));
   await openHousehold(wrong);
   await wrong.getByRole('button', { name: 'Join a household' }).click();
-  await joinWithCode(wrong, forged.join('.'));
+  await joinWithCode(wrong, alteredCode(code, { secret: 'wrong' }));
   await wrong
     .getByRole('dialog', { name: 'Join a household' })
     .getByRole('button', { name: 'Add and join' })

@@ -12,6 +12,7 @@ import {
   type Page,
   type TestInfo,
 } from '@playwright/test';
+import { decodeHouseholdCode, encodeHouseholdCode } from '../src/domain/household_code';
 import { ASHA, BEN, finishOnboarding } from './helpers';
 import { expenseCard } from './expenses_steps';
 import {
@@ -203,20 +204,36 @@ export async function expectCardArrives(page: Page, item: string, text: string):
   await expect(expenseCard(page, item)).toContainText(text, LIVE);
 }
 
+/** The same household's code with another change: a server address, or another secret. */
+export function alteredCode(
+  code: string,
+  change: { readonly server?: string; readonly secret?: 'wrong' },
+): string {
+  const decoded = decodeHouseholdCode(code);
+  const first = decoded.secret[0] === 'A' ? 'B' : 'A';
+  return encodeHouseholdCode({
+    ...decoded,
+    server: change.server ?? decoded.server,
+    secret: change.secret === 'wrong' ? first + decoded.secret.slice(1) : decoded.secret,
+  });
+}
+
 /**
- * Asha's phone (`page`) shares the household through the server; Ben's, another phone, joins
- * with his own record. Both end on the sharing screen, in sync.
+ * Asha's phone (`page`) shares the household through the server at `url`; Ben's, another
+ * phone, joins with his own record (through `joinUrl` when given). Both end on the sharing
+ * screen, in sync.
  */
 export async function twoPhonesLive(
   page: Page,
   browser: Browser,
   testInfo: TestInfo,
   url: string,
+  joinUrl?: string,
 ): Promise<{ readonly code: string; readonly context: BrowserContext; readonly phone: Page }> {
   await finishOnboarding(page, ASHA);
   const code = await shareLive(page, url);
   const other = await anotherPhone(browser, testInfo);
   await finishOnboarding(other.page, BEN);
-  await joinLive(other.page, code);
+  await joinLive(other.page, joinUrl === undefined ? code : alteredCode(code, { server: joinUrl }));
   return { code, context: other.context, phone: other.page };
 }
