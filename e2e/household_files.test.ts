@@ -4,9 +4,9 @@ import { ASHA, BEN, addExpense, bottomMessage, finishOnboarding, openTab } from 
 import { expenseCard, expenseCards } from './expenses_steps';
 import {
   anotherPhone,
-  expectMessage,
+  fromMenu,
   householdStatus,
-  joinWithCode,
+  joinAtFirstRun,
   leaveHousehold,
   openChanges,
   openHousehold,
@@ -39,17 +39,18 @@ test('a new phone joins at its first run and the two exchange changes by file bo
   // The new phone joins from its first-run roommate screen, with nobody typed in.
   const other = await anotherPhone(browser, testInfo);
   const phone = other.page;
-  await phone.goto('/');
-  await phone.getByRole('button', { name: 'Skip' }).click();
-  await phone.getByRole('button', { name: 'Join a household' }).click();
-  await joinWithCode(phone, code);
-  await expectMessage(phone, 'This phone has joined the household');
+  await joinAtFirstRun(phone, code);
   // Nothing has arrived yet, so it opens where the changes can be opened.
   await expect(phone.getByRole('heading', { name: 'Household sharing' })).toBeVisible();
+  // Joined, the first run is over even with no roommate yet and the first-run flag lost.
+  await phone.evaluate(() => window.localStorage.removeItem('isFirstTime'));
+  await phone.reload();
+  await expect(phone.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  await openHousehold(phone);
 
   const fromAsha = await sendChanges(page);
   await openChanges(phone, fromAsha, 'Added 1 expense; 1 new roommate');
-  await phone.getByRole('button', { name: 'Back', exact: true }).click();
+  await leaveHousehold(phone);
   await expect(expenseCard(phone, 'Rice')).toContainText('Roommate: Asha');
 
   // The first run is over for good: a fresh start opens Home.
@@ -86,7 +87,7 @@ test("a backup, another household's file and a damaged one are refused, and noth
 
   // A backup of this very phone.
   await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await (await openMenu(page)).getByRole('button', { name: /^Backup and restore/ }).click();
+  await fromMenu(page, /^Backup and restore/);
   await page.getByRole('button', { name: 'Back up now' }).click();
   const backup = await downloadDocument(page);
   await documentDialog(page).getByRole('button', { name: 'Close' }).click();
@@ -107,7 +108,7 @@ test("a backup, another household's file and a damaged one are refused, and noth
   bytes[bytes.length - 5] ^= 0xff;
   await writeFile(damaged, bytes);
 
-  await (await openMenu(page)).getByRole('button', { name: /^Household sharing/ }).click();
+  await openHousehold(page);
   for (const [path, reason] of [
     [backupPath, REFUSALS.backup],
     [elsewhere, REFUSALS.otherHousehold],

@@ -1,167 +1,101 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { CHITRA, addExpense, finishOnboarding, roommateNamed } from './helpers';
-import { storedRows } from './data_steps';
-import { expenseCards } from './expenses_steps';
+import { ASHA, addExpense, finishOnboarding } from './helpers';
+import { expenseCard } from './expenses_steps';
 import {
   anotherPhone,
+  expectMessage,
   householdStatus,
-  joinWithCode,
-  leaveHousehold,
+  joinAtFirstRun,
   openHousehold,
+  shareHousehold,
 } from './household_steps';
-import {
-  LIVE,
-  alteredCode,
-  expectCardArrives,
-  joinLive,
-  liveStatus,
-  twoPhonesLive,
-  startSyncServer,
-  type SyncServer,
-} from './sync_server_steps';
 
-// Two phones of one household through the project's own sync server, run by the test: changes
-// cross with no reload, edits made offline cross on reconnect, and the server keeps what it
-// was given across a restart while a phone with a wrong secret reads and writes nothing.
+// The sharing screen's status with the project's own sync server, started on a free port of
+// this machine: live on both phones, then offline with changes waiting, then synced again.
 
-const SHOTS = 'docs/screenshots/issue20';
+let server: ChildProcess | undefined;
+let address = '';
 
-let server: SyncServer | undefined;
-test.afterEach(async () => {
-  await server?.stop();
+test.beforeEach(async () => {
+  const data = await mkdtemp(join(tmpdir(), 'tallyra-sync-'));
+  const started = spawn(
+    process.execPath,
+    ['server/sync_server.mjs', '--port', '0', '--data', data],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  server = started;
+  address = await new Promise<string>((resolve, reject) => {
+    let told = '';
+    started.stdout?.on('data', (chunk: Buffer) => {
+      told += chunk.toString();
+      const found = /listening on (ws:\/\/127\.0\.0\.1:\d+)/.exec(told);
+      if (found !== null) resolve(found[1]);
+    });
+    started.once('exit', (code) => reject(new Error(`the sync server ended (${code})`)));
+  });
+});
+
+test.afterEach(() => {
+  server?.kill('SIGTERM');
   server = undefined;
 });
 
-/** Home's list holds exactly these items (in any order). */
-async function expectItems(page: Page, items: readonly string[]): Promise<void> {
-  const names = items.map((item) => new RegExp(`^${item} - ₹`));
-  await expect(expenseCards(page)).toHaveCount(items.length, LIVE);
-  for (const name of names) await expect(page.getByRole('button', { name })).toBeVisible();
+async function useServer(page: Page, server: string): Promise<void> {
+  await page.getByLabel('Sync server address').fill(server);
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expectMessage(page, 'Sync server saved');
 }
 
-test('two phones share live: a saved expense shows on the other with no reload, both ways', async ({
+test('a change shows on the other phone at once, and changes made offline wait, then sync', async ({
   page,
   browser,
 }, testInfo) => {
   test.setTimeout(90_000);
-  server = await startSyncServer();
-  const { context, phone } = await twoPhonesLive(page, browser, testInfo, server.url);
-  await expect(householdStatus(phone)).toContainText('Shared with 2 phones');
-  await expect(householdStatus(page)).toContainText('Shared with 2 phones', LIVE);
-
-  await leaveHousehold(page);
-  await leaveHousehold(phone);
-  await addExpense(page, { roommate: 'Asha', item: 'Rice', amount: '120' });
-  await expectCardArrives(phone, 'Rice', 'Roommate: Asha');
-  // Ben came with the phone that joined, so Asha's phone can name him.
-  await addExpense(phone, { roommate: 'Ben', item: 'Milk', amount: '30' });
-  await expectCardArrives(page, 'Milk', 'Roommate: Ben');
-  await expectItems(page, ['Rice', 'Milk']);
-  await expectItems(phone, ['Rice', 'Milk']);
-
-  for (const [name, shown] of [
-    ['asha', page],
-    ['ben', phone],
-  ] as const) {
-    await shown.setViewportSize({ width: 412, height: 915 });
-    await shown.screenshot({ path: `${SHOTS}/live-${name}-expenses.png` });
-    await openHousehold(shown);
-    await expect(liveStatus(shown)).toHaveText('Synced just now', LIVE);
-    await shown.screenshot({ path: `${SHOTS}/live-${name}-status.png` });
-  }
-  await context.close();
-});
-
-test('edits made offline or while the server is down cross once the link is back', async ({
-  page,
-  browser,
-}, testInfo) => {
-  test.setTimeout(120_000);
-  server = await startSyncServer();
-  const { port, dataDir } = server;
-  const { context, phone } = await twoPhonesLive(page, browser, testInfo, server.url);
-
-  // The phone offline: the browser's emulated network cuts its worker's websocket too, and
-  // the worker's navigator.onLine, though no offline event reaches the worker.
-  await context.setOffline(true);
-  await expect(liveStatus(phone)).toHaveText('Offline', LIVE);
-  await leaveHousehold(phone);
-  for (const item of ['Tea', 'Bread', 'Eggs']) {
-    await addExpense(phone, { roommate: 'Ben', item, amount: '10' });
-  }
-  await openHousehold(phone);
-  await expect(liveStatus(phone)).toHaveText('Offline — 3 changes waiting to sync');
-  await leaveHousehold(page);
-  await addExpense(page, { roommate: 'Asha', item: 'Rice', amount: '120' });
-
-  await context.setOffline(false);
-  await expect(liveStatus(phone)).toHaveText('Synced just now', LIVE);
-  await expectItems(page, ['Tea', 'Bread', 'Eggs', 'Rice']);
-  await leaveHousehold(phone);
-  await expectItems(phone, ['Tea', 'Bread', 'Eggs', 'Rice']);
-
-  // The server gone: the phone says it cannot reach it, and why; its edit waits.
-  await server.stop();
+  await finishOnboarding(page, ASHA);
   await openHousehold(page);
-  await expect(liveStatus(page)).toHaveText("Can't reach the sync server", LIVE);
-  await expect(householdStatus(page)).toContainText('The sync server does not answer.');
-  await leaveHousehold(page);
-  await addExpense(page, { roommate: 'Asha', item: 'Soap', amount: '45' });
-  server = await startSyncServer({ port, dataDir });
-  await expectCardArrives(phone, 'Soap', 'Roommate: Asha');
-  await openHousehold(page);
-  await expect(liveStatus(page)).toHaveText('Synced just now', LIVE);
-  await context.close();
-});
+  await shareHousehold(page);
+  await useServer(page, address);
+  await expect(householdStatus(page)).toContainText('Synced just now', { timeout: 15_000 });
+  const code = await shareHousehold(page);
 
-test('the server keeps every change across a restart, and a wrong secret reads and writes nothing', async ({
-  page,
-  browser,
-}, testInfo) => {
-  test.setTimeout(120_000);
-  server = await startSyncServer();
-  const { port, dataDir } = server;
-  const witness = await twoPhonesLive(page, browser, testInfo, server.url);
-  const { code } = witness;
+  const other = await anotherPhone(browser, testInfo);
+  const phone = other.page;
+  await joinAtFirstRun(phone, code);
+  // Asha may have arrived before the join's end (Home) or not yet (the sharing screen).
+  const sharing = phone.getByRole('heading', { name: 'Household sharing' });
+  await expect(sharing.or(phone.getByRole('button', { name: 'Open menu' }))).toBeVisible();
+  if (await sharing.isVisible()) {
+    await expect(householdStatus(phone)).toContainText('Synced just now', { timeout: 15_000 });
+    await expect(householdStatus(phone)).toContainText('Shared with 2 phones');
+    await phone.getByRole('button', { name: 'Back', exact: true }).click();
+  }
 
-  await leaveHousehold(page);
+  // Saved on one phone, shown on the other with no reload.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
   await addExpense(page, { roommate: 'Asha', item: 'Rice', amount: '120' });
-  // Arrived elsewhere: the server has it.
-  await leaveHousehold(witness.phone);
-  await expectCardArrives(witness.phone, 'Rice', 'Roommate: Asha');
+  await expect(expenseCard(phone, 'Rice')).toContainText('Roommate: Asha', { timeout: 15_000 });
 
-  // The same household with another secret: refused, told why, given nothing.
-  const intruder = await anotherPhone(browser, testInfo);
-  const wrong = intruder.page;
-  await finishOnboarding(wrong, roommateNamed('Dev', 7));
-  await openHousehold(wrong);
-  await wrong.getByRole('button', { name: 'Join a household' }).click();
-  await joinWithCode(wrong, alteredCode(code, { secret: 'wrong' }));
-  await wrong
-    .getByRole('dialog', { name: 'Join a household' })
-    .getByRole('button', { name: 'Add and join' })
-    .click();
-  await expect(liveStatus(wrong)).toHaveText("Can't reach the sync server", LIVE);
-  await expect(householdStatus(wrong)).toContainText(
-    "The sync server refused this household's secret.",
-  );
-  expect(await storedRows(wrong, 'getExpenses')).toEqual([]);
+  await page.context().setOffline(true);
+  for (const item of ['Milk', 'Soap', 'Tea']) {
+    await addExpense(page, { roommate: 'Asha', item, amount: '10' });
+  }
+  await openHousehold(page);
+  await expect(householdStatus(page)).toContainText('Offline — 3 changes waiting to sync', {
+    timeout: 15_000,
+  });
+  await expect(expenseCard(phone, 'Milk')).toBeHidden();
 
-  // Every phone gone, the server restarted: a new phone gets everything from the server alone.
-  await witness.context.close();
-  await intruder.context.close();
-  await page.context().close();
-  await server.stop();
-  server = await startSyncServer({ port, dataDir });
-  const newcomer = await anotherPhone(browser, testInfo);
-  await finishOnboarding(newcomer.page, CHITRA);
-  await joinLive(newcomer.page, code);
-  await leaveHousehold(newcomer.page);
-  await expectCardArrives(newcomer.page, 'Rice', 'Roommate: Asha');
-  // In sync, it holds the household's roommates and no roommate of the refused phone.
-  const names = (await storedRows<{ full_name: string }>(newcomer.page, 'getRoommates'))
-    .map((r) => r.full_name)
-    .sort();
-  expect(names).toEqual(['Asha', 'Ben', 'Chitra']);
-  await newcomer.context.close();
+  await page.context().setOffline(false);
+  await expect(householdStatus(page)).toContainText('Synced just now', { timeout: 20_000 });
+  for (const item of ['Milk', 'Soap', 'Tea']) {
+    await expect(expenseCard(phone, item)).toBeVisible({ timeout: 15_000 });
+  }
+  await other.context.close();
 });

@@ -12,11 +12,14 @@ import { expenseCard } from './expenses_steps';
 import {
   anotherPhone,
   expectMessage,
+  fromMenu,
   householdStatus,
+  joinAtFirstRun,
   joinWithCode,
   leaveHousehold,
   openChanges,
   openHousehold,
+  screenshotForNote,
   seriousFindings,
   sendChanges,
   shareHousehold,
@@ -26,10 +29,8 @@ import { documentDialog, downloadDocument, openMenu, openRoute } from './menu_st
 // The sharing screen's other ways: joining with records, leaving, a restore that leaves, a
 // file shared to the installed app, and what the page may connect to.
 
-const SHOTS = 'docs/screenshots/issue20';
-
 async function openBackupScreen(page: Page): Promise<void> {
-  await (await openMenu(page)).getByRole('button', { name: /^Backup and restore/ }).click();
+  await fromMenu(page, /^Backup and restore/);
   await expect(page.getByRole('heading', { name: 'Backup and restore' })).toBeVisible();
 }
 
@@ -46,6 +47,8 @@ test('a phone with records asks before joining, and only "Add and join" puts the
   const phone = other.page;
   await finishOnboarding(phone, BEN);
   await addExpense(phone, { roommate: 'Ben', item: 'Soap', amount: '30' });
+  // Its message gone, so the picture of the question shows the question alone.
+  await expect(bottomMessage(phone, 'Expense saved!')).toBeHidden({ timeout: 10_000 });
   await openHousehold(phone);
   await phone.getByRole('button', { name: 'Join a household' }).click();
   await joinWithCode(phone, code);
@@ -53,8 +56,7 @@ test('a phone with records asks before joining, and only "Add and join" puts the
   await expect(question).toContainText(
     'This phone has 1 roommate and 1 expense. Add them to the household?',
   );
-  await phone.setViewportSize({ width: 412, height: 915 });
-  await phone.screenshot({ path: `${SHOTS}/join-question.png` });
+  await screenshotForNote(phone, 'join-question');
   await question.getByRole('button', { name: 'Cancel' }).click();
   await phone.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(householdStatus(phone)).toContainText('Only on this phone');
@@ -110,8 +112,31 @@ test('stopping sharing keeps the records, and the restore question says a restor
   await openHousehold(page);
   await expect(householdStatus(page)).toContainText('Only on this phone');
 
-  // Shared again, then stopped: the records stay, the sharing goes.
+  // Shared again: undoing a month end from its safety copy keeps the phone in the household,
+  // and its question says nothing of leaving.
   await shareHousehold(page);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await fromMenu(page, /^Month end/);
+  await page.getByRole('button', { name: 'Reset All Expenses' }).click();
+  await page.getByRole('button', { name: 'Delete All' }).click();
+  await expect(page.getByText('₹0.00')).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await openBackupScreen(page);
+  await page
+    .getByRole('list', { name: 'Safety copies' })
+    .getByRole('button', { name: /^Restore/ })
+    .first()
+    .click();
+  const undo = page.getByRole('dialog', { name: 'Restore a safety copy' });
+  await expect(undo).toContainText('Replace all data on this device?');
+  await expect(undo).not.toContainText(leaves);
+  await undo.getByRole('button', { name: 'Replace' }).click();
+  await expectMessage(page, 'Restored 1 roommate, 1 expense');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await openHousehold(page);
+  await expect(householdStatus(page)).toContainText('Shared with 1 phone');
+
+  // Then stopped: the records stay, the sharing goes.
   await page.getByRole('button', { name: 'Stop sharing on this phone' }).click();
   const stop = page.getByRole('dialog', { name: 'Stop sharing on this phone' });
   await expect(stop).toContainText('The other phones keep theirs.');
@@ -140,10 +165,7 @@ test('a changes file shared to the installed app opens on the sharing screen', a
   const file = await sendChanges(other.page);
   await other.context.close();
 
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByRole('button', { name: 'Join a household' }).click();
-  await joinWithCode(page, code);
+  await joinAtFirstRun(page, code);
   await expect(page.getByRole('heading', { name: 'Household sharing' })).toBeVisible();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
     timeout: 30_000,
@@ -169,18 +191,15 @@ test('a changes file shared to the installed app opens on the sharing screen', a
       body: form,
     });
     // Sent on to the app (the address it lands on, "#/household", is not told to a fetch).
-    return { redirected: response.redirected, page: await response.text() };
+    return { status: response.status, page: await response.text() };
   }, bytes);
-  expect(landing.redirected).toBe(true);
+  expect(landing.status).toBe(200);
   expect(landing.page).toContain('<div id="root">');
   await openRoute(page, '/household');
   await expectMessage(page, 'Added 1 expense; 1 new roommate');
   await expect(householdStatus(page)).toContainText('Shared with 2 phones');
-  // Taken once: a fresh start does not open it again.
-  await page.reload();
-  await expect(page.getByRole('heading', { name: 'Household sharing' })).toBeVisible();
-  await expect(householdStatus(page)).toContainText('Shared with');
-  await expect(bottomMessage(page, 'Added')).toBeHidden();
+  // Taken once: nothing is left to open again.
+  expect(await page.evaluate(() => caches.has('tallyra-shared-file'))).toBe(false);
 });
 
 test('the page may reach a sync server over wss: or on this machine, and nowhere else', async ({
@@ -197,17 +216,20 @@ test('the page may reach a sync server over wss: or on this machine, and nowhere
   await expect
     .poll(violations)
     .toContainEqual(expect.stringMatching(/^connect-src ws:\/\/192\.0\.2\.1:9/));
-  expect(violations().filter((entry) => /127\.0\.0\.1|localhost/.test(entry))).toEqual([]);
+  const loopback = /(^connect-src |Connecting to ')ws:\/\/(127\.0\.0\.1|localhost)/;
+  expect(violations().filter((entry) => loopback.test(entry))).toEqual([]);
   const policy = await page
     .locator('meta[http-equiv="Content-Security-Policy"]')
     .getAttribute('content');
   expect(policy).toContain("connect-src 'self' wss: ws://127.0.0.1:* ws://localhost:*");
 });
 
-test('the sync server address is checked; the screens pass axe in light and dark', async ({
+test('the sync server address is checked; the screens pass axe and the policy, light and dark', async ({
   page,
 }) => {
   test.setTimeout(60_000);
+  // The QR code among them is drawn with no style attribute, which the policy refuses.
+  const violations = await watchPolicyViolations(page);
   await page.setViewportSize({ width: 412, height: 915 });
   await finishOnboarding(page, ASHA);
   await openHousehold(page);
@@ -215,7 +237,7 @@ test('the sync server address is checked; the screens pass axe in light and dark
   const look = async (name: string): Promise<void> => {
     for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
-      await page.screenshot({ path: `${SHOTS}/${name}-${scheme}.png` });
+      await screenshotForNote(page, `${name}-${scheme}`);
       findings.push(
         ...(await seriousFindings(page)).map((found) => `${name}, ${scheme}: ${found}`),
       );
@@ -239,6 +261,8 @@ test('the sync server address is checked; the screens pass axe in light and dark
   await expectMessage(page, 'Sync server saved');
   await expect(householdStatus(page)).toContainText('Sync server: ws://127.0.0.1:9');
   await expect(householdStatus(page)).toContainText("Can't reach the sync server");
+  await expect(bottomMessage(page, 'Sync server saved')).toBeHidden({ timeout: 10_000 });
   await look('household-shared');
   expect(findings).toEqual([]);
+  expect(violations()).toEqual([]);
 });

@@ -15,7 +15,8 @@ import { documentDialog, downloadDocument, openMenu, sideMenu } from './menu_ste
 
 // Steps for household sharing: more phones, the sharing screen, codes and changes files.
 
-const QUEUED = { timeout: 15_000 };
+// Messages queue, each shown 4 s (10 s with an action), so one may wait behind several.
+const QUEUED = { timeout: 30_000 };
 
 /** Another phone: a fresh browser context with the project's phone settings. */
 export async function anotherPhone(
@@ -42,10 +43,18 @@ export function householdStatus(page: Page): Locator {
   return page.getByRole('region', { name: 'This household' });
 }
 
+/**
+ * Presses an entry of the side menu, opening it first unless a screen opened from it has just
+ * gone back to it.
+ */
+export async function fromMenu(page: Page, entry: RegExp): Promise<void> {
+  const menu = (await sideMenu(page).isVisible()) ? sideMenu(page) : await openMenu(page);
+  await menu.getByRole('button', { name: entry }).click();
+}
+
 /** Opens "Household sharing" from Home's side menu. */
 export async function openHousehold(page: Page): Promise<void> {
-  const menu = await openMenu(page);
-  await menu.getByRole('button', { name: /^Household sharing/ }).click();
+  await fromMenu(page, /^Household sharing/);
   await expect(page.getByRole('heading', { name: 'Household sharing' })).toBeVisible();
 }
 
@@ -53,6 +62,7 @@ export async function openHousehold(page: Page): Promise<void> {
 export async function leaveHousehold(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await sideMenu(page).getByRole('button', { name: 'Home', exact: true }).click();
+  await expect(sideMenu(page)).toBeHidden();
 }
 
 /** Presses "Share this household" and gives the code shown; ends back on the sharing screen. */
@@ -71,6 +81,15 @@ export async function joinWithCode(page: Page, code: string): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Join a household' })).toBeVisible();
   await page.getByLabel('Household code', { exact: true }).fill(code);
   await page.getByRole('button', { name: 'Join', exact: true }).click();
+}
+
+/** A fresh install joins with the code on its first-run roommate screen, typing nobody in. */
+export async function joinAtFirstRun(page: Page, code: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('button', { name: 'Join a household' }).click();
+  await joinWithCode(page, code);
+  await expectMessage(page, 'This phone has joined the household');
 }
 
 /** Presses "Send changes", downloads the file and keeps it on disk; gives its path. */
@@ -95,11 +114,27 @@ export async function expectMessage(page: Page, text: string): Promise<void> {
   await expect(bottomMessage(page, text)).toBeVisible(QUEUED);
 }
 
-/** Axe's serious and critical findings on the page, once every transition is at rest. */
-export async function seriousFindings(page: Page): Promise<string[]> {
+/**
+ * Keeps a 412x915 picture for the issue's note in docs/screenshots/issue20, only when asked
+ * (SCREENSHOTS=1), so an ordinary run leaves the repository as it was.
+ */
+export async function screenshotForNote(page: Page, name: string): Promise<void> {
+  if (process.env.SCREENSHOTS !== '1') return;
+  await page.setViewportSize({ width: 412, height: 915 });
+  await atRest(page);
+  await page.screenshot({ path: `docs/screenshots/issue20/${name}.png` });
+}
+
+/** Waits until no transition (a dialog's fade, a slide) is running. */
+export async function atRest(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
+}
+
+/** Axe's serious and critical findings on the page, once every transition is at rest. */
+export async function seriousFindings(page: Page): Promise<string[]> {
+  await atRest(page);
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

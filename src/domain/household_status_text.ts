@@ -135,8 +135,3 @@ export function changesSummaryText(changes: ChangesCounts): string {
   const text = parts.join('; ');
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
-
-/** The changes file's name for a local date "YYYY-MM-DD". */
-export function changesFileName(date: string): string {
-  return `tallyra-changes-${date}.tallyra`;
-}

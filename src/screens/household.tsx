@@ -15,11 +15,11 @@ import {
   normaliseServerAddress,
 } from '../domain/household_code';
 import {
-  changesFileName,
   changesSummaryText,
   householdStatusText,
   phonesText,
 } from '../domain/household_status_text';
+import { changesFileName } from '../domain/household_texts';
 import { DBHelper, watchHousehold, type HouseholdStatus } from '../model/db_helper';
 import { hasSharedFileWaiting, takeSharedFile } from '../platform/shared_file';
 import { useAction } from '../ui/action';
