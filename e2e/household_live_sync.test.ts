@@ -8,6 +8,7 @@ import {
   joinWithCode,
   leaveHousehold,
   openHousehold,
+  screenshotForNote,
 } from './household_steps';
 import {
   LIVE,
@@ -23,8 +24,6 @@ import {
 // Two phones of one household through the project's own sync server, run by the test: changes
 // cross with no reload, edits made offline cross on reconnect, and the server keeps what it
 // was given across a restart while a phone with a wrong secret reads and writes nothing.
-
-const SHOTS = 'docs/screenshots/issue20';
 
 let server: SyncServer | undefined;
 test.afterEach(async () => {
@@ -63,11 +62,10 @@ test('two phones share live: a saved expense shows on the other with no reload, 
     ['asha', page],
     ['ben', phone],
   ] as const) {
-    await shown.setViewportSize({ width: 412, height: 915 });
-    await shown.screenshot({ path: `${SHOTS}/live-${name}-expenses.png` });
+    await screenshotForNote(shown, `live-${name}-expenses`);
     await openHousehold(shown);
     await expect(liveStatus(shown)).toHaveText('Synced just now', LIVE);
-    await shown.screenshot({ path: `${SHOTS}/live-${name}-status.png` });
+    await screenshotForNote(shown, `live-${name}-status`);
   }
   await context.close();
 });
