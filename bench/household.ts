@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { startSyncServer } from '../e2e/sync_server_steps';
 import { ROOMMATE_COUNT, roommate } from './data';
 import { median } from './report';
-import { throttle } from './scenarios';
+import { PHONE_CONTEXT, throttle } from './scenarios';
 
 const TIMEOUT_MS = 120_000;
 const BENCH_PAGE = '/bench/index.html';
@@ -25,16 +25,7 @@ export interface HouseholdResult {
 }
 
 async function phone(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  return browser.newContext({
-    baseURL,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    timezoneId: 'Asia/Kolkata',
-    serviceWorkers: 'block',
-  });
+  return browser.newContext({ baseURL, ...PHONE_CONTEXT });
 }
 
 /** The app open on Home, once its database worker runs. */

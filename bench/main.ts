@@ -30,6 +30,7 @@ import { HOUSEHOLD_DEFINITIONS, benchHousehold, householdTable } from './househo
 import { ENGINE_WORKER_URL, LIST_READ } from './reads';
 import {
   LIST_TOP,
+  PHONE_CONTEXT,
   engine,
   heapOf,
   pdf,
@@ -100,17 +101,7 @@ const pairOf = (timed: readonly Timed[]): Pair => ({
 });
 
 async function newContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    timezoneId: 'Asia/Kolkata',
-    // The app's service worker would answer the benchmark's own page with the app.
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext({ baseURL, ...PHONE_CONTEXT });
   const options: ProbeOptions = {
     coldTarget: LIST_TOP,
     appPath: '/',

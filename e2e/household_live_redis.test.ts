@@ -1,8 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { addExpense } from './helpers';
-import { householdStatus, leaveHousehold } from './household_steps';
+import { householdStatus } from './household_steps';
 import {
-  expectCardArrives,
+  crossBothWays,
   startRedis,
   startSyncServer,
   twoPhonesLive,
@@ -36,11 +35,6 @@ test('a change on a phone of one server reaches a phone of another through Redis
   const { context, phone } = await twoPhonesLive(page, browser, testInfo, first.url, second.url);
   await expect(householdStatus(page)).toContainText(`Sync server: ${first.url}`);
   await expect(householdStatus(phone)).toContainText(`Sync server: ${second.url}`);
-  await leaveHousehold(page);
-  await leaveHousehold(phone);
-  await addExpense(page, { roommate: 'Asha', item: 'Rice', amount: '120' });
-  await expectCardArrives(phone, 'Rice', 'Roommate: Asha');
-  await addExpense(phone, { roommate: 'Ben', item: 'Milk', amount: '30' });
-  await expectCardArrives(page, 'Milk', 'Roommate: Ben');
+  await crossBothWays(page, phone);
   await context.close();
 });

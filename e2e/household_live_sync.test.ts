@@ -13,6 +13,7 @@ import {
 import {
   LIVE,
   alteredCode,
+  crossBothWays,
   expectCardArrives,
   joinLive,
   liveStatus,
@@ -48,13 +49,7 @@ test('two phones share live: a saved expense shows on the other with no reload, 
   await expect(householdStatus(phone)).toContainText('Shared with 2 phones');
   await expect(householdStatus(page)).toContainText('Shared with 2 phones', LIVE);
 
-  await leaveHousehold(page);
-  await leaveHousehold(phone);
-  await addExpense(page, { roommate: 'Asha', item: 'Rice', amount: '120' });
-  await expectCardArrives(phone, 'Rice', 'Roommate: Asha');
-  // Ben came with the phone that joined, so Asha's phone can name him.
-  await addExpense(phone, { roommate: 'Ben', item: 'Milk', amount: '30' });
-  await expectCardArrives(page, 'Milk', 'Roommate: Ben');
+  await crossBothWays(page, phone);
   await expectItems(page, ['Rice', 'Milk']);
   await expectItems(phone, ['Rice', 'Milk']);
 

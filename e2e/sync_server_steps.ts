@@ -13,12 +13,13 @@ import {
   type TestInfo,
 } from '@playwright/test';
 import { decodeHouseholdCode, encodeHouseholdCode } from '../src/domain/household_code';
-import { ASHA, BEN, finishOnboarding } from './helpers';
+import { ASHA, BEN, addExpense, finishOnboarding } from './helpers';
 import { expenseCard } from './expenses_steps';
 import {
   anotherPhone,
   householdStatus,
   joinWithCode,
+  leaveHousehold,
   openHousehold,
   shareHousehold,
 } from './household_steps';
@@ -236,4 +237,17 @@ export async function twoPhonesLive(
   await finishOnboarding(other.page, BEN);
   await joinLive(other.page, joinUrl === undefined ? code : alteredCode(code, { server: joinUrl }));
   return { code, context: other.context, phone: other.page };
+}
+
+/**
+ * From the sharing screens of the two phones of `twoPhonesLive`: an expense saved on each
+ * shows on the other with no reload (Ben came with his phone, so Asha's can name him).
+ */
+export async function crossBothWays(asha: Page, ben: Page): Promise<void> {
+  await leaveHousehold(asha);
+  await leaveHousehold(ben);
+  await addExpense(asha, { roommate: 'Asha', item: 'Rice', amount: '120' });
+  await expectCardArrives(ben, 'Rice', 'Roommate: Asha');
+  await addExpense(ben, { roommate: 'Ben', item: 'Milk', amount: '30' });
+  await expectCardArrives(asha, 'Milk', 'Roommate: Ben');
 }
