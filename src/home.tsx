@@ -1,25 +1,19 @@
-import { useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import AddIcon from '@mui/icons-material/Add';
-import BalanceIcon from '@mui/icons-material/Balance';
-import MenuIcon from '@mui/icons-material/Menu';
-import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
-import PersonIcon from '@mui/icons-material/Person';
-import PieChartIcon from '@mui/icons-material/PieChart';
 import type { Theme } from '@mui/material/styles';
-import { COLOURS, FONT_FAMILY, GRADIENT, ON_GRADIENT, SHORT_LANDSCAPE } from './ui/theme';
+import { COLOURS, SHORT_LANDSCAPE } from './ui/theme';
 import { useBackLayer, useNavigator } from './ui/navigator';
 import { useMessageClearance } from './ui/messages';
 import { ErrorBoundary } from './ui/error_boundary';
-import { CONTENT_MAX_WIDTH } from './ui/screen';
+import { ICON_PATHS, PlainIcon } from './ui/plain_icon';
 import { lazyComponent } from './ui/lazy_component';
 import { ExpenseListScreen } from './screens/expenses';
 import { EdgeStrip, EdgeSwipe } from './screens/edge_strip';
+// Home's frame (bars, column, navigation) in plain classes: styles that never change need no
+// styling work at each start.
+import './ui/plain_bar.css';
+import './home.css';
 
 // The menu's code loads on the first touch of its edge strip or its first opening (or in idle
 // time); the strip is here from the start, so an early swipe still opens it.
@@ -39,12 +33,11 @@ const AddExpenseForm = lazyComponent(() =>
   import('./screens/add_expense').then((m) => m.AddExpenseForm),
 );
 
+// The navigation's height, as home.css sets it.
 const NAV_HEIGHT = 60;
-const HIGHLIGHT_MS = 1600;
 // On a phone on its side each destination shows its icon beside its label, in a lower bar.
 const COMPACT = `@media ${SHORT_LANDSCAPE}`;
 const COMPACT_NAV_HEIGHT = 40;
-const HIGHLIGHT = { width: 64, compactWidth: 116 } as const;
 
 // The library's large primary floating button and bottom navigation, drawn on its button base
 // alone: the same look, without code for the variants Home never shows.
@@ -79,13 +72,6 @@ const DESTINATION = (theme: Theme) =>
     [COMPACT]: { flexDirection: 'row', gap: 1, pt: 0 },
   }) as const;
 
-const DESTINATION_LABEL = {
-  fontFamily: FONT_FAMILY,
-  fontSize: '0.75rem',
-  transition: 'font-size 0.2s ease, opacity 0.2s ease',
-  transitionDelay: '0.1s',
-} as const;
-
 interface Tab {
   readonly label: string;
   readonly icon: ReactNode;
@@ -97,23 +83,28 @@ interface Tab {
 const TABS: readonly Tab[] = [
   {
     label: 'Expenses',
-    icon: <MonetizationOnIcon />,
+    icon: <PlainIcon paths={ICON_PATHS.monetizationOn} />,
     body: (newExpense) => <ExpenseListScreen newExpense={newExpense} />,
     addButton: true,
   },
   {
     label: 'Analysis',
-    icon: <PieChartIcon />,
+    icon: <PlainIcon paths={ICON_PATHS.pieChart} />,
     body: () => <ExpensePieChartScreen />,
     addButton: false,
   },
   {
     label: 'Settlement',
-    icon: <BalanceIcon />,
+    icon: <PlainIcon paths={ICON_PATHS.balance} />,
     body: () => <SettlementScreen />,
     addButton: false,
   },
-  { label: 'RoomMates', icon: <PersonIcon />, body: () => <Roommates />, addButton: false },
+  {
+    label: 'RoomMates',
+    icon: <PlainIcon paths={ICON_PATHS.person} />,
+    body: () => <Roommates />,
+    addButton: false,
+  },
 ];
 
 /** The main screen: brand bar, side menu, the selected tab's screen and the bottom navigation. */
@@ -131,57 +122,26 @@ export function Home(): ReactNode {
   const tab = TABS[selected];
 
   return (
-    <Box
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
-    >
-      <AppBar
-        position="static"
-        elevation={2}
-        enableColorOnDark
-        sx={{ background: GRADIENT, color: ON_GRADIENT }}
-      >
-        <Toolbar>
+    <div className="home">
+      <header className="plain-bar home-bar">
+        <div className="home-toolbar">
           <IconButton
             edge="start"
             color="inherit"
             aria-label="Open menu"
             onClick={() => setMenuOpen(true)}
           >
-            <MenuIcon />
+            <PlainIcon paths={ICON_PATHS.menu} />
           </IconButton>
-          <Typography
-            component="h1"
-            sx={{
-              flex: 1,
-              textAlign: 'center',
-              fontFamily: FONT_FAMILY,
-              fontSize: 25,
-              whiteSpace: 'pre',
-              // The menu button sits on the left only; balance it so the centre is the bar's.
-              mr: 5,
-            }}
-          >
-            {'Tallyra      '}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+          {/* The menu button sits on the left only; the title's right margin balances it. */}
+          <h1 className="home-title">{'Tallyra      '}</h1>
+        </div>
+      </header>
 
-      <Box
-        key={selected}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          width: '100%',
-          maxWidth: CONTENT_MAX_WIDTH,
-          mx: 'auto',
-          [COMPACT]: { maxWidth: 'none' },
-        }}
-      >
+      <div key={selected} className="home-tab">
         {/* A tab that fails to draw leaves the bar and the other tabs usable. */}
         <ErrorBoundary>{tab.body(newExpense)}</ErrorBoundary>
-      </Box>
+      </div>
 
       {tab.addButton && (
         <ButtonBase
@@ -197,42 +157,18 @@ export function Home(): ReactNode {
             [COMPACT]: { bottom: COMPACT_NAV_HEIGHT + 16 + clearance },
           }}
         >
-          <AddIcon />
+          <PlainIcon paths={ICON_PATHS.add} />
         </ButtonBase>
       )}
 
-      <Box
-        component="nav"
+      <nav
         aria-label="Main"
-        sx={{ position: 'relative', boxShadow: 3, bgcolor: 'background.paper' }}
+        className="home-nav"
+        // The middle of the selected destination's quarter, where the highlight sits.
+        style={{ '--home-at': `${selected * 25 + 12.5}%` } as CSSProperties}
       >
-        <Box
-          aria-hidden
-          sx={{
-            position: 'absolute',
-            top: 6,
-            width: HIGHLIGHT.width,
-            height: 30,
-            borderRadius: 15,
-            bgcolor: 'rgba(255, 164, 6, 0.28)',
-            left: `calc(${selected * 25 + 12.5}% - ${HIGHLIGHT.width / 2}px)`,
-            transition: `left ${HIGHLIGHT_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1)`,
-            [COMPACT]: {
-              top: 5,
-              width: HIGHLIGHT.compactWidth,
-              left: `calc(${selected * 25 + 12.5}% - ${HIGHLIGHT.compactWidth / 2}px)`,
-            },
-          }}
-        />
-        <Box
-          sx={{
-            display: 'flex',
-            justifyContent: 'center',
-            height: NAV_HEIGHT,
-            position: 'relative',
-            [COMPACT]: { height: COMPACT_NAV_HEIGHT },
-          }}
-        >
+        <div aria-hidden className="home-highlight" />
+        <div className="home-destinations">
           {TABS.map((each, index) => (
             <ButtonBase
               key={each.label}
@@ -244,16 +180,13 @@ export function Home(): ReactNode {
               sx={[DESTINATION, index === selected && { color: COLOURS.ink }]}
             >
               {each.icon}
-              <Box
-                component="span"
-                sx={[DESTINATION_LABEL, index === selected && { fontSize: '0.875rem' }]}
-              >
+              <span className="home-label" data-selected={index === selected || undefined}>
                 {each.label}
-              </Box>
+              </span>
             </ButtonBase>
           ))}
-        </Box>
-      </Box>
+        </div>
+      </nav>
 
       {menuWanted && (
         <CustomDrawer
@@ -268,6 +201,6 @@ export function Home(): ReactNode {
         onTouch={() => setMenuWanted(true)}
         onOpen={() => setMenuOpen(true)}
       />
-    </Box>
+    </div>
   );
 }

@@ -8,26 +8,23 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { alpha, styled } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ClearIcon from '@mui/icons-material/Clear';
-import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
-import SearchIcon from '@mui/icons-material/Search';
 import { SearchIndex, searchKeyOf } from '../domain/expense_filter';
 import type { ExpenseRow } from '../model/rows';
 import { LoadFailure } from '../ui/load';
+import { ICON_PATHS, PlainIcon } from '../ui/plain_icon';
 import { useNavigator, useScreen } from '../ui/navigator';
 import { useMessageClearance } from '../ui/messages';
 import { ScreenFrame } from '../ui/screen';
-import { COLOURS, SHORT_LANDSCAPE } from '../ui/theme';
+import { SHORT_LANDSCAPE } from '../ui/theme';
 import { lazyComponent, prefetchScreens } from '../ui/lazy_component';
 import { ExpenseCardList } from './expense_cards';
+import '../ui/plain_bar.css';
+import './expenses.css';
 import { readListRows, takeFirstRead } from '../model/first_read';
 import { SHOWS, useStoredData } from './stored_data';
 import { roommateNames } from '../domain/roommate_names';
@@ -213,10 +210,10 @@ const SearchBox = memo(function SearchBox(props: {
     search('');
   }, [search]);
   return (
-    <Box sx={{ px: 2, pt: 2, pb: 1, [COMPACT]: { pt: 1 } }}>
-      <SearchField>
+    <div className="expense-search-box">
+      <div className="expense-search">
         <label htmlFor={searchId}>{SEARCH_LABEL}</label>
-        <SearchIcon className="adornment" />
+        <PlainIcon paths={ICON_PATHS.search} className="adornment" />
         <span className="field">
           <span>
             <input
@@ -237,133 +234,29 @@ const SearchBox = memo(function SearchBox(props: {
             <span>{SEARCH_LABEL}</span>
           </legend>
         </fieldset>
-      </SearchField>
-    </Box>
+      </div>
+    </div>
   );
 });
 
 const ClearButton = memo(function ClearButton(props: { readonly onClick: () => void }): ReactNode {
   return (
     <IconButton aria-label="Clear search" edge="end" onClick={props.onClick}>
-      <ClearIcon />
+      <PlainIcon paths={ICON_PATHS.clear} />
     </IconButton>
   );
 });
 
-const COMPACT = `@media ${SHORT_LANDSCAPE}`;
-
-// The outlined search field, label always raised (the icon sits where it would rest), drawn
-// here: the library's field parts would add a sixth to the start bundle.
-const SearchField = styled('div')(({ theme }) => {
-  const palette = (theme.vars ?? theme).palette;
-  return {
-    position: 'relative',
-    display: 'flex',
-    alignItems: 'center',
-    padding: '0 14px',
-    borderRadius: 24,
-    ...theme.typography.body1,
-    lineHeight: '1.4375em',
-    color: palette.text.primary,
-    cursor: 'text',
-    '& > label': {
-      position: 'absolute',
-      left: 0,
-      top: 0,
-      zIndex: 1,
-      transform: 'translate(14px, -9px) scale(0.75)',
-      transformOrigin: 'top left',
-      maxWidth: 'calc(133% - 32px)',
-      whiteSpace: 'nowrap',
-      overflow: 'hidden',
-      textOverflow: 'ellipsis',
-      userSelect: 'none',
-      color: palette.text.secondary,
-    },
-    '& > .adornment': { marginRight: 8, color: palette.action.active },
-    '& > .clear': { display: 'flex', marginLeft: 8 },
-    // The input sits in a box of fixed size that contains its layout, so a key lays out the
-    // field's text alone, not the page around it.
-    '& > .field': { flex: 1, minWidth: 0, height: 'calc(1.4375em + 17px)' },
-    '& > .field > span': { display: 'block', height: '100%', contain: 'strict' },
-    '& > .field input': {
-      width: '100%',
-      boxSizing: 'content-box',
-      height: '1.4375em',
-      margin: 0,
-      padding: '8.5px 0',
-      border: 0,
-      background: 'none',
-      font: 'inherit',
-      letterSpacing: 'inherit',
-      color: 'currentColor',
-      outline: 0,
-    },
-    '& > fieldset': {
-      position: 'absolute',
-      inset: '-5px 0 0',
-      margin: 0,
-      padding: '0 8px',
-      border: `1px solid ${
-        theme.vars
-          ? `rgba(${theme.vars.palette.common.onBackgroundChannel} / 0.23)`
-          : alpha(theme.palette.text.primary, 0.23)
-      }`,
-      borderRadius: 'inherit',
-      pointerEvents: 'none',
-      overflow: 'hidden',
-      minWidth: '0%',
-      textAlign: 'left',
-    },
-    '& > fieldset > legend': {
-      float: 'unset',
-      width: 'auto',
-      overflow: 'hidden',
-      display: 'block',
-      padding: 0,
-      height: 11,
-      fontSize: '0.75em',
-      visibility: 'hidden',
-      maxWidth: '100%',
-      whiteSpace: 'nowrap',
-    },
-    '& > fieldset > legend > span': {
-      paddingLeft: 5,
-      paddingRight: 5,
-      display: 'inline-block',
-      opacity: 0,
-      visibility: 'visible',
-    },
-    '@media (hover: hover)': {
-      '&:hover > fieldset': { borderColor: palette.text.primary },
-    },
-    '&:has(> .field > span > input:focus) > label': { color: COLOURS.amberText },
-    '&:has(> .field > span > input:focus) > fieldset': {
-      borderColor: palette.primary.main,
-      borderWidth: 2,
-    },
-  };
-});
-
 function ListTopBar(props: { readonly asRoute: boolean }): ReactNode {
+  const Title = props.asRoute ? 'h1' : 'h2';
   return (
-    <AppBar
-      position="static"
-      elevation={0}
-      enableColorOnDark
-      sx={{ bgcolor: COLOURS.amberTint, color: COLOURS.ink, backdropFilter: 'blur(8px)' }}
-    >
-      <Toolbar
-        variant="dense"
-        sx={{ justifyContent: 'center', position: 'relative', [COMPACT]: { minHeight: 40 } }}
-      >
+    <header className="plain-bar expense-list-bar">
+      <div className="expense-list-toolbar">
         {props.asRoute && <BackButton />}
-        <ReceiptLongIcon sx={{ mr: 1 }} />
-        <Typography variant="h6" component={props.asRoute ? 'h1' : 'h2'}>
-          Expense List →
-        </Typography>
-      </Toolbar>
-    </AppBar>
+        <PlainIcon paths={ICON_PATHS.receiptLong} />
+        <Title className="expense-list-title">Expense List →</Title>
+      </div>
+    </header>
   );
 }
 

@@ -1,4 +1,9 @@
-import { createTheme, type Theme } from '@mui/material/styles';
+import {
+  createTheme,
+  type ColorSystemOptions,
+  type Theme,
+  type ThemeOptions,
+} from '@mui/material/styles';
 
 export const FONT_FAMILY = 'myfont, sans-serif';
 
@@ -105,31 +110,38 @@ export const COLOURS = {
 // background whose contrast can be checked.
 const FLAT = Array<string>(25).fill('none');
 
-export const theme = createTheme({
-  cssVariables: { colorSchemeSelector: 'media' },
-  colorSchemes: {
-    light: {
-      palette: {
-        primary: { main: '#F59E0B', contrastText: '#000000' },
-        secondary: { main: '#FFA406' },
-        // Picks dark text on any fill where white would fall short of AA.
-        contrastThreshold: 4.5,
-        app: LIGHT,
-      },
-    },
-    dark: {
-      palette: {
-        primary: { main: '#F59E0B', contrastText: '#000000' },
-        secondary: { main: '#FFA406' },
-        error: { main: '#FF8A80' },
-        success: { main: '#81C784' },
-        background: { default: '#121212', paper: '#1E1E1E' },
-        contrastThreshold: 4.5,
-        app: DARK,
-      },
-      overlays: FLAT as never,
+const SCHEMES = {
+  light: {
+    palette: {
+      primary: { main: '#F59E0B', contrastText: '#000000' },
+      secondary: { main: '#FFA406' },
+      // Picks dark text on any fill where white would fall short of AA.
+      contrastThreshold: 4.5,
+      app: LIGHT,
     },
   },
+  dark: {
+    palette: {
+      primary: { main: '#F59E0B', contrastText: '#000000' },
+      secondary: { main: '#FFA406' },
+      error: { main: '#FF8A80' },
+      success: { main: '#81C784' },
+      background: { default: '#121212', paper: '#1E1E1E' },
+      contrastThreshold: 4.5,
+      app: DARK,
+    },
+    overlays: FLAT as never,
+  },
+} satisfies Record<'light' | 'dark', ColorSystemOptions>;
+
+const themeOf = (colorSchemes: Partial<typeof SCHEMES>): Theme =>
+  createTheme({
+    cssVariables: { colorSchemeSelector: 'media' },
+    colorSchemes,
+    ...OPTIONS,
+  });
+
+const OPTIONS = {
   typography: { fontFamily: FONT_FAMILY },
   components: {
     // The screens are fixed to the window; the document gets its height too, so nothing on
@@ -169,7 +181,43 @@ export const theme = createTheme({
       },
     },
   },
-});
+} satisfies ThemeOptions;
+
+/** Both schemes in full: the build writes the stylesheet's variables from it. */
+export const themeWithBothSchemes = (): Theme => themeOf(SCHEMES);
+
+/**
+ * Adds the variables only the dark scheme has (its overlays, its own bar colours, its icon
+ * text) to a theme's `vars`, by name. The test of the theme keeps this list true: the page's
+ * theme names every variable the full one does.
+ */
+function withDarkOnly<T>(vars: T): T {
+  const root = vars as { overlays?: string[]; palette: Record<string, Record<string, string>> };
+  const overlays = (root.overlays ??= []);
+  FLAT.forEach((_, index) => (overlays[index] ??= `var(--mui-overlays-${index})`));
+  root.palette.text.icon ??= 'var(--mui-palette-text-icon)';
+  root.palette.AppBar.darkBg ??= 'var(--mui-palette-AppBar-darkBg)';
+  root.palette.AppBar.darkColor ??= 'var(--mui-palette-AppBar-darkColor)';
+  return vars;
+}
+
+/**
+ * The page's theme. Its styles name colours by CSS variable, whose values for both schemes the
+ * build writes into the stylesheet, and a theme made with CSS variables gives the page's code
+ * the light scheme's values whatever the phone's setting. So the page builds the light scheme
+ * alone (building the dark one too took about half of the theme's time at a start): the dark
+ * scheme is there by name, for the rules written for it, with the variables only it has.
+ */
+function pageTheme(): Theme {
+  const made = themeOf({ light: SCHEMES.light });
+  (made.colorSchemes as Record<string, unknown>).dark = {};
+  withDarkOnly(made.vars);
+  const generate = made.generateThemeVars;
+  made.generateThemeVars = () => withDarkOnly(generate());
+  return made;
+}
+
+export const theme = pageTheme();
 
 /** The round letter avatar of the plain cards and rows (Settlement, RoomMates, the legend). */
 export function avatarCircle(theme: Theme) {

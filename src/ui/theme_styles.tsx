@@ -1,7 +1,7 @@
 import { renderToString } from 'react-dom/server';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { theme } from './theme';
+import { themeWithBothSchemes } from './theme';
 
 /**
  * The page-wide rules of the theme: its CSS variables for both schemes and the baseline. They
@@ -10,7 +10,7 @@ import { theme } from './theme';
  */
 export function themeStylesheet(): string {
   const html = renderToString(
-    <ThemeProvider theme={theme}>
+    <ThemeProvider theme={themeWithBothSchemes()}>
       <CssBaseline enableColorScheme />
     </ThemeProvider>,
   );

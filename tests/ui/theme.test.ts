@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CHART_PALETTE } from '../../src/domain/chart_data';
 import type { CssVarsTheme } from '@mui/material/styles';
-import { GRADIENT, ON_GRADIENT, theme } from '../../src/ui/theme';
+import { GRADIENT, ON_GRADIENT, theme, themeWithBothSchemes } from '../../src/ui/theme';
 
 // WCAG contrast of the colour pairs the screens draw, in both schemes. The browser test runs
 // axe on the screens; this covers the pairs axe cannot judge (text on the gradient, on
@@ -54,9 +54,11 @@ describe('the chart palette', () => {
   });
 });
 
+const full = themeWithBothSchemes() as unknown as CssVarsTheme;
+
 describe.each(['light', 'dark'] as const)('the %s scheme', (name) => {
   // The theme is made with CSS variables, so it carries both schemes' palettes.
-  const palette = (theme as unknown as CssVarsTheme).colorSchemes[name]?.palette;
+  const palette = full.colorSchemes[name]?.palette;
   if (palette === undefined) throw new Error(`no ${name} scheme`);
   const { app, background, text, primary, error } = palette;
   const dialog = name === 'dark' ? '#2C2C2C' : '#FFFFFF';
@@ -93,4 +95,23 @@ it('keeps the top bar text readable over the whole gradient', () => {
   const stops = GRADIENT.match(/#[0-9a-f]{6}/gi) ?? [];
   expect(stops).toHaveLength(2);
   for (const stop of stops) expect(contrast(ON_GRADIENT, stop)).toBeGreaterThanOrEqual(AA);
+});
+
+describe("the page's theme, made with the light scheme alone", () => {
+  const page = theme as unknown as CssVarsTheme;
+
+  it('names every CSS variable the theme of both schemes does', () => {
+    expect(page.generateThemeVars()).toEqual(full.generateThemeVars());
+  });
+
+  it('reads as the full theme wherever the page reads it', () => {
+    // Its values, that is: the palettes' functions are made afresh by each theme.
+    const values = (of: unknown): unknown => JSON.parse(JSON.stringify(of));
+    expect(values(page.palette)).toEqual(values(full.palette));
+    expect(values(page.colorSchemes.light)).toEqual(values(full.colorSchemes.light));
+    // Rules written for the dark scheme come out as they do with both schemes built.
+    const dark = { color: page.vars.palette.text.primary };
+    expect(page.applyStyles('dark', dark)).toEqual(full.applyStyles('dark', dark));
+    expect(page.applyStyles('dark', dark)).not.toEqual({});
+  });
 });
