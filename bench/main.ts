@@ -1,9 +1,12 @@
 // `npm run bench`: builds the app, seeds its storage with 1,000, 10,000 and 50,000 expenses,
 // and times each screen against the bare engine reading the same data, at CPU ×1 and ×4.
 //
+// Then two phones of one household: a changes file merged, and Save on one phone until the
+// card shows on the other through a sync server on loopback.
+//
 // Settings (environment): BENCH_SIZES (e.g. "1000,10000"), BENCH_RUNS (runs per figure, 5),
 // BENCH_PORT (4190), BENCH_DIST (build folder, dist-bench), BENCH_OUT (bench/results.md),
-// CHROME_PATH.
+// BENCH_HOUSEHOLD (expenses of the household rows, 10000; 0: none), CHROME_PATH.
 
 import { execFileSync } from 'node:child_process';
 import { cpus, loadavg } from 'node:os';
@@ -23,9 +26,11 @@ import {
 } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
 import { installProbe, type ProbeOptions } from './probe';
+import { HOUSEHOLD_DEFINITIONS, benchHousehold, householdTable } from './household';
 import { ENGINE_WORKER_URL, LIST_READ } from './reads';
 import {
   LIST_TOP,
+  PHONE_CONTEXT,
   engine,
   heapOf,
   pdf,
@@ -96,17 +101,7 @@ const pairOf = (timed: readonly Timed[]): Pair => ({
 });
 
 async function newContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    timezoneId: 'Asia/Kolkata',
-    // The app's service worker would answer the benchmark's own page with the app.
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext({ baseURL, ...PHONE_CONTEXT });
   const options: ProbeOptions = {
     coldTarget: LIST_TOP,
     appPath: '/',
@@ -386,10 +381,17 @@ export async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const version = browser.version();
   const results: SizeResult[] = [];
+  const householdSize = Number(process.env.BENCH_HOUSEHOLD ?? 10_000);
+  let household = '';
   try {
     const baseURL = `http://127.0.0.1:${port}`;
     for (const plan of plans(sizes, runs))
       results.push(await benchSize(browser, baseURL, plan, outDir));
+    if (householdSize > 0) {
+      const rates = measuredRates();
+      const measured = await benchHousehold(browser, baseURL, householdSize, runs, rates, log);
+      household = `\n${householdTable(measured, RATES)}\n${HOUSEHOLD_DEFINITIONS}\n`;
+    }
   } finally {
     await browser.close();
     await server.close();
@@ -409,7 +411,7 @@ export async function main(): Promise<void> {
   ].join('\n');
   const tables = results.map((size) => sizeTable(size, RATES)).join('\n');
   // In the project's own format, so the file can be kept in the repository as it is.
-  const text = await format(`${header}\n${tables}\n${DEFINITIONS}\n`, {
+  const text = await format(`${header}\n${tables}\n${DEFINITIONS}\n${household}`, {
     ...(await resolveConfig(outFile)),
     parser: 'markdown',
   });

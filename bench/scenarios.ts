@@ -67,6 +67,18 @@ export interface Timed {
   readonly raw: number;
 }
 
+/** A phone's browser context: the bench's screen size, touch and locale. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+  timezoneId: 'Asia/Kolkata',
+  // The app's service worker would answer the benchmark's own page with the app.
+  serviceWorkers: 'block',
+} as const;
+
 export async function throttle(
   context: BrowserContext,
   page: Page,

@@ -6,7 +6,13 @@
 
 import sqlite3InitModule, { type Database, type SqlValue } from '@sqlite.org/sqlite-wasm';
 import { createRequestRunner, silenceWarnings, type Connection } from '../../src/model/db_engine';
-import { CREATE_STATEMENTS, DATABASE, TABLES } from '../../src/model/schema';
+import {
+  CREATE_STATEMENTS,
+  DATABASE,
+  FRESH_GID_SQL,
+  GID_TABLES,
+  TABLES,
+} from '../../src/model/schema';
 import { ROOMMATE_COUNT, expense, roommate } from '../data';
 import type { Step, StepAnswer } from '../probe';
 import { COPY_LOCK } from '../reads';
@@ -71,6 +77,8 @@ async function seed(count: number): Promise<number> {
         TABLES.expense,
         Array.from({ length: count }, (_, i) => expense(i + 1)),
       );
+      // Every row has its gid, as the app's inserts give them.
+      for (const table of GID_TABLES) db.exec(`UPDATE ${table} SET gid = ${FRESH_GID_SQL}`);
     });
     bytes = sqlite3.capi.sqlite3_js_db_export(db);
   } finally {

@@ -20,6 +20,8 @@ export interface BenchPage {
   /** Set once the cold read has its rows: the time since navigation start. */
   cold?: { readonly ms: number; readonly rows: number };
   domain(count: number, runs: number): DomainTimes;
+  /** Joins by `code` on the app's engine in memory and merges `file` (base64) twice (ms). */
+  merge(code: string, file: string): Promise<{ empty: number; held: number }>;
 }
 
 /** Posts the request and gives its answer's result; change news, which carry no id, pass by. */
@@ -92,6 +94,24 @@ const page: BenchPage = {
     const balances = rupees.map((balance, index) => ({ id: index + 1, balance }));
     const payments = timed(runs, () => suggestPayments(balances, [200]));
     return { filter, settlement, payments };
+  },
+
+  async merge(code, file) {
+    const { createMemoryTransport } = await import('../../src/model/memory_transport');
+    const transport = createMemoryTransport();
+    const bytes = Uint8Array.from(atob(file.slice('b64:'.length)), (c) => c.charCodeAt(0));
+    const send = async (op: 'joinHousehold' | 'importChanges', args: unknown[]) => {
+      const answer = await transport.send({ op, args } as never);
+      if (!answer.ok) throw new Error(JSON.stringify(answer.error));
+    };
+    await send('joinHousehold', [code, false]);
+    const timedMerge = async (): Promise<number> => {
+      const start = performance.now();
+      await send('importChanges', [bytes]);
+      return performance.now() - start;
+    };
+    const empty = await timedMerge();
+    return { empty, held: await timedMerge() };
   },
 };
 (window as unknown as { benchPage: BenchPage }).benchPage = page;

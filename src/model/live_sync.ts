@@ -23,6 +23,11 @@ const RETRY = { delay: 1000, minDelay: 1000, maxDelay: 30_000, factor: 2, jitter
 /** A refusal does not pass by itself: ask again rarely (1 min, doubling, at most 15 min). */
 const REFUSED_RETRY_MS = 60_000;
 const REFUSED_RETRY_MAX_MS = 15 * 60_000;
+/**
+ * How often `navigator.onLine` is read again: a worker is not always sent the online and
+ * offline events its page gets (Chromium's emulated network never sends them there).
+ */
+const ONLINE_CHECK_MS = 1000;
 
 interface Events {
   addEventListener?(type: string, listener: () => void): void;
@@ -45,6 +50,7 @@ export const connectLive: LiveConnector = (options: LiveOptions): LiveConnection
   const scope = globalThis as Events;
   const isOnline = (): boolean =>
     typeof navigator === 'undefined' || (navigator as { onLine?: boolean }).onLine !== false;
+  let wasOnline = isOnline();
 
   function report(): void {
     if (stopped) return;
@@ -84,6 +90,7 @@ export const connectLive: LiveConnector = (options: LiveOptions): LiveConnection
   }
 
   function onOnline(): void {
+    wasOnline = true;
     // Back online: try now rather than at the end of a long wait.
     if (refusedTimer !== null) {
       clearTimeout(refusedTimer);
@@ -92,8 +99,18 @@ export const connectLive: LiveConnector = (options: LiveOptions): LiveConnection
     report();
   }
 
+  function onOffline(): void {
+    wasOnline = false;
+    report();
+  }
+
+  const onlineCheck = setInterval(() => {
+    const online = isOnline();
+    if (online !== wasOnline) (online ? onOnline : onOffline)();
+  }, ONLINE_CHECK_MS);
+
   scope.addEventListener?.('online', onOnline);
-  scope.addEventListener?.('offline', report);
+  scope.addEventListener?.('offline', onOffline);
   report();
 
   import('@hocuspocus/provider').then(
@@ -142,8 +159,9 @@ export const connectLive: LiveConnector = (options: LiveOptions): LiveConnection
       if (stopped) return;
       stopped = true;
       if (refusedTimer !== null) clearTimeout(refusedTimer);
+      clearInterval(onlineCheck);
       scope.removeEventListener?.('online', onOnline);
-      scope.removeEventListener?.('offline', report);
+      scope.removeEventListener?.('offline', onOffline);
       provider?.destroy();
       socket?.destroy();
     },
