@@ -49,13 +49,18 @@ export function timeAgoText(then: number, now: number): string {
   return `${counted(Math.floor(elapsed / DAY), 'day')} ago`;
 }
 
-const syncedText = (lastSyncedAt: number | null, now: number): string =>
-  lastSyncedAt === null ? SHARING_TEXTS.neverSynced : `Synced ${timeAgoText(lastSyncedAt, now)}`;
+// Connected with nothing waiting, the phone is in step with the server now, however long ago
+// the last change went either way.
+const syncedText = (status: StatusFacts, now: number): string => {
+  if (status.live === 'synced' && status.pending === 0) return 'Synced just now';
+  if (status.lastSyncedAt === null) return SHARING_TEXTS.neverSynced;
+  return `Synced ${timeAgoText(status.lastSyncedAt, now)}`;
+};
 
 /** The side menu's line: "Only on this phone" or "Shared with 3 phones · Synced 2 minutes ago". */
 export function householdMenuLine(status: StatusFacts, now: number): string {
   if (!status.shared) return SHARING_TEXTS.notShared;
-  return `Shared with ${counted(status.phones, 'phone')} · ${syncedText(status.lastSyncedAt, now)}`;
+  return `Shared with ${counted(status.phones, 'phone')} · ${syncedText(status, now)}`;
 }
 
 /** "Offline — 3 changes waiting to sync"; "Offline" when none wait. */
@@ -82,7 +87,7 @@ export function householdStatusText(
       return { headline: SHARING_TEXTS.connecting, reason: null };
     case 'synced':
     case 'off':
-      return { headline: syncedText(status.lastSyncedAt, now), reason: null };
+      return { headline: syncedText(status, now), reason: null };
   }
 }
 

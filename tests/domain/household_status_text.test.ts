@@ -57,6 +57,10 @@ describe("the screen's status", () => {
   it.each<[Partial<StatusFacts>, string, string | null]>([
     [{ shared: false }, 'Only on this phone', null],
     [{ live: 'synced', lastSyncedAt: NOW }, 'Synced just now', null],
+    // Live and in step: now, though the last change crossed an hour ago.
+    [{ live: 'synced', lastSyncedAt: NOW - 3_600_000, pending: 0 }, 'Synced just now', null],
+    // A change in flight: when it last was all across.
+    [{ live: 'synced', lastSyncedAt: NOW - 3_600_000, pending: 1 }, 'Synced 1 hour ago', null],
     [{ live: 'offline', pending: 3 }, 'Offline — 3 changes waiting to sync', null],
     [{ live: 'offline', pending: 1 }, 'Offline — 1 change waiting to sync', null],
     [{ live: 'offline', pending: 0 }, 'Offline', null],
