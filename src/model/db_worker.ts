@@ -23,10 +23,7 @@ import type { DbWorkerMessage } from './db_protocol';
 import { DATABASE } from './schema';
 import { openSafetyStore } from './safety_store';
 import { openSecretStore } from './secret_store';
-import { lazyLiveConnector, type LiveModule } from './live_loader';
-
-// The live connection, where this build has it: a glob, so the worker builds without the file.
-const liveModules = import.meta.glob<LiveModule>('./live_sync.ts');
+import { lazyLiveConnector } from './live_loader';
 
 interface WorkerScope {
   postMessage(message: DbWorkerMessage | AliveMessage | PongMessage): void;
@@ -147,7 +144,7 @@ const runRequest = createRequestRunner(initDB, {
     scope.postMessage(inserted === undefined ? { changed: tables } : { changed: tables, inserted }),
   onHousehold: (household) => scope.postMessage({ household }),
   refine,
-  live: lazyLiveConnector(liveModules['./live_sync.ts']),
+  live: lazyLiveConnector(() => import('./live_sync')),
 });
 
 // The file opens as soon as the worker runs, not on the first request: the browser hands a
