@@ -379,6 +379,12 @@ const HANDLERS: Handlers = {
       connection,
       `SELECT roommate_id, SUM(amount) AS total FROM ${TABLES.expense} GROUP BY roommate_id ORDER BY MIN(id)`,
     ) as unknown as PayerTotal[],
+  // Settle-up payments: the table lands with the next change; until then none are recorded.
+  getPayments: () => [],
+  insertPayment: () => {
+    throw invalid('Payments cannot be recorded yet');
+  },
+  deletePayment: () => 0,
   summariseData: (connection) => summariseDevice(connection),
   exportDatabase: (connection) => exportDatabase(connection),
   checkBackup: (connection, args) => checkBackup(connection, requireBytes(args)).summary,

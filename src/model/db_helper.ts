@@ -19,6 +19,8 @@ import type {
   ExpenseValues,
   FormerRoommateRow,
   NewRoommateValues,
+  PaymentRow,
+  PaymentValues,
   RoommateRow,
   RoommateValues,
 } from './rows';
@@ -279,6 +281,21 @@ export class DBHelper {
   /** Each payer's sum, added by the engine, payers in the order they first paid. */
   getPayerTotals(): Promise<PayerTotal[]> {
     return this.call('getPayerTotals');
+  }
+
+  /** Every recorded settle-up payment, oldest first. */
+  getPayments(): Promise<PaymentRow[]> {
+    return this.call('getPayments');
+  }
+
+  /** Records a settle-up payment and gives its id. */
+  insertPayment(values: PaymentValues): Promise<number> {
+    return this.call('insertPayment', values);
+  }
+
+  /** Gives the number of payments deleted (0 or 1). */
+  deletePayment(id: number): Promise<number> {
+    return this.call('deletePayment', id);
   }
 
   /** How many roommates and expenses are stored, and the span of their dates. */

@@ -7,6 +7,8 @@ import type {
   ExpenseValues,
   FormerRoommateRow,
   NewRoommateValues,
+  PaymentRow,
+  PaymentValues,
   RoommateRow,
   RoommateValues,
 } from './rows';
@@ -46,6 +48,10 @@ export interface DbOperations {
   deleteAllExpenses: { args: []; result: undefined };
   /** Each payer's sum, added by the engine, payers in the order they first paid. */
   getPayerTotals: { args: []; result: PayerTotal[] };
+  /** Every recorded settle-up payment, oldest first. */
+  getPayments: { args: []; result: PaymentRow[] };
+  insertPayment: { args: [values: PaymentValues]; result: number };
+  deletePayment: { args: [id: number]; result: number };
   /** How many roommates and expenses are stored, and the span of the expense dates. */
   summariseData: { args: []; result: DataSummary };
   /** The database file as it is, committed data only. */

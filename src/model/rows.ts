@@ -9,6 +9,8 @@ export interface RoommateRow {
   readonly mobile_no: string;
   readonly address: string | null;
   readonly aadhar_no: string | null;
+  /** Where UPI payments to them go, "name@bank"; null or absent when none was given. */
+  readonly upi_id?: string | null;
 }
 
 /** The name kept of a deleted roommate who left expenses, by their id. */
@@ -24,6 +26,8 @@ export interface RoommateValues {
   readonly mobile_no: string;
   readonly address: string;
   readonly aadhar_no: string;
+  /** Optional: an empty text stores none. */
+  readonly upi_id?: string;
 }
 
 export interface ExpenseRow {
@@ -50,4 +54,26 @@ export interface NewRoommateValues {
   readonly mobile_no: number;
   readonly address: string;
   readonly aadhar_no: number;
+}
+
+/** A settle-up payment one roommate made to another, recorded by "Mark as paid". */
+export interface PaymentRow {
+  readonly id: number;
+  /** Who paid and who received, by roommate id (a deleted roommate's id stays). */
+  readonly from_id: number | null;
+  readonly to_id: number | null;
+  readonly amount: number;
+  /** "YYYY-MM-DD" and "HH:MM:SS", local, as expenses are stamped. */
+  readonly date: string;
+  readonly time: string;
+  readonly note: string | null;
+}
+
+export interface PaymentValues {
+  readonly from_id: number;
+  readonly to_id: number;
+  readonly amount: number;
+  readonly date: string;
+  readonly time: string;
+  readonly note: string | null;
 }
