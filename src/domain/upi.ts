@@ -16,10 +16,9 @@ export function checkUpiId(text: string | null | undefined): string | null {
   return UPI_ID.test(value) ? null : UPI_TEXTS.invalid;
 }
 
-/** What the forms store: the trimmed text, or nothing for an empty field. */
-export function upiIdValue(text: string): string | undefined {
-  const value = text.trim();
-  return value === '' ? undefined : value;
+/** Asked before a stored UPI ID is replaced: money sent to a wrong ID does not come back. */
+export function upiChangeQuestion(name: string, upiId: string): string {
+  return `Payments to ${name} will go to ${upiId} from now on. Change it?`;
 }
 
 // UPI apps read the query by RFC 3986; encodeURIComponent leaves !'()* as they are.

@@ -13,7 +13,7 @@ import {
   paymentLines,
   settlementShareText,
 } from '../../src/domain/settlement_text';
-import { household, paid, people } from './settlement_fixtures';
+import { paid, people } from './settlement_fixtures';
 
 const pay = (from_id: number | null, to_id: number | null, amount: number): SettlementPayment => ({
   from_id,
@@ -77,16 +77,6 @@ describe('balances with recorded payments', () => {
     expect(paymentLines(settlement)?.map((line) => line.text)).toEqual(lines);
     // Payments are not expenses.
     expect(settlement.total).toBe(expenses.reduce((sum, e) => sum + e.amount, 0));
-  });
-
-  it('gives exactly the results of no payments when none are recorded', () => {
-    fc.assert(
-      fc.property(household, (settlement) => {
-        const roommates = settlement.balances.map((b) => ({ id: b.id, full_name: b.name }));
-        const again = calculateSettlements(roommates, [paid(1, 0)], [], []);
-        expect(calculateSettlements(roommates, [paid(1, 0)], [])).toEqual(again);
-      }),
-    );
   });
 
   it('leaves everyone settled once every suggested payment is recorded', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkUpiId, upiIdValue, upiLink, upiNote } from '../../src/domain/upi';
+import { checkUpiId, upiLink, upiNote } from '../../src/domain/upi';
 
 describe('checkUpiId', () => {
   it.each([
@@ -21,11 +21,6 @@ describe('checkUpiId', () => {
     ['asha@okbank&am=1', 'Enter a valid UPI ID'],
   ])('%j gives %j', (text, message) => {
     expect(checkUpiId(text)).toBe(message);
-  });
-
-  it('stores the trimmed text, and nothing for an empty field', () => {
-    expect(upiIdValue(' asha@okbank ')).toBe('asha@okbank');
-    expect(upiIdValue('  ')).toBeUndefined();
   });
 });
 
