@@ -303,8 +303,8 @@ const HANDLERS: Handlers = {
       return changed;
     });
   },
-  // Only the name is kept, and only of a roommate who leaves expenses behind; it goes in the
-  // same transaction as the row, so a kill never loses the name of someone deleted.
+  // Only the name is kept, and only of a roommate who leaves expenses or payments behind; it
+  // goes in the same transaction as the row, so a kill never loses the name of someone deleted.
   deleteRoommate: (connection, args) => {
     const id = requireId(args);
     const { db } = connection;
@@ -313,8 +313,9 @@ const HANDLERS: Handlers = {
         sql:
           `INSERT OR REPLACE INTO ${TABLES.formerRoommate} (id, full_name, gid) ` +
           `SELECT id, full_name, gid FROM ${TABLES.roommate} WHERE id = ? ` +
-          `AND EXISTS (SELECT 1 FROM ${TABLES.expense} WHERE roommate_id = ?)`,
-        bind: [id, id],
+          `AND (EXISTS (SELECT 1 FROM ${TABLES.expense} WHERE roommate_id = ?) ` +
+          `OR EXISTS (SELECT 1 FROM ${TABLES.payment} WHERE ? IN (from_id, to_id)))`,
+        bind: [id, id, id],
       });
       return remove(connection, TABLES.roommate, args);
     };
