@@ -130,7 +130,7 @@ export function gidOf(phone: Phone, table: 'Roommate' | 'Expense' | 'Payment', i
   return String(phone.connection().db.selectValue(`SELECT gid FROM ${table} WHERE id = ?`, [id]));
 }
 
-export function idOf(phone: Phone, table: 'Roommate' | 'Expense', gid: string): number {
+export function idOf(phone: Phone, table: 'Roommate' | 'Expense' | 'Payment', gid: string): number {
   return Number(phone.connection().db.selectValue(`SELECT id FROM ${table} WHERE gid = ?`, [gid]));
 }
 
