@@ -212,6 +212,7 @@ const SettlementList = styled('div')(({ theme }) => {
       ...wrap,
     },
     '& .payments .line': { flex: 1, minWidth: 0 },
+    '& .payments .line > .text': { margin: 0 },
     '& .payments .actions': {
       display: 'flex',
       flexWrap: 'wrap',
@@ -240,6 +241,7 @@ function SettlementBody(props: {
   readonly paid: readonly PaidEntry[];
 }): ReactNode {
   const { settlement } = props;
+  const removal = usePaymentRemoval();
   if (settlement.balances.length === 0) {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
@@ -253,7 +255,13 @@ function SettlementBody(props: {
         <BalanceCard key={entry.id} entry={entry} />
       ))}
       <SuggestedPayments settlement={settlement} roommates={props.roommates} />
-      {props.paid.length > 0 && <PaidThisMonth paid={props.paid} />}
+      {props.paid.length > 0 && (
+        <PaidThisMonth
+          paid={props.paid}
+          busy={removal.busy}
+          onDelete={(entry) => void removal.remove(entry)}
+        />
+      )}
     </SettlementList>
   );
 }
@@ -341,7 +349,7 @@ function PaymentLineItem(props: {
   return (
     <li aria-label={line.text}>
       <div className="line">
-        <span>{line.text}</span>
+        <p className="text">{line.text}</p>
         <div className="actions">
           {links !== null && (
             <>
@@ -370,9 +378,9 @@ function PaymentLineItem(props: {
           )}
         </div>
         {links !== null && (
-          <p className="hint">
+          <div className="hint">
             <NoAmountHint link={links.bare} />
-          </p>
+          </div>
         )}
       </div>
       {sheet === 'qr' && links !== null && (
@@ -388,8 +396,14 @@ function PaymentLineItem(props: {
   );
 }
 
-/** The recorded payments, each deletable after a question: a mistaken record must go. */
-function PaidThisMonth(props: { readonly paid: readonly PaidEntry[] }): ReactNode {
+/**
+ * Deletes a recorded payment after a question: a mistaken record must go. Held by the tab's
+ * body, which stays while the list it empties goes.
+ */
+function usePaymentRemoval(): {
+  readonly busy: boolean;
+  readonly remove: (entry: PaidEntry) => Promise<void>;
+} {
   const confirm = useConfirm();
   const messages = useMessages();
   const { busy, run } = useAction();
@@ -409,6 +423,16 @@ function PaidThisMonth(props: { readonly paid: readonly PaidEntry[] }): ReactNod
       () => messages.show(TEXTS.deleted),
     );
   };
+  return { busy, remove };
+}
+
+/** The recorded payments, each with its delete button. */
+function PaidThisMonth(props: {
+  readonly paid: readonly PaidEntry[];
+  readonly busy: boolean;
+  readonly onDelete: (entry: PaidEntry) => void;
+}): ReactNode {
+  const { busy } = props;
   return (
     <section className="payments" aria-labelledby="paid-this-month">
       <h3 id="paid-this-month">{SETTLEMENT_TEXTS.paidThisMonth}</h3>
@@ -419,7 +443,7 @@ function PaidThisMonth(props: { readonly paid: readonly PaidEntry[] }): ReactNod
             <IconButton
               aria-label={TEXTS.deletePayment}
               disabled={busy}
-              onClick={() => void remove(entry)}
+              onClick={() => props.onDelete(entry)}
             >
               <DeleteIcon />
             </IconButton>
