@@ -102,8 +102,9 @@ test('"Pay" is the exact UPI link, and the QR code reads as the same link', asyn
   await line.getByRole('button', { name: 'Show QR' }).click();
   const sheet = page.getByRole('dialog', { name: 'Ben pays Asha ₹30.00' });
   await expect(sheet.getByRole('img', { name: 'QR code to pay Asha' })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/pay_qr_sheet.png` });
   expect(await readQr(page, 'QR code to pay Asha')).toBe(link);
+  // Taken once the sheet has faded in: the code was read from it.
+  await page.screenshot({ path: `${SHOTS}/pay_qr_sheet.png` });
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(sheet).toBeHidden();
 
