@@ -62,7 +62,7 @@ export const DB_ERROR_TEXTS = {
 } as const;
 
 /** The kinds of row a backup holds, as its refusals name them. */
-export type RowKind = 'roommate' | 'expense' | 'former roommate';
+export type RowKind = 'roommate' | 'expense' | 'former roommate' | 'payment';
 
 const aRow = (kind: RowKind): string => (kind === 'expense' ? 'an expense' : `a ${kind}`);
 
@@ -96,6 +96,10 @@ export const READABLE_COLUMNS: Readonly<Record<string, string>> = {
   item_name: 'item name',
   roommate_id: 'roommate',
   gid: 'shared id',
+  upi_id: 'UPI ID',
+  from_id: 'payer',
+  to_id: 'payee',
+  note: 'note',
 };
 
 /** The unique column a failed roommate write clashed on, for showing the text under that input. */

@@ -17,6 +17,7 @@ import {
   FRESH_GID_SQL,
   GID_INDEXES,
   HOUSEHOLD_TABLES,
+  LATER_COLUMNS,
   TABLES,
   type TableName,
 } from './schema';
@@ -176,6 +177,7 @@ const ROOMMATE_RULES: readonly Rule[] = [
   ['mobile_no', isText],
   ['address', isTextOrNull],
   ['aadhar_no', isTextOrNull],
+  ['upi_id', isTextOrNull],
 ];
 
 const EXPENSE_RULES: readonly Rule[] = [
@@ -197,15 +199,32 @@ const FORMER_ROOMMATE_RULES: readonly Rule[] = [
   ['full_name', isText],
 ];
 
-/** Whether a row's values, ids aside, pass the app's rules for its table. */
+// A payment moves money one way: nothing, or less, is not a payment.
+const PAYMENT_RULES: readonly Rule[] = [
+  ['id', isId],
+  ['from_id', (v) => v === null || isId(v)],
+  ['to_id', (v) => v === null || isId(v)],
+  ['amount', (v) => typeof v === 'number' && v > 0 && isAmountInRange(v)],
+  ['date', isCalendarDate],
+  ['time', isClockTime],
+  ['note', isTextOrNull],
+];
+
+/** The columns that name other rows by local id: a household names them by global id instead. */
+const LOCAL_REFERENCES: readonly string[] = ['id', 'roommate_id', 'from_id', 'to_id'];
+
+/** Whether a row's values, local ids aside, pass the app's rules for its table. */
 export function passesRules(
-  table: typeof TABLES.roommate | typeof TABLES.expense,
+  table: typeof TABLES.roommate | typeof TABLES.expense | typeof TABLES.payment,
   values: Readonly<Record<string, unknown>>,
 ): boolean {
-  const rules = table === TABLES.roommate ? ROOMMATE_RULES : EXPENSE_RULES;
-  return rules.every(
-    ([field, valid]) => field === 'id' || field === 'roommate_id' || valid(values[field]),
-  );
+  const rules =
+    table === TABLES.roommate
+      ? ROOMMATE_RULES
+      : table === TABLES.expense
+        ? EXPENSE_RULES
+        : PAYMENT_RULES;
+  return rules.every(([field, valid]) => LOCAL_REFERENCES.includes(field) || valid(values[field]));
 }
 
 interface TableCheck {
@@ -246,6 +265,15 @@ const TABLE_CHECKS: readonly TableCheck[] = [
     counted: false,
     optional: true,
   },
+  // Settle-up payments, since version 4.
+  {
+    table: TABLES.payment,
+    kind: 'payment',
+    rules: PAYMENT_RULES,
+    unique: ['id'],
+    counted: true,
+    optional: true,
+  },
 ];
 
 const idText = (id: unknown): string => (isId(id) ? ` (id ${String(id)})` : '');
@@ -267,12 +295,15 @@ const ROWS_PER_BEAT = 4096;
  * to name a text that is not UTF-8. A blob is never taken for JSON: it reads as {}, which no
  * rule accepts.
  */
-function checkTable(connection: Connection, check: TableCheck, withGid: boolean): number {
+function checkTable(
+  connection: Connection,
+  check: TableCheck,
+  held: readonly string[],
+  withGid: boolean,
+): number {
   const { sqlite3, db } = connection;
   const { capi, wasm } = sqlite3;
-  const columns: readonly string[] = withGid
-    ? [...COLUMNS[check.table], 'gid']
-    : COLUMNS[check.table];
+  const columns: readonly string[] = withGid ? [...held, 'gid'] : held;
   const values = columns.map(
     (c) => `CASE WHEN typeof(${c}) = 'blob' THEN json_object() ELSE ${c} END`,
   );
@@ -286,7 +317,10 @@ function checkTable(connection: Connection, check: TableCheck, withGid: boolean)
     at: columns.indexOf(field),
     values: new Set<unknown>(),
   }));
-  const allRules = withGid ? [...check.rules, GID_RULE] : check.rules;
+  // A column the backup predates is not checked: it restores empty.
+  const allRules = (withGid ? [...check.rules, GID_RULE] : check.rules).filter(([field]) =>
+    columns.includes(field),
+  );
   const rules = allRules.map(([field, valid]) => [field, valid, columns.indexOf(field)] as const);
   const bytesOf = (column: number): Uint8Array => {
     const pointer = capi.sqlite3_column_blob(stmt, column);
@@ -345,6 +379,8 @@ export interface CheckedBackup {
   readonly tables: readonly TableName[];
   /** Those of them whose rows carry their global ids (version 3 on). */
   readonly withGids: readonly TableName[];
+  /** The app's columns each held table has: all but those added after the backup was made. */
+  readonly columns: Readonly<Partial<Record<TableName, readonly string[]>>>;
 }
 
 function columnsOf(db: Database, table: string): string[] {
@@ -382,14 +418,20 @@ function checkOpened(connection: Connection): CheckedBackup {
     .map((row) => row[0]);
   const held = TABLE_CHECKS.filter(({ table, optional }) => !optional || tables.includes(table));
   const withGids: TableName[] = [];
+  const columns: Partial<Record<TableName, readonly string[]>> = {};
   for (const { table } of held) {
     const present = tables.includes(table) ? columnsOf(db, table) : [];
-    if (!COLUMNS[table].every((column) => present.includes(column))) {
+    const later: readonly string[] = LATER_COLUMNS[table] ?? [];
+    const required = COLUMNS[table].filter((column) => !later.includes(column));
+    if (!required.every((column) => present.includes(column))) {
       throw refuse(BACKUP_TEXTS.notABackup);
     }
+    columns[table] = COLUMNS[table].filter((column) => present.includes(column));
     if (present.includes('gid')) withGids.push(table);
   }
-  const counts = held.map((check) => checkTable(connection, check, withGids.includes(check.table)));
+  const counts = held.map((check) =>
+    checkTable(connection, check, columns[check.table] ?? [], withGids.includes(check.table)),
+  );
   const sequences: Record<string, number> = {};
   if (tables.includes('sqlite_sequence')) {
     for (const [name, seq] of db.selectArrays('SELECT name, seq FROM sqlite_sequence')) {
@@ -401,6 +443,7 @@ function checkOpened(connection: Connection): CheckedBackup {
     sequences,
     tables: held.map(({ table }) => table),
     withGids,
+    columns,
   };
 }
 
@@ -429,6 +472,8 @@ export interface CopyRecords {
   /** Expense columns but the ids, `gid`, and `payer`: the payer's global id. */
   readonly expenses: readonly Record<string, SqlValue>[];
   readonly formers: readonly { readonly gid: string | null; readonly full_name: string }[];
+  /** Payment columns but the ids, `gid`, and `from` / `to`: the roommates' global ids. */
+  readonly payments: readonly Record<string, SqlValue>[];
 }
 
 /**
@@ -462,8 +507,20 @@ export function readCopyRecords(
             `FROM ${BACKUP}.${TABLES.formerRoommate} ORDER BY id`,
         )
       : [];
+    // A roommate by local id, as the copy names them: live or kept name, the copy's or this phone's.
+    const gidOf = (column: string) =>
+      `COALESCE((SELECT gid FROM ${people}.${TABLES.roommate} WHERE id = p.${column}), ` +
+      `(SELECT gid FROM ${kept}.${TABLES.formerRoommate} WHERE id = p.${column}))`;
+    const payments = backup.tables.includes(TABLES.payment)
+      ? selectRows(
+          connection,
+          `SELECT p.amount, p.date, p.time, p.note, p.gid, ${gidOf('from_id')} AS "from", ` +
+            `${gidOf('to_id')} AS "to" FROM ${BACKUP}.${TABLES.payment} p ORDER BY p.id`,
+        )
+      : [];
     return {
       expenses,
+      payments,
       formers: names.map((row) => ({
         gid: typeof row.gid === 'string' ? row.gid : null,
         full_name: String(row.full_name),
@@ -491,7 +548,7 @@ function copyAll(connection: Connection, backup: CheckedBackup): void {
     // Random gids land all over their index: it is made again once, sorted, after the copy.
     for (const table of backup.tables) db.exec(`DROP INDEX main.${GID_INDEXES[table].name}`);
     for (const table of backup.tables) {
-      const names: readonly string[] = COLUMNS[table];
+      const names: readonly string[] = backup.columns[table] ?? COLUMNS[table];
       // Rows of older backups get their global ids as they are copied.
       const gid = backup.withGids.includes(table)
         ? `COALESCE(gid, ${FRESH_GID_SQL})`

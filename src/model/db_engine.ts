@@ -7,7 +7,13 @@ import { BACKUP_TEXTS } from '../domain/error_texts';
 import type { PayerTotal } from '../domain/payer_totals';
 import { DB_ERROR_CODES, DbError, SQLITE_CODES, type DbErrorRecord } from './db_error';
 import type { ChangeListener, DbArgs, DbOperation, DbResponse, DbResult } from './db_protocol';
-import type { ExpenseRow, ExpenseSummary, FormerRoommateRow, RoommateRow } from './rows';
+import type {
+  ExpenseRow,
+  ExpenseSummary,
+  FormerRoommateRow,
+  PaymentRow,
+  RoommateRow,
+} from './rows';
 import { fromSql, selectRows, tableAsJson, type Connection } from './sql_rows';
 import {
   COLUMNS,
@@ -22,6 +28,7 @@ import {
   exportDatabase,
   keepSafetyCopy,
   listSafetyCopies,
+  passesRules,
   pruneSafetyCopies,
   replaceAll,
   summariseDevice,
@@ -150,6 +157,49 @@ function requireValues(table: TableName, values: unknown): { columns: string[]; 
   return { columns, bind };
 }
 
+/** The keys a payment is written with: the ids and gid are the store's own. */
+const PAYMENT_FIELDS = ['from_id', 'to_id', 'amount', 'date', 'time', 'note'] as const;
+
+/** Whether the id is a roommate's here, or a deleted one's whose name is kept. */
+function namesRoommate(connection: Connection, id: SqlValue): boolean {
+  return (
+    connection.db.selectValue(
+      `SELECT EXISTS (SELECT 1 FROM ${TABLES.roommate} WHERE id = ?) ` +
+        `OR EXISTS (SELECT 1 FROM ${TABLES.formerRoommate} WHERE id = ?)`,
+      [id, id],
+    ) === 1
+  );
+}
+
+/** A payment's values, refused unless they name two roommates and pass the app's rules. */
+function requirePayment(connection: Connection, values: unknown): Record<string, SqlValue> {
+  const { columns, bind } = requireValues(TABLES.payment, values);
+  const given = new Map(columns.map((column, i) => [column, bind[i]]));
+  if (given.has('id')) throw invalid('A payment is given its id by the store');
+  const row: Record<string, SqlValue> = {};
+  for (const field of PAYMENT_FIELDS) row[field] = given.get(field) ?? null;
+  const isRoommateId = (id: SqlValue) => typeof id === 'number' && Number.isSafeInteger(id);
+  if (
+    !isRoommateId(row.from_id) ||
+    !isRoommateId(row.to_id) ||
+    row.from_id === row.to_id ||
+    !namesRoommate(connection, row.from_id) ||
+    !namesRoommate(connection, row.to_id)
+  ) {
+    throw invalid('A payment is made by one roommate to another, named by their ids');
+  }
+  if (!passesRules(TABLES.payment, row)) {
+    throw invalid('A payment needs an amount above 0, a calendar date and a clock time');
+  }
+  return row;
+}
+
+/** An empty UPI ID is none: stored as NULL, like a roommate who never gave one. */
+function withoutEmptyUpiId(values: unknown): unknown {
+  if (typeof values !== 'object' || values === null || !('upi_id' in values)) return values;
+  return values.upi_id === '' ? { ...values, upi_id: null } : values;
+}
+
 // Every new row gets its global id here; the page never names one.
 function insert(connection: Connection, table: TableName, values: unknown): number {
   const { columns, bind } = requireValues(table, values);
@@ -253,14 +303,16 @@ const HANDLERS: Handlers = {
   hasRoommates: ({ db }) =>
     db.selectValue(`SELECT EXISTS (SELECT 1 FROM ${TABLES.roommate})`) === 1,
   insertRoommate: (connection, args) => {
-    if (!sharesHousehold(connection)) return insert(connection, TABLES.roommate, args[0]);
+    const values = withoutEmptyUpiId(args[0]);
+    if (!sharesHousehold(connection)) return insert(connection, TABLES.roommate, values);
     return writeShared(connection, (touch) => {
-      const id = insert(connection, TABLES.roommate, args[0]);
+      const id = insert(connection, TABLES.roommate, values);
       touch.roommate(id);
       return id;
     });
   },
-  updateRoommate: (connection, args) => {
+  updateRoommate: (connection, rawArgs) => {
+    const args = [rawArgs[0], withoutEmptyUpiId(rawArgs[1])];
     if (!sharesHousehold(connection)) return update(connection, TABLES.roommate, args);
     return writeShared(connection, (touch) => {
       const changed = update(connection, TABLES.roommate, args);
@@ -268,8 +320,8 @@ const HANDLERS: Handlers = {
       return changed;
     });
   },
-  // Only the name is kept, and only of a roommate who leaves expenses behind; it goes in the
-  // same transaction as the row, so a kill never loses the name of someone deleted.
+  // Only the name is kept, and only of a roommate who leaves expenses or payments behind; it
+  // goes in the same transaction as the row, so a kill never loses the name of someone deleted.
   deleteRoommate: (connection, args) => {
     const id = requireId(args);
     const { db } = connection;
@@ -278,8 +330,9 @@ const HANDLERS: Handlers = {
         sql:
           `INSERT OR REPLACE INTO ${TABLES.formerRoommate} (id, full_name, gid) ` +
           `SELECT id, full_name, gid FROM ${TABLES.roommate} WHERE id = ? ` +
-          `AND EXISTS (SELECT 1 FROM ${TABLES.expense} WHERE roommate_id = ?)`,
-        bind: [id, id],
+          `AND (EXISTS (SELECT 1 FROM ${TABLES.expense} WHERE roommate_id = ?) ` +
+          `OR EXISTS (SELECT 1 FROM ${TABLES.payment} WHERE ? IN (from_id, to_id)))`,
+        bind: [id, id, id],
       });
       return remove(connection, TABLES.roommate, args);
     };
@@ -354,14 +407,19 @@ const HANDLERS: Handlers = {
   // rows this phone holds leave the household: one added elsewhere and not seen yet stays.
   deleteAllExpenses: (connection) => {
     const { db } = connection;
+    // The month is closed: what was paid to settle it goes with it.
     const deleteAll = () => {
       db.exec(`DELETE FROM ${TABLES.expense}`);
       db.exec(`DELETE FROM ${TABLES.formerRoommate}`);
+      db.exec(`DELETE FROM ${TABLES.payment}`);
     };
     if (sharesHousehold(connection)) {
       writeShared(connection, (touch) => {
         for (const gid of db.selectValues(`SELECT gid FROM ${TABLES.expense}`)) {
           touch.expenseGone(String(gid));
+        }
+        for (const gid of db.selectValues(`SELECT gid FROM ${TABLES.payment}`)) {
+          touch.paymentGone(String(gid));
         }
         for (const gid of db.selectValues(`SELECT gid FROM ${TABLES.formerRoommate}`)) {
           touch.roommateGone(String(gid));
@@ -379,12 +437,30 @@ const HANDLERS: Handlers = {
       connection,
       `SELECT roommate_id, SUM(amount) AS total FROM ${TABLES.expense} GROUP BY roommate_id ORDER BY MIN(id)`,
     ) as unknown as PayerTotal[],
-  // Settle-up payments: the table lands with the next change; until then none are recorded.
-  getPayments: () => [],
-  insertPayment: () => {
-    throw invalid('Payments cannot be recorded yet');
+  // Settle-up payments are not expenses: no expense read or total above counts them.
+  getPayments: (connection) =>
+    selectRows(
+      connection,
+      `SELECT ${COLUMNS.Payment.join(', ')} FROM ${TABLES.payment} ORDER BY id`,
+    ) as unknown as PaymentRow[],
+  insertPayment: (connection, args) => {
+    const values = requirePayment(connection, args[0]);
+    if (!sharesHousehold(connection)) return insert(connection, TABLES.payment, values);
+    return writeShared(connection, (touch) => {
+      const id = insert(connection, TABLES.payment, values);
+      touch.payment(id);
+      return id;
+    });
   },
-  deletePayment: () => 0,
+  deletePayment: (connection, args) => {
+    if (!sharesHousehold(connection)) return remove(connection, TABLES.payment, args);
+    return writeShared(connection, (touch) => {
+      const gid = gidOfRow(connection, TABLES.payment, requireId(args));
+      const deleted = remove(connection, TABLES.payment, args);
+      if (deleted > 0) touch.paymentGone(gid);
+      return deleted;
+    });
+  },
   summariseData: (connection) => summariseDevice(connection),
   exportDatabase: (connection) => exportDatabase(connection),
   checkBackup: (connection, args) => checkBackup(connection, requireBytes(args)).summary,
@@ -428,9 +504,11 @@ export const WRITES: Readonly<Partial<Record<DbOperation, readonly TableName[]>>
   insertExpense: [TABLES.expense],
   updateExpense: [TABLES.expense],
   deleteExpense: [TABLES.expense],
-  deleteAllExpenses: [TABLES.expense, TABLES.formerRoommate],
-  restoreBackup: [TABLES.roommate, TABLES.expense, TABLES.formerRoommate],
-  restoreSafetyCopy: [TABLES.roommate, TABLES.expense, TABLES.formerRoommate],
+  deleteAllExpenses: [TABLES.expense, TABLES.formerRoommate, TABLES.payment],
+  insertPayment: [TABLES.payment],
+  deletePayment: [TABLES.payment],
+  restoreBackup: [TABLES.roommate, TABLES.expense, TABLES.formerRoommate, TABLES.payment],
+  restoreSafetyCopy: [TABLES.roommate, TABLES.expense, TABLES.formerRoommate, TABLES.payment],
 };
 
 export function isDbOperation(op: unknown): op is DbOperation {

@@ -34,7 +34,7 @@ import {
   type HouseholdStatus,
 } from './household_types';
 import type { LiveConnection, LiveConnector, LiveReport } from './live_types';
-import { HOUSEHOLD_TABLES, TABLES, type TableName } from './schema';
+import { COLUMNS, HOUSEHOLD_TABLES, TABLES, type TableName } from './schema';
 import { selectRows, type Connection } from './sql_rows';
 import type { SqlValue } from '@sqlite.org/sqlite-wasm';
 
@@ -49,8 +49,11 @@ const FILE = 'file';
 const COMPACT_AFTER = 500;
 const ROWS_PER_BEAT = 4096;
 
-const ROOMMATE_FIELDS = ['full_name', 'email', 'mobile_no', 'address', 'aadhar_no'] as const;
+/** A roommate's columns but the local id. */
+const ROOMMATE_FIELDS = COLUMNS.Roommate.filter((column) => column !== 'id');
 const EXPENSE_FIELDS = ['date', 'time', 'amount', 'payment_mode', 'purpose', 'item_name'] as const;
+/** A payment's own columns; who paid and who received travel as `from` and `to` gids. */
+const PAYMENT_FIELDS = ['amount', 'date', 'time', 'note'] as const;
 
 type Values = Record<string, SqlValue>;
 
@@ -66,6 +69,7 @@ export interface HouseholdHooks {
 interface Dirty {
   readonly roommates: Set<string>;
   readonly expenses: Set<string>;
+  readonly payments: Set<string>;
   merged: boolean;
 }
 
@@ -217,7 +221,7 @@ export async function attachHousehold(
 }
 
 function cleanDirty(): Dirty {
-  return { roommates: new Set(), expenses: new Set(), merged: false };
+  return { roommates: new Set(), expenses: new Set(), payments: new Set(), merged: false };
 }
 
 /** A fresh document from the stored updates, listened to for changes from elsewhere. */
@@ -235,13 +239,14 @@ function loadDoc(engine: HouseholdEngine, shared: Shared): void {
   shared.incoming = [];
   shared.local = [];
   shared.dirty = cleanDirty();
-  const watch = (name: 'roommates' | 'expenses') =>
+  const watch = (name: 'roommates' | 'expenses' | 'payments') =>
     doc.getMap(name).observe((event) => {
       if (event.transaction.origin === LOCAL) return;
       for (const key of event.keysChanged) shared.dirty[name].add(key);
     });
   watch('roommates');
   watch('expenses');
+  watch('payments');
   doc.getMap('merged').observe((event) => {
     if (event.transaction.origin !== LOCAL) shared.dirty.merged = true;
   });
@@ -359,6 +364,14 @@ function expenseValue(connection: Connection, row: Values): Values {
   return value;
 }
 
+function paymentValue(row: Values, gidOf: (localId: SqlValue) => string | null): Values {
+  const value: Values = {};
+  for (const field of PAYMENT_FIELDS) value[field] = row[field] ?? null;
+  value.from = gidOf(row.from_id);
+  value.to = gidOf(row.to_id);
+  return value;
+}
+
 /** Every row of this phone into the document. */
 function putAllRows(connection: Connection, doc: Yjs.Doc): void {
   const roommates = doc.getMap('roommates');
@@ -382,6 +395,13 @@ function putAllRows(connection: Connection, doc: Yjs.Doc): void {
     value.payer = payers.get(row.roommate_id) ?? null;
     expenses.set(String(row.gid), value);
   }
+  const payments = doc.getMap('payments');
+  for (const row of selectRows(connection, `SELECT * FROM ${TABLES.payment}`)) {
+    payments.set(
+      String(row.gid),
+      paymentValue(row, (id) => payers.get(id) ?? null),
+    );
+  }
 }
 
 // ---- Local writes ---------------------------------------------------------------------------
@@ -393,6 +413,8 @@ export interface LocalTouch {
   /** A row gone by its global id: a roommate whose kept name, if any, becomes their entry. */
   roommateGone(gid: string | null): void;
   expenseGone(gid: string | null): void;
+  payment(id: number | bigint): void;
+  paymentGone(gid: string | null): void;
 }
 
 /** Whether local writes on this connection go to a household's document too. */
@@ -414,7 +436,12 @@ export function writeShared<T>(connection: Connection, write: (touch: LocalTouch
   const shared = engine.shared;
   if (shared === null) throw refuse(HOUSEHOLD_TEXTS.notShared);
   const { db } = connection;
-  const steps: ((roommates: Yjs.Map<unknown>, expenses: Yjs.Map<unknown>) => void)[] = [];
+  type Step = (
+    roommates: Yjs.Map<unknown>,
+    expenses: Yjs.Map<unknown>,
+    payments: Yjs.Map<unknown>,
+  ) => void;
+  const steps: Step[] = [];
   let result!: T;
   let touched = false;
   let people = false;
@@ -455,12 +482,29 @@ export function writeShared<T>(connection: Connection, write: (touch: LocalTouch
           steps.push((_, expenses) => {
             if (gid !== null) expenses.delete(gid);
           }),
+        payment: (id) =>
+          steps.push((_, __, payments) => {
+            const [row] = selectRows(connection, `SELECT * FROM ${TABLES.payment} WHERE id = ?`, [
+              id,
+            ]);
+            if (row === undefined) return;
+            payments.set(
+              String(row.gid),
+              paymentValue(row, (local) => gidOfLocal(connection, local)),
+            );
+          }),
+        paymentGone: (gid) =>
+          steps.push((_, __, payments) => {
+            if (gid !== null) payments.delete(gid);
+          }),
       });
       if (steps.length === 0) return;
       touched = true;
       const { doc } = shared;
       doc.transact(() => {
-        for (const step of steps) step(doc.getMap('roommates'), doc.getMap('expenses'));
+        for (const step of steps) {
+          step(doc.getMap('roommates'), doc.getMap('expenses'), doc.getMap('payments'));
+        }
       }, LOCAL);
       commitLocal(connection, shared, people);
     });
@@ -510,6 +554,22 @@ function readExpense(value: unknown): { values: Values; payer: string | null } |
   if (!passesRules(TABLES.expense, values)) return null;
   const payer = record.payer;
   return { values, payer: isGid(payer) ? payer : null };
+}
+
+interface PaymentEntry {
+  readonly values: Values;
+  readonly from: string | null;
+  readonly to: string | null;
+}
+
+function readPayment(value: unknown): PaymentEntry | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const record = value as Record<string, unknown>;
+  const values: Values = {};
+  for (const field of PAYMENT_FIELDS) values[field] = (record[field] ?? null) as SqlValue;
+  if (!passesRules(TABLES.payment, values)) return null;
+  const gidOrNull = (gid: unknown) => (isGid(gid) ? gid : null);
+  return { values, from: gidOrNull(record.from), to: gidOrNull(record.to) };
 }
 
 /**
@@ -788,6 +848,57 @@ function materialiseExpenses(
 }
 
 /**
+ * Brings the payments of the dirty keys to what the document says; when roommates changed,
+ * every payment's payer and payee too. Gives the number of rows changed.
+ */
+function materialisePayments(connection: Connection, shared: Shared, allPeople: boolean): number {
+  const { db } = connection;
+  const payments = shared.doc.getMap('payments');
+  const ids = localIds(connection);
+  const localOf = (gid: string | null): SqlValue => {
+    const resolved = resolvePayer(shared, gid);
+    return resolved === null ? null : (ids.get(resolved) ?? null);
+  };
+  const columns = [...PAYMENT_FIELDS, 'from_id', 'to_id'];
+  const keys = allPeople
+    ? new Set([...shared.dirty.payments, ...db.selectValues(`SELECT gid FROM ${TABLES.payment}`)])
+    : shared.dirty.payments;
+  let changed = 0;
+  for (const key of keys) {
+    const gid = String(key);
+    const [row] = selectRows(connection, `SELECT * FROM ${TABLES.payment} WHERE gid = ?`, [gid]);
+    const entry = readPayment(payments.get(gid));
+    if (entry === null) {
+      if (row !== undefined) {
+        db.exec({ sql: `DELETE FROM ${TABLES.payment} WHERE gid = ?`, bind: [gid] });
+        changed++;
+      }
+      continue;
+    }
+    const values: Values = {
+      ...entry.values,
+      from_id: localOf(entry.from),
+      to_id: localOf(entry.to),
+    };
+    const bind = columns.map((c) => values[c]);
+    if (row === undefined) {
+      db.exec({
+        sql: `INSERT INTO ${TABLES.payment} (${columns.join(', ')}, gid) VALUES (${columns.map(() => '?').join(', ')}, ?)`,
+        bind: [...bind, gid],
+      });
+      changed++;
+    } else if (!same(row, values, columns)) {
+      db.exec({
+        sql: `UPDATE ${TABLES.payment} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE gid = ?`,
+        bind: [...bind, gid],
+      });
+      changed++;
+    }
+  }
+  return changed;
+}
+
+/**
  * Stores what came in and brings SQLite to the document, in one transaction; then tells the
  * change feed. Gives what changed, counted by global id.
  */
@@ -796,10 +907,16 @@ function materialise(engine: HouseholdEngine, shared: Shared, syncedAt?: number)
   const counts = noCounts();
   const dirty = shared.dirty;
   const roommatesDirty = dirty.roommates.size > 0 || dirty.merged;
-  if (shared.incoming.length === 0 && !roommatesDirty && dirty.expenses.size === 0) {
+  if (
+    shared.incoming.length === 0 &&
+    !roommatesDirty &&
+    dirty.expenses.size === 0 &&
+    dirty.payments.size === 0
+  ) {
     if (syncedAt !== undefined) setSynced(connection, shared, syncedAt);
     return counts;
   }
+  let paymentsChanged = 0;
   try {
     connection.db.transaction('IMMEDIATE', () => {
       shared.updateRows += storeUpdates(connection, shared.incoming);
@@ -807,6 +924,7 @@ function materialise(engine: HouseholdEngine, shared: Shared, syncedAt?: number)
       commitLocal(connection, shared);
       materialiseRoommates(connection, shared, counts);
       materialiseExpenses(connection, shared, counts, roommatesDirty);
+      paymentsChanged = materialisePayments(connection, shared, roommatesDirty);
       shared.incoming = [];
       compactIfDue(connection, shared, roommatesDirty);
       if (syncedAt !== undefined) {
@@ -835,6 +953,7 @@ function materialise(engine: HouseholdEngine, shared: Shared, syncedAt?: number)
   ) {
     tables.push(TABLES.expense);
   }
+  if (paymentsChanged > 0) tables.push(TABLES.payment);
   if (tables.length > 0) engine.hooks.onChange?.(tables);
   return counts;
 }
@@ -1097,6 +1216,7 @@ export async function undoResetShared(
   const records = readCopyRecords(connection, bytes, checked);
   const roommates = shared.doc.getMap('roommates');
   const expenses = shared.doc.getMap('expenses');
+  const payments = shared.doc.getMap('payments');
   shared.doc.transact(() => {
     for (const former of records.formers) {
       const gid = former.gid ?? newGid();
@@ -1111,6 +1231,15 @@ export async function undoResetShared(
       value.payer = isGid(row.payer) ? row.payer : null;
       expenses.set(gid, value);
       shared.dirty.expenses.add(gid);
+    }
+    for (const row of records.payments) {
+      const gid = isGid(row.gid) ? row.gid : newGid();
+      const value: Values = {};
+      for (const field of PAYMENT_FIELDS) value[field] = row[field] ?? null;
+      value.from = isGid(row.from) ? row.from : null;
+      value.to = isGid(row.to) ? row.to : null;
+      payments.set(gid, value);
+      shared.dirty.payments.add(gid);
     }
   }, LOCAL);
   shared.dirty.merged = true;

@@ -5,13 +5,14 @@ export const DATABASE = {
   fileName: 'tallyra_expense.db',
   // The storage pool wants an absolute path.
   path: '/tallyra_expense.db',
-  version: 3,
+  version: 4,
 } as const;
 
 export const TABLES = {
   roommate: 'Roommate',
   expense: 'Expense',
   formerRoommate: 'FormerRoommate',
+  payment: 'Payment',
 } as const;
 export type TableName = (typeof TABLES)[keyof typeof TABLES];
 
@@ -23,10 +24,16 @@ export const HOUSEHOLD_TABLES = {
 
 /** Every column of each table, in declared order: the only names that ever reach SQL text. */
 export const COLUMNS = {
-  Roommate: ['id', 'full_name', 'email', 'mobile_no', 'address', 'aadhar_no'],
+  Roommate: ['id', 'full_name', 'email', 'mobile_no', 'address', 'aadhar_no', 'upi_id'],
   Expense: ['id', 'date', 'time', 'amount', 'payment_mode', 'purpose', 'item_name', 'roommate_id'],
   FormerRoommate: ['id', 'full_name'],
+  Payment: ['id', 'from_id', 'to_id', 'amount', 'date', 'time', 'note'],
 } as const satisfies Record<TableName, readonly string[]>;
+
+/** Columns added to a table after it first existed: files from before lack them. */
+export const LATER_COLUMNS: Readonly<Partial<Record<TableName, readonly string[]>>> = {
+  Roommate: ['upi_id'],
+};
 
 export const CREATE_ROOMMATE_TABLE =
   'CREATE TABLE Roommate (' +
@@ -55,14 +62,39 @@ export const CREATE_EXPENSE_TABLE =
 export const CREATE_FORMER_ROOMMATE_TABLE =
   'CREATE TABLE FormerRoommate (id INTEGER PRIMARY KEY, full_name TEXT NOT NULL)';
 
+// Since version 4: settle-up payments between roommates, by their local ids. Like an
+// expense's payer, a deleted roommate's id stays; no foreign key is enforced.
+export const CREATE_PAYMENT_TABLE =
+  'CREATE TABLE Payment (' +
+  'id INTEGER PRIMARY KEY AUTOINCREMENT, ' +
+  'gid TEXT, ' +
+  'from_id INTEGER, ' +
+  'to_id INTEGER, ' +
+  'amount REAL NOT NULL, ' +
+  'date TEXT NOT NULL, ' +
+  'time TEXT NOT NULL, ' +
+  'note TEXT)';
+
+// Since version 4: where UPI payments to a roommate go; NULL when none was given.
+const ADD_UPI_ID_COLUMN = 'ALTER TABLE Roommate ADD COLUMN upi_id TEXT';
+
 /** The tables whose rows carry a global id, the same on every phone of a household. */
-export const GID_TABLES = [TABLES.roommate, TABLES.expense, TABLES.formerRoommate] as const;
+export const GID_TABLES = [
+  TABLES.roommate,
+  TABLES.expense,
+  TABLES.formerRoommate,
+  TABLES.payment,
+] as const;
+/** The tables that took their gid by ALTER TABLE in version 3; Payment was made with one. */
+const ALTERED_GID_TABLES = [TABLES.roommate, TABLES.expense, TABLES.formerRoommate] as const;
 
 /**
  * Since version 3: 128 random bits as 32 lowercase hex digits beside each local id. Added by
  * ALTER TABLE in new files too, so new and upgraded files hold the same table texts.
  */
-const ADD_GID_COLUMNS = GID_TABLES.map((table) => `ALTER TABLE ${table} ADD COLUMN gid TEXT`);
+const ADD_GID_COLUMNS = ALTERED_GID_TABLES.map(
+  (table) => `ALTER TABLE ${table} ADD COLUMN gid TEXT`,
+);
 /** Each table's unique index on its gid, by table: its name and the statement that makes it. */
 export const GID_INDEXES = Object.fromEntries(
   GID_TABLES.map((table) => [
@@ -70,10 +102,10 @@ export const GID_INDEXES = Object.fromEntries(
     { name: `${table}_gid`, sql: `CREATE UNIQUE INDEX ${table}_gid ON ${table} (gid)` },
   ]),
 ) as Readonly<Record<(typeof GID_TABLES)[number], { readonly name: string; readonly sql: string }>>;
-const CREATE_GID_INDEXES = GID_TABLES.map((table) => GID_INDEXES[table].sql);
+const CREATE_GID_INDEXES = ALTERED_GID_TABLES.map((table) => GID_INDEXES[table].sql);
 /** SQL's own fresh gid, for rows that predate the column. */
 export const FRESH_GID_SQL = 'lower(hex(randomblob(16)))';
-const FILL_GIDS = GID_TABLES.map(
+const FILL_GIDS = ALTERED_GID_TABLES.map(
   (table) => `UPDATE ${table} SET gid = ${FRESH_GID_SQL} WHERE gid IS NULL`,
 );
 
@@ -92,6 +124,13 @@ export const CREATE_HOUSEHOLD_TABLE =
 export const CREATE_HOUSEHOLD_UPDATE_TABLE =
   'CREATE TABLE HouseholdUpdate (seq INTEGER PRIMARY KEY AUTOINCREMENT, data BLOB NOT NULL)';
 
+// New files take version 4 by the same texts as the upgrade, so both hold the same schema.
+const VERSION_4_STATEMENTS = [
+  ADD_UPI_ID_COLUMN,
+  CREATE_PAYMENT_TABLE,
+  GID_INDEXES[TABLES.payment].sql,
+] as const;
+
 /** The creation step of a new file, in this order. */
 export const CREATE_STATEMENTS = [
   CREATE_ROOMMATE_TABLE,
@@ -101,6 +140,7 @@ export const CREATE_STATEMENTS = [
   ...CREATE_GID_INDEXES,
   CREATE_HOUSEHOLD_TABLE,
   CREATE_HOUSEHOLD_UPDATE_TABLE,
+  ...VERSION_4_STATEMENTS,
 ] as const;
 
 /**
@@ -117,4 +157,5 @@ export const UPGRADE_STATEMENTS: Readonly<Record<number, readonly string[]>> = {
     CREATE_HOUSEHOLD_TABLE,
     CREATE_HOUSEHOLD_UPDATE_TABLE,
   ],
+  3: VERSION_4_STATEMENTS,
 };

@@ -140,7 +140,7 @@ describe('a backup', () => {
     const seen: unknown[] = [];
     transport.watchChanges((tables) => seen.push(tables));
     await db.restoreBackup(bytes);
-    expect(seen).toEqual([['Roommate', 'Expense', 'FormerRoommate']]);
+    expect(seen).toEqual([['Roommate', 'Expense', 'FormerRoommate', 'Payment']]);
   });
 });
 
@@ -175,7 +175,7 @@ describe('a file to restore', () => {
     ['a damaged backup', corrupt, 'This backup is damaged'],
     [
       'a backup from a newer version',
-      () => fileOf([...APP_TABLES, 'PRAGMA user_version = 4']),
+      () => fileOf([...APP_TABLES, 'PRAGMA user_version = 5']),
       'This backup was made by a newer version of Tallyra',
     ],
     [
@@ -350,8 +350,8 @@ describe('a file to restore', () => {
         'PRAGMA locking_mode = EXCLUSIVE',
         'PRAGMA journal_mode = WAL',
         ...CREATE_STATEMENTS,
-        // A version-3 file's rows end with their gid, here none.
-        `INSERT INTO Roommate VALUES (1, '${name}' || char(0) || 'end', NULL, '1', NULL, NULL, NULL)`,
+        // A version-4 roommate ends with their gid and UPI ID, here none; an expense with its gid.
+        `INSERT INTO Roommate VALUES (1, '${name}' || char(0) || 'end', NULL, '1', NULL, NULL, NULL, NULL)`,
         anExpense(1, '2024-02-29', '23:59:59').replace(/\)$/, ', NULL)'),
       ],
       `/wal-${Date.now()}.db`,

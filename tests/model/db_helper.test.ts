@@ -83,8 +83,9 @@ describe('reads', () => {
       'mobile_no',
       'address',
       'aadhar_no',
+      'upi_id',
     ]);
-    expect(person).toEqual({ id: roommateId, ...asha });
+    expect(person).toEqual({ id: roommateId, ...asha, upi_id: null });
     expect(await db.getExpenses()).toEqual([
       {
         id: 1,
@@ -483,6 +484,9 @@ describe('the change feed', () => {
     await db.deleteAllExpenses();
     await db.insertExpense(expense(id));
     await db.deleteAllExpenses();
+    const payee = await db.insertRoommate(roommate(3));
+    const paid = { from_id: id, to_id: payee, amount: 5, date: '2024-03-05', time: '18:04:09' };
+    await db.deletePayment(await db.insertPayment({ ...paid, note: null }));
     await db.deleteRoommate(id);
     stop();
     await db.insertRoommate(roommate(2));
@@ -495,7 +499,10 @@ describe('the change feed', () => {
       'Expense',
       // Deleting from an empty table changed nothing.
       'Expense',
-      'Expense+FormerRoommate',
+      'Expense+FormerRoommate+Payment',
+      'Roommate',
+      'Payment',
+      'Payment',
       'Roommate+FormerRoommate',
     ]);
   });
@@ -511,6 +518,9 @@ describe('the change feed', () => {
     await failure(db.insertExpense(expense(id, { payment_mode: 'cash' as PaymentMode })));
     expect(await db.updateExpense(99, expense(id))).toBe(0);
     expect(await db.deleteRoommate(99)).toBe(0);
+    const paid = { from_id: id, to_id: 2, date: '2024-03-05', time: '18:04:09', note: null };
+    await failure(db.insertPayment({ ...paid, amount: 0 }));
+    expect(await db.deletePayment(99)).toBe(0);
     expect(seen).toEqual([]);
   });
 

@@ -4,6 +4,7 @@ import {
   gidOf,
   household,
   newPhone,
+  paid,
   person,
   recordsOf,
   spend,
@@ -16,6 +17,8 @@ type Op =
   | { kind: 'editExpense'; phone: number; pick: number; payer: number; n: number }
   | { kind: 'deleteExpense'; phone: number; pick: number }
   | { kind: 'deleteRoommate'; phone: number; pick: number }
+  | { kind: 'addPayment'; phone: number; from: number; to: number; n: number }
+  | { kind: 'deletePayment'; phone: number; pick: number }
   | { kind: 'reset'; phone: number }
   | { kind: 'send'; phone: number }
   | { kind: 'deliver'; pick: number; phone: number };
@@ -59,6 +62,20 @@ const op: fc.Arbitrary<Op> = fc.oneof(
     arbitrary: fc.record({ kind: fc.constant('deleteRoommate'), phone: phoneIndex, pick }),
     weight: 1,
   },
+  {
+    arbitrary: fc.record({
+      kind: fc.constant('addPayment'),
+      phone: phoneIndex,
+      from: pick,
+      to: pick,
+      n: fc.nat(999),
+    }),
+    weight: 3,
+  },
+  {
+    arbitrary: fc.record({ kind: fc.constant('deletePayment'), phone: phoneIndex, pick }),
+    weight: 1,
+  },
   { arbitrary: fc.record({ kind: fc.constant('reset'), phone: phoneIndex }), weight: 1 },
   { arbitrary: fc.record({ kind: fc.constant('send'), phone: phoneIndex }), weight: 2 },
   { arbitrary: fc.record({ kind: fc.constant('deliver'), pick, phone: phoneIndex }), weight: 3 },
@@ -68,6 +85,9 @@ const op: fc.Arbitrary<Op> = fc.oneof(
 interface Saves {
   readonly versions: Map<string, string[]>;
   readonly deleted: Set<string>;
+  /** Every payment recorded (never edited), by gid, and those deleted after. */
+  readonly payments: Set<string>;
+  readonly paymentsDeleted: Set<string>;
 }
 
 const fieldsOf = (row: Record<string, unknown>) =>
@@ -90,8 +110,25 @@ async function apply(phones: Phone[], mail: Uint8Array[], saves: Saves, step: Op
   switch (step.kind) {
     case 'addRoommate':
       // A clash on this phone is refused, as the form would be told.
-      await db.insertRoommate(person(step.person)).catch(() => undefined);
+      await db
+        .insertRoommate(person(step.person, { upi_id: `r${step.phone}@okbank` }))
+        .catch(() => undefined);
       return;
+    case 'addPayment': {
+      const from = at(await db.getRoommates(), step.from);
+      const to = at(await db.getRoommates(), step.to);
+      if (from === undefined || to === undefined || from.id === to.id) return;
+      const id = await db.insertPayment(paid(from.id, to.id, step.n + 1, `note ${step.n}`));
+      saves.payments.add(gidOf(phone, 'Payment', id));
+      return;
+    }
+    case 'deletePayment': {
+      const payment = at(await db.getPayments(), step.pick);
+      if (payment === undefined) return;
+      saves.paymentsDeleted.add(gidOf(phone, 'Payment', payment.id));
+      await db.deletePayment(payment.id);
+      return;
+    }
     case 'addExpense':
       saved(await db.insertExpense(spend(await payerId(step.payer), step.n)));
       return;
@@ -118,6 +155,9 @@ async function apply(phones: Phone[], mail: Uint8Array[], saves: Saves, step: Op
       for (const expense of await db.getExpenses()) {
         saves.deleted.add(gidOf(phone, 'Expense', expense.id));
       }
+      for (const payment of await db.getPayments()) {
+        saves.paymentsDeleted.add(gidOf(phone, 'Payment', payment.id));
+      }
       await db.deleteAllExpenses();
       return;
     case 'send':
@@ -139,7 +179,12 @@ describe('three phones of one household', () => {
         const phones = [await newPhone(), await newPhone(), await newPhone()];
         await household(phones[0], phones[1], phones[2]);
         const mail: Uint8Array[] = [];
-        const saves: Saves = { versions: new Map(), deleted: new Set() };
+        const saves: Saves = {
+          versions: new Map(),
+          deleted: new Set(),
+          payments: new Set(),
+          paymentsDeleted: new Set(),
+        };
         for (const step of steps) await apply(phones, mail, saves, step);
         // Lost files resent: each phone's changes reach every other, twice round.
         for (let round = 0; round < 2; round++) {
@@ -163,6 +208,17 @@ describe('three phones of one household', () => {
         );
         for (const expense of records[0].expenses) {
           if (expense.payer !== null) expect(known.has(String(expense.payer))).toBe(true);
+        }
+        // No payment appears from nowhere or is lost unless deleted; both ends stay known.
+        const payments = new Set(records[0].payments.map((p) => String(p.gid)));
+        for (const gid of payments) expect(saves.payments.has(gid)).toBe(true);
+        for (const gid of saves.payments) {
+          if (!payments.has(gid)) expect(saves.paymentsDeleted.has(gid)).toBe(true);
+        }
+        for (const payment of records[0].payments) {
+          for (const end of [payment.from, payment.to]) {
+            if (end !== null) expect(known.has(String(end))).toBe(true);
+          }
         }
       }),
       { seed: 20_2027, numRuns: 60 },

@@ -97,7 +97,7 @@ export function recordsOf(phone: Phone) {
   const { db } = phone.connection();
   return {
     roommates: db.selectObjects(
-      'SELECT gid, full_name, email, mobile_no, address, aadhar_no FROM Roommate ORDER BY gid',
+      'SELECT gid, full_name, email, mobile_no, address, aadhar_no, upi_id FROM Roommate ORDER BY gid',
     ),
     former: db.selectObjects('SELECT gid, full_name FROM FormerRoommate ORDER BY gid'),
     expenses: db.selectObjects(
@@ -106,14 +106,31 @@ export function recordsOf(phone: Phone) {
         'LEFT JOIN Roommate r ON r.id = e.roommate_id ' +
         'LEFT JOIN FormerRoommate f ON f.id = e.roommate_id ORDER BY e.gid',
     ),
+    payments: db.selectObjects(
+      'SELECT p.gid, amount, date, time, note, ' +
+        'COALESCE(fr.gid, ff.gid) AS "from", COALESCE(tr.gid, tf.gid) AS "to" FROM Payment p ' +
+        'LEFT JOIN Roommate fr ON fr.id = p.from_id LEFT JOIN FormerRoommate ff ON ff.id = p.from_id ' +
+        'LEFT JOIN Roommate tr ON tr.id = p.to_id LEFT JOIN FormerRoommate tf ON tf.id = p.to_id ' +
+        'ORDER BY p.gid',
+    ),
   };
 }
 
-export function gidOf(phone: Phone, table: 'Roommate' | 'Expense', id: number): string {
+/** A settle-up payment of `amount` from one roommate to another, by local ids. */
+export const paid = (from: number, to: number, amount: number, note: string | null = null) => ({
+  from_id: from,
+  to_id: to,
+  amount,
+  date: '2026-09-02',
+  time: '20:15:00',
+  note,
+});
+
+export function gidOf(phone: Phone, table: 'Roommate' | 'Expense' | 'Payment', id: number): string {
   return String(phone.connection().db.selectValue(`SELECT gid FROM ${table} WHERE id = ?`, [id]));
 }
 
-export function idOf(phone: Phone, table: 'Roommate' | 'Expense', gid: string): number {
+export function idOf(phone: Phone, table: 'Roommate' | 'Expense' | 'Payment', gid: string): number {
   return Number(phone.connection().db.selectValue(`SELECT id FROM ${table} WHERE gid = ?`, [gid]));
 }
 

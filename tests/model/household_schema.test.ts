@@ -39,11 +39,11 @@ const gids = (db: Database) =>
     db.selectValues(`SELECT gid FROM ${table}`).map(String),
   );
 
-describe('version 3', () => {
+describe('global ids, since version 3', () => {
   it('upgrades a version 2 file in place, giving every row its own global id', async () => {
     const db = await versionTwoFile();
     openAtCurrentVersion(db);
-    expect(readUserVersion(db)).toBe(3);
+    expect(readUserVersion(db)).toBe(4);
     const given = gids(db);
     expect(given).toHaveLength(5);
     for (const gid of given) expect(gid).toMatch(GID);

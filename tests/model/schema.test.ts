@@ -43,7 +43,7 @@ afterEach(() => {
 });
 
 describe('the schema', () => {
-  it('declares the columns of both tables in order, with their types and constraints', async () => {
+  it('declares the columns of the tables in order, with their types and constraints', async () => {
     const db = await connectTo(':memory:');
     openAtCurrentVersion(db);
     const columns = (table: string) =>
@@ -58,6 +58,7 @@ describe('the schema', () => {
       ['address', 'TEXT', 0, 0],
       ['aadhar_no', 'TEXT', 0, 0],
       ['gid', 'TEXT', 0, 0],
+      ['upi_id', 'TEXT', 0, 0],
     ]);
     expect(columns('Expense')).toEqual([
       ['id', 'INTEGER', 0, 1],
@@ -69,6 +70,16 @@ describe('the schema', () => {
       ['item_name', 'TEXT', 0, 0],
       ['roommate_id', 'INTEGER', 0, 0],
       ['gid', 'TEXT', 0, 0],
+    ]);
+    expect(columns('Payment')).toEqual([
+      ['id', 'INTEGER', 0, 1],
+      ['gid', 'TEXT', 0, 0],
+      ['from_id', 'INTEGER', 0, 0],
+      ['to_id', 'INTEGER', 0, 0],
+      ['amount', 'REAL', 1, 0],
+      ['date', 'TEXT', 1, 0],
+      ['time', 'TEXT', 1, 0],
+      ['note', 'TEXT', 0, 0],
     ]);
   });
 
@@ -103,6 +114,7 @@ describe('the schema', () => {
     expect(db.selectObjects('SELECT type, name FROM sqlite_master ORDER BY type, name')).toEqual([
       { type: 'index', name: 'Expense_gid' },
       { type: 'index', name: 'FormerRoommate_gid' },
+      { type: 'index', name: 'Payment_gid' },
       { type: 'index', name: 'Roommate_gid' },
       { type: 'index', name: 'sqlite_autoindex_Roommate_1' },
       { type: 'index', name: 'sqlite_autoindex_Roommate_2' },
@@ -110,6 +122,7 @@ describe('the schema', () => {
       { type: 'table', name: 'FormerRoommate' },
       { type: 'table', name: 'Household' },
       { type: 'table', name: 'HouseholdUpdate' },
+      { type: 'table', name: 'Payment' },
       { type: 'table', name: 'Roommate' },
       { type: 'table', name: 'sqlite_sequence' },
     ]);
@@ -140,13 +153,13 @@ describe('the schema', () => {
 });
 
 describe('opening at the current version', () => {
-  it('creates a new file at version 3 and opens it again later without creating anything', async () => {
+  it('creates a new file at version 4 and opens it again later without creating anything', async () => {
     const filename = newFileName();
     const first = await connectTo(filename);
     const onCreate = countedCreation();
     openAtCurrentVersion(first, onCreate);
     expect(onCreate).toHaveBeenCalledTimes(1);
-    expect(readUserVersion(first)).toBe(3);
+    expect(readUserVersion(first)).toBe(4);
     first.exec({
       sql: 'INSERT INTO Roommate (full_name, mobile_no) VALUES (?, ?)',
       bind: ['Asha', '9876543210'],
@@ -158,14 +171,14 @@ describe('opening at the current version', () => {
     expect(second.selectValue('SELECT full_name FROM Roommate')).toBe('Asha');
   });
 
-  it('relabels a file of a later version as 3 and changes nothing else', async () => {
+  it('relabels a file of a later version as 4 and changes nothing else', async () => {
     const db = await connectTo(':memory:');
     db.exec('CREATE TABLE Notes (body TEXT)');
     db.exec('PRAGMA user_version = 5');
     const onCreate = countedCreation();
     openAtCurrentVersion(db, onCreate);
     expect(onCreate).not.toHaveBeenCalled();
-    expect(readUserVersion(db)).toBe(3);
+    expect(readUserVersion(db)).toBe(4);
     expect(tableNames(db)).toEqual(['Notes']);
   });
 
@@ -190,7 +203,7 @@ describe('opening at the current version', () => {
     const onCreate = countedCreation();
     openAtCurrentVersion(db, onCreate);
     expect(onCreate).not.toHaveBeenCalled();
-    expect(readUserVersion(db)).toBe(3);
+    expect(readUserVersion(db)).toBe(4);
     const fresh = await connectTo(':memory:');
     openAtCurrentVersion(fresh);
     expect(schemaOf(db)).toEqual(schemaOf(fresh));
@@ -204,7 +217,7 @@ describe('opening at the current version', () => {
     db.exec('CREATE TABLE FormerRoommate (id INTEGER PRIMARY KEY, full_name TEXT NOT NULL)');
     db.exec("INSERT INTO FormerRoommate VALUES (7, 'Sandeep Singh')");
     openAtCurrentVersion(db);
-    expect(readUserVersion(db)).toBe(3);
+    expect(readUserVersion(db)).toBe(4);
     expect(db.selectValues('SELECT full_name FROM FormerRoommate')).toEqual(['Sandeep Singh']);
   });
 
@@ -238,9 +251,10 @@ describe('opening at the current version', () => {
       'FormerRoommate',
       'Household',
       'HouseholdUpdate',
+      'Payment',
       'Roommate',
       'sqlite_sequence',
     ]);
-    expect(readUserVersion(observer)).toBe(3);
+    expect(readUserVersion(observer)).toBe(4);
   });
 });
