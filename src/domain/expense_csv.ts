@@ -1,4 +1,5 @@
-// The rows of the spreadsheet export: one header row, then every expense in stored order.
+// The rows of the spreadsheet export: one header row, then every expense in stored order; the
+// settle-up payments, when any are recorded, follow as a section of their own.
 
 import { expenseStamp } from './date_stamp';
 import { payerName, type ReportExpense } from './report_rows';
@@ -59,6 +60,47 @@ export function expenseCsvRows(
     ]);
   }
   return rows;
+}
+
+export const PAYMENT_CSV_TITLE = 'Settle-up payments';
+export const PAYMENT_CSV_COLUMNS = ['Date', 'Time', 'Amount', 'From', 'To', 'Note'] as const;
+
+/** What the section needs of a recorded payment. */
+export interface CsvPayment {
+  readonly date: string;
+  readonly time: string;
+  readonly amount: number;
+  readonly from_id: number | null;
+  readonly to_id: number | null;
+  readonly note: string | null;
+}
+
+/**
+ * The payments' section: a blank row, its title, its header and one row per payment in stored
+ * order, people named as `names` knows them, else "Unknown". Nothing at all when none is
+ * recorded, so a household that never settles up in the app gets the file it always got.
+ * Payments are not expenses: the expense rows above never hold them.
+ */
+export function paymentCsvRows(
+  payments: readonly CsvPayment[],
+  names: ReadonlyMap<number, string>,
+): CsvCell[][] {
+  if (payments.length === 0) return [];
+  const nameOf = (id: number | null): string =>
+    guardCell((id === null ? undefined : names.get(id)) ?? 'Unknown');
+  return [
+    [],
+    [PAYMENT_CSV_TITLE],
+    [...PAYMENT_CSV_COLUMNS],
+    ...payments.map((payment) => [
+      guardCell(payment.date),
+      guardCell(payment.time),
+      payment.amount,
+      nameOf(payment.from_id),
+      nameOf(payment.to_id),
+      guardCell(payment.note ?? ''),
+    ]),
+  ];
 }
 
 /** "tallyra-expenses-YYYY-MM-DD.csv", dated by the local clock at `moment`. */

@@ -19,6 +19,8 @@ export interface ChangesCounts {
   readonly addedRoommates: number;
   readonly changedRoommates: number;
   readonly removedRoommates: number;
+  readonly addedPayments: number;
+  readonly removedPayments: number;
 }
 
 export const SHARING_TEXTS = {
@@ -114,8 +116,8 @@ export function joinQuestion(held: {
 
 /**
  * What an opened changes file brought in: "Added 12 expenses, changed 1, removed 2; 1 new
- * roommate". The first expense clause names the records; the roommates follow after a
- * semicolon. Nothing new says so.
+ * roommate; 2 payments recorded". The first expense clause names the records; the roommates,
+ * then the settle-up payments, follow after semicolons. Nothing new says so.
  */
 export function changesSummaryText(changes: ChangesCounts): string {
   const expenseClauses: [number, string][] = [
@@ -135,7 +137,13 @@ export function changesSummaryText(changes: ChangesCounts): string {
       ? `${counted(changes.removedRoommates, 'roommate')} removed`
       : null,
   ].filter((clause): clause is string => clause !== null);
-  const parts = [expenses.join(', '), roommates.join(', ')].filter((part) => part !== '');
+  const payments = [
+    changes.addedPayments > 0 ? `${counted(changes.addedPayments, 'payment')} recorded` : null,
+    changes.removedPayments > 0 ? `${counted(changes.removedPayments, 'payment')} removed` : null,
+  ].filter((clause): clause is string => clause !== null);
+  const parts = [expenses.join(', '), roommates.join(', '), payments.join(', ')].filter(
+    (part) => part !== '',
+  );
   if (parts.length === 0) return SHARING_TEXTS.nothingNew;
   const text = parts.join('; ');
   return text.charAt(0).toUpperCase() + text.slice(1);

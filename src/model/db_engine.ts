@@ -160,15 +160,32 @@ function requireValues(table: TableName, values: unknown): { columns: string[]; 
 /** The keys a payment is written with: the ids and gid are the store's own. */
 const PAYMENT_FIELDS = ['from_id', 'to_id', 'amount', 'date', 'time', 'note'] as const;
 
+/** Whether the id is a roommate's here, or a deleted one's whose name is kept. */
+function namesRoommate(connection: Connection, id: SqlValue): boolean {
+  return (
+    connection.db.selectValue(
+      `SELECT EXISTS (SELECT 1 FROM ${TABLES.roommate} WHERE id = ?) ` +
+        `OR EXISTS (SELECT 1 FROM ${TABLES.formerRoommate} WHERE id = ?)`,
+      [id, id],
+    ) === 1
+  );
+}
+
 /** A payment's values, refused unless they name two roommates and pass the app's rules. */
-function requirePayment(values: unknown): Record<string, SqlValue> {
+function requirePayment(connection: Connection, values: unknown): Record<string, SqlValue> {
   const { columns, bind } = requireValues(TABLES.payment, values);
   const given = new Map(columns.map((column, i) => [column, bind[i]]));
   if (given.has('id')) throw invalid('A payment is given its id by the store');
   const row: Record<string, SqlValue> = {};
   for (const field of PAYMENT_FIELDS) row[field] = given.get(field) ?? null;
   const isRoommateId = (id: SqlValue) => typeof id === 'number' && Number.isSafeInteger(id);
-  if (!isRoommateId(row.from_id) || !isRoommateId(row.to_id) || row.from_id === row.to_id) {
+  if (
+    !isRoommateId(row.from_id) ||
+    !isRoommateId(row.to_id) ||
+    row.from_id === row.to_id ||
+    !namesRoommate(connection, row.from_id) ||
+    !namesRoommate(connection, row.to_id)
+  ) {
     throw invalid('A payment is made by one roommate to another, named by their ids');
   }
   if (!passesRules(TABLES.payment, row)) {
@@ -427,7 +444,7 @@ const HANDLERS: Handlers = {
       `SELECT ${COLUMNS.Payment.join(', ')} FROM ${TABLES.payment} ORDER BY id`,
     ) as unknown as PaymentRow[],
   insertPayment: (connection, args) => {
-    const values = requirePayment(args[0]);
+    const values = requirePayment(connection, args[0]);
     if (!sharesHousehold(connection)) return insert(connection, TABLES.payment, values);
     return writeShared(connection, (touch) => {
       const id = insert(connection, TABLES.payment, values);

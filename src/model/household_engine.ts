@@ -642,6 +642,8 @@ interface Counts {
   addedRoommates: number;
   changedRoommates: number;
   removedRoommates: number;
+  addedPayments: number;
+  removedPayments: number;
 }
 
 const noCounts = (): Counts => ({
@@ -651,6 +653,8 @@ const noCounts = (): Counts => ({
   addedRoommates: 0,
   changedRoommates: 0,
   removedRoommates: 0,
+  addedPayments: 0,
+  removedPayments: 0,
 });
 
 /** A new local id for a kept name that never had a row here, beyond any roommate's. */
@@ -849,9 +853,15 @@ function materialiseExpenses(
 
 /**
  * Brings the payments of the dirty keys to what the document says; when roommates changed,
- * every payment's payer and payee too. Gives the number of rows changed.
+ * every payment's payer and payee too. Counts the payments that came or went; gives the number
+ * of rows changed.
  */
-function materialisePayments(connection: Connection, shared: Shared, allPeople: boolean): number {
+function materialisePayments(
+  connection: Connection,
+  shared: Shared,
+  counts: Counts,
+  allPeople: boolean,
+): number {
   const { db } = connection;
   const payments = shared.doc.getMap('payments');
   const ids = localIds(connection);
@@ -871,6 +881,7 @@ function materialisePayments(connection: Connection, shared: Shared, allPeople: 
     if (entry === null) {
       if (row !== undefined) {
         db.exec({ sql: `DELETE FROM ${TABLES.payment} WHERE gid = ?`, bind: [gid] });
+        counts.removedPayments++;
         changed++;
       }
       continue;
@@ -886,6 +897,7 @@ function materialisePayments(connection: Connection, shared: Shared, allPeople: 
         sql: `INSERT INTO ${TABLES.payment} (${columns.join(', ')}, gid) VALUES (${columns.map(() => '?').join(', ')}, ?)`,
         bind: [...bind, gid],
       });
+      counts.addedPayments++;
       changed++;
     } else if (!same(row, values, columns)) {
       db.exec({
@@ -924,7 +936,7 @@ function materialise(engine: HouseholdEngine, shared: Shared, syncedAt?: number)
       commitLocal(connection, shared);
       materialiseRoommates(connection, shared, counts);
       materialiseExpenses(connection, shared, counts, roommatesDirty);
-      paymentsChanged = materialisePayments(connection, shared, roommatesDirty);
+      paymentsChanged = materialisePayments(connection, shared, counts, roommatesDirty);
       shared.incoming = [];
       compactIfDue(connection, shared, roommatesDirty);
       if (syncedAt !== undefined) {

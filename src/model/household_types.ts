@@ -48,6 +48,9 @@ export interface ChangesSummary {
   readonly addedRoommates: number;
   readonly changedRoommates: number;
   readonly removedRoommates: number;
+  /** Settle-up payments recorded or deleted on another phone. */
+  readonly addedPayments: number;
+  readonly removedPayments: number;
 }
 
 /** A changes file's contents, for the Document dialog. */

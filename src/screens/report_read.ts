@@ -2,6 +2,7 @@ import { describeError } from '../domain/error_texts';
 import { grandTotalOf } from '../domain/payer_totals';
 import { roommateNames } from '../domain/roommate_names';
 import { DBHelper } from '../model/db_helper';
+import type { PaymentRow } from '../model/rows';
 import type { ReportData } from '../platform/pdf/documents';
 
 // The expense report's read, shared by the table, its PDF and the spreadsheet export.
@@ -25,6 +26,22 @@ export async function fetchExpenseReport(): Promise<ReportData> {
   }
   // The app's one grand total, the same as the settlement's and the charts'.
   return { expenses, names, total: grandTotalOf(payers) };
+}
+
+/** Every recorded settle-up payment and the names of the people in them, kept names too. */
+export async function fetchPaymentsForExport(): Promise<{
+  readonly payments: PaymentRow[];
+  readonly names: Map<number, string>;
+}> {
+  const db = new DBHelper();
+  const [payments, roommates, formers] = await Promise.all([
+    db.getPayments(),
+    db.getRoommates(),
+    db.getFormerRoommates(),
+  ]);
+  const names = new Map(formers.map((former) => [former.id, former.full_name]));
+  for (const [id, name] of roommateNames(roommates)) names.set(id, name);
+  return { payments, names };
 }
 
 /** The rows an export is made from; failing, it says they could not be read. */

@@ -5,6 +5,7 @@ import {
   expenseCsvFileName,
   expenseCsvRows,
   guardCell,
+  paymentCsvRows,
   unguardCell,
 } from '../../src/domain/expense_csv';
 
@@ -53,6 +54,29 @@ describe('expenseCsvRows', () => {
 
   it('without expenses gives the header alone', () => {
     expect(expenseCsvRows([], names)).toEqual([[...CSV_COLUMNS]]);
+  });
+});
+
+describe('paymentCsvRows', () => {
+  it('follows the expenses as a titled section, people by name, guarded like every text', () => {
+    const rows = paymentCsvRows(
+      [
+        { date: '2026-12-12', time: '18:40:00', amount: 25, from_id: 2, to_id: 1, note: null },
+        { date: '2026-12-13', time: '09:00:00', amount: 7.5, from_id: 1, to_id: 9, note: '+rent' },
+      ],
+      names,
+    );
+    expect(rows).toEqual([
+      [],
+      ['Settle-up payments'],
+      ['Date', 'Time', 'Amount', 'From', 'To', 'Note'],
+      ['2026-12-12', '18:40:00', 25, "'=Ben", 'Asha', ''],
+      ['2026-12-13', '09:00:00', 7.5, 'Asha', 'Unknown', "'+rent"],
+    ]);
+  });
+
+  it('adds nothing when no payment is recorded, so the file stays as it always was', () => {
+    expect(paymentCsvRows([], names)).toEqual([]);
   });
 });
 

@@ -100,6 +100,8 @@ describe('what a changes file brought in', () => {
     addedRoommates: 0,
     changedRoommates: 0,
     removedRoommates: 0,
+    addedPayments: 0,
+    removedPayments: 0,
   };
   it.each<[Partial<ChangesCounts>, string]>([
     [
@@ -114,6 +116,12 @@ describe('what a changes file brought in', () => {
     [
       { addedExpenses: 3, changedRoommates: 1, removedRoommates: 2 },
       'Added 3 expenses; 1 roommate changed, 2 roommates removed',
+    ],
+    // A file of settle-ups alone is not "nothing new".
+    [{ addedPayments: 2 }, '2 payments recorded'],
+    [
+      { addedExpenses: 1, addedRoommates: 1, addedPayments: 1, removedPayments: 1 },
+      'Added 1 expense; 1 new roommate; 1 payment recorded, 1 payment removed',
     ],
     [{}, 'Nothing new: this phone already had these changes'],
   ])('%o reads "%s"', (counts, text) => {

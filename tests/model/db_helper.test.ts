@@ -484,7 +484,8 @@ describe('the change feed', () => {
     await db.deleteAllExpenses();
     await db.insertExpense(expense(id));
     await db.deleteAllExpenses();
-    const paid = { from_id: id, to_id: id + 1, amount: 5, date: '2024-03-05', time: '18:04:09' };
+    const payee = await db.insertRoommate(roommate(3));
+    const paid = { from_id: id, to_id: payee, amount: 5, date: '2024-03-05', time: '18:04:09' };
     await db.deletePayment(await db.insertPayment({ ...paid, note: null }));
     await db.deleteRoommate(id);
     stop();
@@ -499,6 +500,7 @@ describe('the change feed', () => {
       // Deleting from an empty table changed nothing.
       'Expense',
       'Expense+FormerRoommate+Payment',
+      'Roommate',
       'Payment',
       'Payment',
       'Roommate+FormerRoommate',

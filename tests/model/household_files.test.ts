@@ -19,6 +19,8 @@ describe('a changes file', () => {
       addedRoommates: 1,
       changedRoommates: 0,
       removedRoommates: 0,
+      addedPayments: 0,
+      removedPayments: 0,
     });
     expect(recordsOf(b)).toEqual(recordsOf(a));
     expect(b.changes.at(-1)).toEqual(expect.arrayContaining(['Roommate', 'Expense']));

@@ -33,7 +33,8 @@ describe('payments in a shared household', () => {
     );
     await b.db.updateRoommate(idOf(b, 'Roommate', ben), person(2, { upi_id: 'ben@ybl' }));
     a.changes.length = 0;
-    await send(b, a);
+    // A file of a settle-up and a changed roommate says so, not "nothing new".
+    expect(await send(b, a)).toMatchObject({ addedPayments: 1, changedRoommates: 1 });
     expect(recordsOf(a)).toEqual(recordsOf(b));
     expect(a.changes.flat()).toContain('Payment');
     const payment = recordsOf(a).payments.find((p) => p.gid === gidOf(b, 'Payment', made));
@@ -41,7 +42,7 @@ describe('payments in a shared household', () => {
     expect((await a.db.getRoommates()).map((r) => r.upi_id)).toEqual(['asha@okbank', 'ben@ybl']);
 
     await a.db.deletePayment(idOf(a, 'Payment', String(payment?.gid)));
-    await send(a, b);
+    expect(await send(a, b)).toMatchObject({ addedPayments: 0, removedPayments: 1 });
     expect(recordsOf(b).payments.map((p) => p.gid)).not.toContain(payment?.gid);
   });
 

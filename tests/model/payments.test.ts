@@ -105,6 +105,7 @@ describe('payments and UPI IDs on one phone', () => {
     ['a note that is not text', { note: 5 }],
     ['no payer', { from_id: null }],
     ['one roommate paying themself', { to_id: 1 }],
+    ['a payee no one is', { to_id: 99 }],
     ['an id of its own', { id: 7 }],
     ['a global id', { gid: 'c'.repeat(32) }],
   ])('are refused with %s, and nothing is stored', async (_, change) => {
@@ -145,12 +146,13 @@ describe('backups with payments', () => {
     old.close();
     const db = new DBHelper(createMemoryTransport());
     const a = await db.insertRoommate(person(1, { upi_id: 'r1@okbank' }));
-    await db.insertPayment(paid(a, a + 1, 5));
+    await db.insertPayment(paid(a, await db.insertRoommate(person(2)), 5));
     expect(await db.restoreBackup(bytes)).toMatchObject({ roommates: 1, expenses: 1 });
     expect(await db.getPayments()).toEqual([]);
     expect((await db.getRoommates()).map((r) => [r.full_name, r.upi_id])).toEqual([['Asha', null]]);
     // The payment counter only grows: an id given before is not given again.
-    expect(await db.insertPayment(paid(1, 2, 5))).toBe(2);
+    const ravi = await db.insertRoommate(person(3));
+    expect(await db.insertPayment(paid(1, ravi, 5))).toBe(2);
   });
 
   it('of version 4 carry the payments and UPI IDs', async () => {
@@ -189,7 +191,7 @@ describe('backups with payments', () => {
   ])('are refused with a bad %s, and nothing changes', async (_, tamper, message) => {
     const from = new DBHelper(createMemoryTransport());
     const asha = await from.insertRoommate(person(1));
-    await from.insertPayment(paid(2, asha, 25));
+    await from.insertPayment(paid(await from.insertRoommate(person(2)), asha, 25));
     const sqlite3 = await loadSqlite();
     const file = new sqlite3.oo1.DB(':memory:', 'c');
     const bytes = (await from.exportDatabase()).bytes;
@@ -206,7 +208,8 @@ describe('backups with payments', () => {
     const tampered = sqlite3.capi.sqlite3_js_db_export(file);
     file.close();
     const device = new DBHelper(createMemoryTransport());
-    const kept = await device.insertPayment(paid(1, 2, 3));
+    const [x, y] = [await device.insertRoommate(person(3)), await device.insertRoommate(person(4))];
+    const kept = await device.insertPayment(paid(x, y, 3));
     expect((await refusal(device.restoreBackup(tampered))).message).toBe(message);
     expect((await device.getPayments()).map((p) => p.id)).toEqual([kept]);
   });
