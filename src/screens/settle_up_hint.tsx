@@ -18,7 +18,7 @@ export function NoAmountHint(props: { readonly link: string }): ReactNode {
   return (
     <>
       {SETTLE_UP_TEXTS.noAmountHint}{' '}
-      <Link href={props.link} underline="always">
+      <Link href={props.link} color="inherit" underline="always">
         {SETTLE_UP_TEXTS.payWithoutAmount}
       </Link>
     </>
