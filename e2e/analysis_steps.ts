@@ -16,9 +16,12 @@ export const RGB = {
 export const balanceCard = (page: Page, name: string) =>
   page.getByRole('article', { name, exact: true });
 
-/** The suggested payments, one line each. */
+/** The suggested payments, one line each (its text, without the line's actions). */
 export const paymentLines = (page: Page) =>
-  page.getByRole('region', { name: 'Suggested payments' }).getByRole('listitem');
+  page
+    .getByRole('region', { name: 'Suggested payments' })
+    .getByRole('listitem')
+    .getByRole('paragraph');
 
 /** One computed style property of the element. */
 export function styleOf(locator: Locator, property: string): Promise<string> {

@@ -11,6 +11,9 @@ export const ROOMMATE_FIELD_ORDER = [
 
 export type RoommateField = (typeof ROOMMATE_FIELD_ORDER)[number];
 
+/** The sixth input of both forms, after the five; its check is `checkUpiId` (domain/upi). */
+export const UPI_FIELD_LABEL = 'UPI ID (optional)';
+
 /** One input's check: null when accepted, else the message shown under the input. */
 export type RoommateFieldRule = (text: string | null | undefined) => string | null;
 

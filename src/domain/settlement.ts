@@ -36,12 +36,22 @@ export interface SettlementExpense {
   readonly amount: number;
 }
 
+/** A recorded settle-up payment between two people, by roommate id (a deleted one's stays). */
+export interface SettlementPayment {
+  readonly from_id: number | null;
+  readonly to_id: number | null;
+  readonly amount: number;
+}
+
 export type BalanceStatus = 'settled' | 'owes' | 'owed';
 
 export interface RoommateBalance {
   id: number;
   name: string;
-  /** share - paid: positive owes, negative is owed. Unrounded; only texts round it. */
+  /**
+   * share - paid - paid to roommates + received from them: positive owes, negative is owed.
+   * Unrounded; only texts round it.
+   */
   balance: number;
   status: BalanceStatus;
 }
@@ -57,9 +67,13 @@ export interface Settlement {
 // Below half a paisa a balance shows as ₹0.00, so calling it anything but settled would
 // print "Needs to pay ₹0.00" for the residue of real arithmetic (0.1 + 0.2 and the like).
 const SETTLED_BELOW = 0.005;
+// Payments are whole paise but an equal share is not: after paying the suggested amounts a
+// roommate can be left up to two thirds of a paisa off (100 among three), which no payment can
+// clear. Once payments are recorded, anything under a paisa is settled.
+const SETTLED_BELOW_WITH_PAYMENTS = 0.01;
 
-function statusOf(balance: number): BalanceStatus {
-  if (Math.abs(balance) < SETTLED_BELOW) return 'settled';
+function statusOf(balance: number, below: number): BalanceStatus {
+  if (Math.abs(balance) < below) return 'settled';
   return balance > 0 ? 'owes' : 'owed';
 }
 
@@ -74,8 +88,26 @@ export function calculateSettlements(
   roommates: readonly SettlementRoommate[],
   expenses: readonly SettlementExpense[],
   formerNames: readonly FormerName[] = [],
+  payments: readonly SettlementPayment[] = [],
 ): Settlement {
-  return settleTotals(roommates, payerTotalsOf(expenses), formerNames);
+  return settleTotals(roommates, payerTotalsOf(expenses), formerNames, payments);
+}
+
+/**
+ * What each id has paid towards the household, net: their expenses (the store's sums), plus
+ * what they paid to roommates, less what they received. Payments are added in recorded order
+ * into the same one sum per id, so with none the figures are the store's exactly.
+ */
+function netPaid(
+  payers: readonly PayerTotal[],
+  payments: readonly SettlementPayment[],
+): Map<number | null, number> {
+  const paid = new Map(payers.map((payer) => [payer.roommate_id, payer.total]));
+  for (const payment of payments) {
+    paid.set(payment.from_id, (paid.get(payment.from_id) ?? 0) + payment.amount);
+    paid.set(payment.to_id, (paid.get(payment.to_id) ?? 0) - payment.amount);
+  }
+  return paid;
 }
 
 const FORMER_ROOMMATE_TAG = '(former roommate)';
@@ -110,11 +142,14 @@ export function settleTotals(
   roommates: readonly SettlementRoommate[],
   payers: readonly PayerTotal[],
   formerNames: readonly FormerName[] = [],
+  payments: readonly SettlementPayment[] = [],
 ): Settlement {
-  if (roommates.length === 0 || payers.length === 0) {
+  if (roommates.length === 0 || (payers.length === 0 && payments.length === 0)) {
     return { balances: [], total: 0, share: 0, formers: [] };
   }
-  const paid = new Map(payers.map((payer) => [payer.roommate_id, payer.total]));
+  // Payments are not expenses: the total and the share count expenses only.
+  const paid = netPaid(payers, payments);
+  const below = payments.length === 0 ? SETTLED_BELOW : SETTLED_BELOW_WITH_PAYMENTS;
   const total = grandTotalOf(payers);
   const share = total / roommates.length;
 
@@ -131,7 +166,7 @@ export function settleTotals(
       id: roommate.id,
       name: names.get(roommate.id) ?? '',
       balance,
-      status: statusOf(balance),
+      status: statusOf(balance, below),
     };
   });
   const listed = new Set(roommates.map((roommate) => roommate.id));
@@ -142,7 +177,13 @@ export function settleTotals(
 export interface PaymentBalance {
   readonly id: number;
   readonly balance: number;
+  /** A card shown "Settled" counts as 0.00 however its balance would round. */
+  readonly status?: BalanceStatus;
 }
+
+/** The paise a card shows. */
+const shownPaise = (entry: PaymentBalance): number =>
+  entry.status === 'settled' ? 0 : toPaise(entry.balance);
 
 /** Who pays or is paid: a roommate by id, or a former payer by their place in the list given. */
 export type Party =
@@ -198,7 +239,7 @@ function toPaise(rupees: number): number {
  * helped. When the cards already add up, they are the amounts, untouched.
  */
 function roundedBalances(balances: readonly PaymentBalance[], target: number): number[] {
-  const paise = balances.map((entry) => toPaise(entry.balance));
+  const paise = balances.map(shownPaise);
   let residue = target - paise.reduce((sum, p) => sum + p, 0);
   if (residue === 0) return paise;
   const step = Math.sign(residue);
@@ -305,7 +346,7 @@ export function suggestPayments(
     formerPaise.reduce((sum, p) => sum + p, 0),
   );
   const rounding = balances.flatMap((entry, index) => {
-    const difference = paise[index] - toPaise(entry.balance);
+    const difference = paise[index] - shownPaise(entry);
     return difference === 0 ? [] : [{ id: entry.id, paise: difference }];
   });
 

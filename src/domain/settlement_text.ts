@@ -1,7 +1,9 @@
 // What the Settlement tab says, and the plain-text summary roommates share: card texts, one
 // line per payment, and the notes under the payments.
 
+import { readAmount } from './amount';
 import { expenseStamp } from './date_stamp';
+import { EXPENSE_MESSAGES } from './expense_form';
 import { formatAmount, formatPaise } from './number_text';
 import {
   suggestPayments,
@@ -20,6 +22,8 @@ export const SETTLEMENT_TEXTS = {
   formerRoommatesPay: 'Former roommates pay',
   unlistedPaid: 'was paid by roommates no longer listed',
   roundingLead: 'Rounded to the paisa: ',
+  paidThisMonth: 'Paid this month',
+  unknown: 'Unknown',
 } as const;
 
 /** A card's subtitle: "Settled", "Needs to pay ₹…" or "Will receive ₹…". */
@@ -76,24 +80,58 @@ function planOf(settlement: Payments): PaymentPlan | null {
  * rounding note names who covers (or gains) the paise and how many. A former roommate whose
  * name was kept is named; the payers without one are "former roommates", as one.
  */
-export function paymentTexts(settlement: Payments): PaymentTexts {
-  const plan = planOf(settlement);
-  if (plan === null) return { lines: [SETTLEMENT_TEXTS.tooLarge], notes: [] };
+/** One suggested payment, with who pays whom for the actions on its line. */
+export interface PaymentLine {
+  readonly text: string;
+  /** The id of a roommate or former roommate; null for the former payers without a name. */
+  readonly fromId: number | null;
+  readonly toId: number | null;
+  /** As the line names them; null for the former payers without a name. */
+  readonly fromName: string | null;
+  readonly toName: string | null;
+  readonly paise: number;
+  /** The payee is a roommate now (only they can have a UPI ID). */
+  readonly toRoommate: boolean;
+}
+
+function linesOf(settlement: Payments, plan: PaymentPlan): PaymentLine[] {
   const { balances, formers } = settlement;
   const byId = new Map(balances.map((entry) => [entry.id, entry]));
   const name = (party: Party): string | null =>
     party.roommate !== undefined
       ? (byId.get(party.roommate)?.name ?? '')
       : (formers[party.former]?.name ?? null);
-  const payer = (party: Party): string => {
-    const named = name(party);
-    return named === null ? SETTLEMENT_TEXTS.formerRoommatesPay : `${named} pays`;
-  };
+  const id = (party: Party): number | null =>
+    party.roommate !== undefined ? party.roommate : (formers[party.former]?.id ?? null);
+  const payer = (named: string | null): string =>
+    named === null ? SETTLEMENT_TEXTS.formerRoommatesPay : `${named} pays`;
+  return plan.transfers.map(({ from, to, paise }) => {
+    const fromName = name(from);
+    const toName = name(to);
+    return {
+      text: `${payer(fromName)} ${toName ?? SETTLEMENT_TEXTS.formerRoommates} ${rupees(paise)}`,
+      fromId: id(from),
+      toId: id(to),
+      fromName,
+      toName,
+      paise,
+      toRoommate: to.roommate !== undefined,
+    };
+  });
+}
 
-  const lines = plan.transfers.map(
-    ({ from, to, paise }) =>
-      `${payer(from)} ${name(to) ?? SETTLEMENT_TEXTS.formerRoommates} ${rupees(paise)}`,
-  );
+/** The suggested payments with their parties; null when the sums are too large to plan. */
+export function paymentLines(settlement: Payments): PaymentLine[] | null {
+  const plan = planOf(settlement);
+  return plan === null ? null : linesOf(settlement, plan);
+}
+
+export function paymentTexts(settlement: Payments): PaymentTexts {
+  const plan = planOf(settlement);
+  if (plan === null) return { lines: [SETTLEMENT_TEXTS.tooLarge], notes: [] };
+  const { balances, formers } = settlement;
+  const byId = new Map(balances.map((entry) => [entry.id, entry]));
+  const lines = linesOf(settlement, plan).map((line) => line.text);
 
   const notes: string[] = [];
   plan.formerPaise.forEach((paise, index) => {
@@ -114,7 +152,11 @@ export function paymentTexts(settlement: Payments): PaymentTexts {
  * The summary shared from the Settlement tab, for pasting into a group chat: a title with the
  * date of `now`, the total, the equal share, then the payments and notes as the tab shows them.
  */
-export function settlementShareText(settlement: Settlement, now: Date): string {
+export function settlementShareText(
+  settlement: Settlement,
+  now: Date,
+  paid: readonly string[] = [],
+): string {
   const { lines, notes } = paymentTexts(settlement);
   return [
     `Tallyra settlement, ${expenseStamp(now).date}`,
@@ -123,5 +165,61 @@ export function settlementShareText(settlement: Settlement, now: Date): string {
     '',
     ...(lines.length === 0 ? [SETTLEMENT_TEXTS.settledUp] : lines),
     ...notes,
+    ...(paid.length === 0 ? [] : ['', SETTLEMENT_TEXTS.paidThisMonth, ...paid]),
   ].join('\n');
+}
+
+/** The question of "Mark as paid": "Record that Ben paid Asha ₹25.00?". */
+export function markPaidQuestion(from: string, to: string, paise: number): string {
+  return `Record that ${from} paid ${to} ${rupees(paise)}?`;
+}
+
+/**
+ * The amount typed into "Mark as paid", as whole paise, or the message under it: a part payment
+ * is fine, more than the line is not, and neither is a fraction of a paisa.
+ */
+export function checkPaidAmount(
+  text: string,
+  line: Pick<PaymentLine, 'fromName' | 'toName' | 'paise'>,
+): { readonly paise: number } | { readonly message: string } {
+  const amount = readAmount(text);
+  const paise = amount === null ? NaN : Math.round(amount * 100);
+  if (amount === null || paise <= 0 || Math.abs(amount * 100 - paise) > 1e-6) {
+    return { message: EXPENSE_MESSAGES.amountInvalid };
+  }
+  if (paise > line.paise) {
+    return { message: `That is more than ${line.fromName ?? ''} owes ${line.toName ?? ''}` };
+  }
+  return { paise };
+}
+
+export interface PaidRecord {
+  readonly from_id: number | null;
+  readonly to_id: number | null;
+  readonly amount: number;
+  readonly date: string;
+  readonly time: string;
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "12 Dec, 18:40" of a stored "2026-12-12" and "18:40:05". */
+function paidWhen(date: string, time: string): string {
+  const [, month, day] = date.split('-');
+  return `${Number(day)} ${MONTHS[Number(month) - 1] ?? month}, ${time.slice(0, 5)}`;
+}
+
+/**
+ * A recorded payment: "Ben paid Asha ₹25.00 · 12 Dec, 18:40", named as the cards and lines
+ * name people (a deleted roommate by their kept name, else "Unknown").
+ */
+export function paidRecordText(
+  record: PaidRecord,
+  settlement: Pick<Settlement, 'balances' | 'formers'>,
+): string {
+  const name = (id: number | null): string =>
+    settlement.balances.find((entry) => entry.id === id)?.name ??
+    settlement.formers.find((former) => former.id === id && id !== null)?.name ??
+    SETTLEMENT_TEXTS.unknown;
+  return `${name(record.from_id)} paid ${name(record.to_id)} ${formatAmount(record.amount)} · ${paidWhen(record.date, record.time)}`;
 }

@@ -1,8 +1,10 @@
-import { useMemo, useRef, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
+import IconButton from '@mui/material/IconButton';
+import DeleteIcon from '@mui/icons-material/Delete';
 import PersonIcon from '@mui/icons-material/Person';
 import ShareIcon from '@mui/icons-material/Share';
 import {
@@ -14,12 +16,21 @@ import {
 import {
   SETTLEMENT_TEXTS,
   balanceText,
+  paidRecordText,
+  paymentLines,
   paymentTexts,
   settlementShareText,
+  type PaymentLine,
 } from '../domain/settlement_text';
+import { upiLink, upiNote } from '../domain/upi';
+import { copyText } from '../platform/copy_text';
+import { useAction } from '../ui/action';
+import { useConfirm } from '../ui/confirm_dialog';
+import { lazyComponent } from '../ui/lazy_component';
+import { NoAmountHint, SETTLE_UP_TEXTS } from './settle_up_hint';
 import { avatarLetter } from '../domain/text';
 import { DBHelper } from '../model/db_helper';
-import type { FormerRoommateRow, RoommateRow } from '../model/rows';
+import type { FormerRoommateRow, PaymentRow, RoommateRow } from '../model/rows';
 import type { PayerTotal } from '../domain/payer_totals';
 import { LoadView } from '../ui/load';
 import { useMessages } from '../ui/messages';
@@ -33,17 +44,29 @@ interface SettlementRows {
   readonly roommates: readonly RoommateRow[];
   readonly payers: readonly PayerTotal[];
   readonly formers: readonly FormerRoommateRow[];
+  readonly payments: readonly PaymentRow[];
 }
+
+// The sheets a line opens, with the QR drawing: loaded on the first tap.
+const PayQrSheet = lazyComponent(
+  () => import('./settle_up_sheets').then((m) => m.PayQrSheet),
+  null,
+);
+const MarkPaidSheet = lazyComponent(
+  () => import('./settle_up_sheets').then((m) => m.MarkPaidSheet),
+  null,
+);
 
 // The engine adds up each payer's expenses; the page never reads them all just to add them.
 async function readRows(): Promise<SettlementRows> {
   const db = new DBHelper();
-  const [roommates, payers, formers] = await Promise.all([
+  const [roommates, payers, formers, payments] = await Promise.all([
     db.getRoommates(),
     db.getPayerTotals(),
     db.getFormerRoommates(),
+    db.getPayments(),
   ]);
-  return { roommates, payers, formers };
+  return { roommates, payers, formers, payments };
 }
 
 const AVATAR_COLOUR: Readonly<Record<BalanceStatus, string>> = {
@@ -56,6 +79,14 @@ const TEXTS = {
   share: 'Share',
   copied: 'Copied to the clipboard',
   shareFailed: 'Could not share or copy the summary',
+  pay: 'Pay',
+  showQr: 'Show QR',
+  copyUpi: 'Copy UPI ID',
+  upiCopied: 'UPI ID copied',
+  upiNotCopied: 'Could not copy the UPI ID',
+  deletePayment: 'Delete payment',
+  deleted: 'Payment deleted',
+  gone: 'This payment was already deleted',
 } as const;
 
 /** The Settlement tab: each roommate's balance against an equal share, and who pays whom. */
@@ -63,8 +94,21 @@ export function SettlementScreen(): ReactNode {
   const load = useStoredData(SHOWS.settlement, readRows, { keep: true });
   const rows = load.state.data;
   const settlement = useMemo(
-    () => (rows === undefined ? null : settleTotals(rows.roommates, rows.payers, rows.formers)),
+    () =>
+      rows === undefined
+        ? null
+        : settleTotals(rows.roommates, rows.payers, rows.formers, rows.payments),
     [rows],
+  );
+  const paid = useMemo(
+    () =>
+      rows === undefined || settlement === null
+        ? []
+        : rows.payments.map((payment) => ({
+            id: payment.id,
+            text: paidRecordText(payment, settlement),
+          })),
+    [rows, settlement],
   );
   return (
     <ScreenFrame
@@ -74,26 +118,45 @@ export function SettlementScreen(): ReactNode {
             Settle Expenses
           </Typography>
           {settlement !== null && settlement.balances.length > 0 && (
-            <ShareButton settlement={settlement} />
+            <ShareButton settlement={settlement} paid={paid} />
           )}
         </PlainTopBar>
       }
     >
       <LoadView load={load}>
-        {() => (settlement === null ? null : <SettlementBody settlement={settlement} />)}
+        {() =>
+          settlement === null || rows === undefined ? null : (
+            <SettlementBody settlement={settlement} roommates={rows.roommates} paid={paid} />
+          )
+        }
       </LoadView>
     </ScreenFrame>
   );
 }
 
-function ShareButton(props: { readonly settlement: Settlement }): ReactNode {
+/** A recorded payment as the "Paid this month" list shows it. */
+interface PaidEntry {
+  readonly id: number;
+  readonly text: string;
+}
+
+function ShareButton(props: {
+  readonly settlement: Settlement;
+  readonly paid: readonly PaidEntry[];
+}): ReactNode {
   const messages = useMessages();
   // A second press while the share sheet is up would be refused and fall back to copying.
   const sharing = useRef(false);
   const share = async (): Promise<void> => {
     if (sharing.current) return;
     sharing.current = true;
-    const outcome = await shareText(settlementShareText(props.settlement, new Date()));
+    const outcome = await shareText(
+      settlementShareText(
+        props.settlement,
+        new Date(),
+        props.paid.map((entry) => entry.text),
+      ),
+    );
     sharing.current = false;
     if (outcome === 'copied') messages.show(TEXTS.copied);
     if (outcome === 'failed') messages.show(TEXTS.shareFailed);
@@ -148,6 +211,20 @@ const SettlementList = styled('div')(({ theme }) => {
       padding: theme.spacing(0.5),
       ...wrap,
     },
+    '& .payments .line': { flex: 1, minWidth: 0 },
+    '& .payments .line > .text': { margin: 0 },
+    '& .payments .actions': {
+      display: 'flex',
+      flexWrap: 'wrap',
+      gap: theme.spacing(1),
+      paddingTop: theme.spacing(0.5),
+    },
+    '& .payments .hint': {
+      ...theme.typography.body2,
+      margin: 0,
+      paddingTop: theme.spacing(0.5),
+      color: palette.text.secondary,
+    },
     '& .payments > .note': {
       ...theme.typography.body2,
       margin: 0,
@@ -158,8 +235,13 @@ const SettlementList = styled('div')(({ theme }) => {
   };
 });
 
-function SettlementBody(props: { readonly settlement: Settlement }): ReactNode {
+function SettlementBody(props: {
+  readonly settlement: Settlement;
+  readonly roommates: readonly RoommateRow[];
+  readonly paid: readonly PaidEntry[];
+}): ReactNode {
   const { settlement } = props;
+  const removal = usePaymentRemoval();
   if (settlement.balances.length === 0) {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
@@ -172,7 +254,14 @@ function SettlementBody(props: { readonly settlement: Settlement }): ReactNode {
       {settlement.balances.map((entry) => (
         <BalanceCard key={entry.id} entry={entry} />
       ))}
-      <SuggestedPayments settlement={settlement} />
+      <SuggestedPayments settlement={settlement} roommates={props.roommates} />
+      {props.paid.length > 0 && (
+        <PaidThisMonth
+          paid={props.paid}
+          busy={removal.busy}
+          onDelete={(entry) => void removal.remove(entry)}
+        />
+      )}
     </SettlementList>
   );
 }
@@ -202,18 +291,32 @@ function BalanceCard(props: { readonly entry: RoommateBalance }): ReactNode {
   );
 }
 
-function SuggestedPayments(props: { readonly settlement: Settlement }): ReactNode {
+function SuggestedPayments(props: {
+  readonly settlement: Settlement;
+  readonly roommates: readonly RoommateRow[];
+}): ReactNode {
   const { settlement } = props;
-  const { lines, notes } = useMemo(() => paymentTexts(settlement), [settlement]);
+  const { notes } = useMemo(() => paymentTexts(settlement), [settlement]);
+  const lines = useMemo(() => paymentLines(settlement), [settlement]);
+  const upiIds = useMemo(
+    () => new Map(props.roommates.map((row) => [row.id, row.upi_id ?? null])),
+    [props.roommates],
+  );
   return (
     <section className="payments" aria-labelledby="suggested-payments">
       <h3 id="suggested-payments">Suggested payments</h3>
-      {lines.length === 0 ? (
+      {lines === null ? (
+        <p>{SETTLEMENT_TEXTS.tooLarge}</p>
+      ) : lines.length === 0 ? (
         <p>{SETTLEMENT_TEXTS.settledUp}</p>
       ) : (
         <ul>
           {lines.map((line, index) => (
-            <li key={index}>{line}</li>
+            <PaymentLineItem
+              key={index}
+              line={line}
+              upiId={line.toRoommate && line.toId !== null ? (upiIds.get(line.toId) ?? null) : null}
+            />
           ))}
         </ul>
       )}
@@ -222,6 +325,131 @@ function SuggestedPayments(props: { readonly settlement: Settlement }): ReactNod
           {note}
         </p>
       ))}
+    </section>
+  );
+}
+
+type Sheet = 'qr' | 'paid' | null;
+
+/** One suggested payment and what can be done about it. */
+function PaymentLineItem(props: {
+  readonly line: PaymentLine;
+  readonly upiId: string | null;
+}): ReactNode {
+  const { line, upiId } = props;
+  const messages = useMessages();
+  const [sheet, setSheet] = useState<Sheet>(null);
+  const links = useMemo(() => {
+    if (upiId === null) return null;
+    const payment = { upiId, name: line.toName ?? '', note: upiNote(new Date()) };
+    return { full: upiLink({ ...payment, paise: line.paise }), bare: upiLink(payment) };
+  }, [upiId, line]);
+  // The nameless former payers are no one a payment can be recorded against.
+  const recordable = line.fromId !== null && line.toId !== null;
+  return (
+    <li aria-label={line.text}>
+      <div className="line">
+        <p className="text">{line.text}</p>
+        <div className="actions">
+          {links !== null && (
+            <>
+              <Button variant="contained" size="small" href={links.full}>
+                {TEXTS.pay}
+              </Button>
+              <Button size="small" onClick={() => setSheet('qr')}>
+                {TEXTS.showQr}
+              </Button>
+              <Button
+                size="small"
+                onClick={() =>
+                  void copyText(upiId ?? '').then((copied) =>
+                    messages.show(copied ? TEXTS.upiCopied : TEXTS.upiNotCopied),
+                  )
+                }
+              >
+                {TEXTS.copyUpi}
+              </Button>
+            </>
+          )}
+          {recordable && (
+            <Button size="small" variant="outlined" onClick={() => setSheet('paid')}>
+              {SETTLE_UP_TEXTS.markAsPaid}
+            </Button>
+          )}
+        </div>
+        {links !== null && (
+          <div className="hint">
+            <NoAmountHint link={links.bare} />
+          </div>
+        )}
+      </div>
+      {sheet === 'qr' && links !== null && (
+        <PayQrSheet
+          line={line}
+          link={links.full}
+          linkWithoutAmount={links.bare}
+          onClose={() => setSheet(null)}
+        />
+      )}
+      {sheet === 'paid' && <MarkPaidSheet line={line} onClose={() => setSheet(null)} />}
+    </li>
+  );
+}
+
+/**
+ * Deletes a recorded payment after a question: a mistaken record must go. Held by the tab's
+ * body, which stays while the list it empties goes.
+ */
+function usePaymentRemoval(): {
+  readonly busy: boolean;
+  readonly remove: (entry: PaidEntry) => Promise<void>;
+} {
+  const confirm = useConfirm();
+  const messages = useMessages();
+  const { busy, run } = useAction();
+  const remove = async (entry: PaidEntry): Promise<void> => {
+    const yes = await confirm({
+      title: TEXTS.deletePayment,
+      text: `Delete the record "${entry.text}"?`,
+      action: 'Delete',
+      actionColor: 'error',
+      actionVariant: 'contained',
+    });
+    if (!yes) return;
+    await run(
+      async () => {
+        if ((await new DBHelper().deletePayment(entry.id)) === 0) throw new Error(TEXTS.gone);
+      },
+      () => messages.show(TEXTS.deleted),
+    );
+  };
+  return { busy, remove };
+}
+
+/** The recorded payments, each with its delete button. */
+function PaidThisMonth(props: {
+  readonly paid: readonly PaidEntry[];
+  readonly busy: boolean;
+  readonly onDelete: (entry: PaidEntry) => void;
+}): ReactNode {
+  const { busy } = props;
+  return (
+    <section className="payments" aria-labelledby="paid-this-month">
+      <h3 id="paid-this-month">{SETTLEMENT_TEXTS.paidThisMonth}</h3>
+      <ul>
+        {props.paid.map((entry) => (
+          <li key={entry.id} aria-label={entry.text}>
+            <span className="texts">{entry.text}</span>
+            <IconButton
+              aria-label={TEXTS.deletePayment}
+              disabled={busy}
+              onClick={() => props.onDelete(entry)}
+            >
+              <DeleteIcon />
+            </IconButton>
+          </li>
+        ))}
+      </ul>
     </section>
   );
 }

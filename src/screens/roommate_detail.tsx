@@ -22,6 +22,7 @@ import { GONE, expectChanged } from './write_checks';
 import { SHOWS, useStoredData } from './stored_data';
 import { useAction } from '../ui/action';
 import { isGone } from '../domain/error_texts';
+import { copyText } from '../platform/copy_text';
 
 const LINES: readonly { readonly label: string; readonly column: keyof RoommateRow }[] = [
   { label: 'Full Name', column: 'full_name' },
@@ -29,6 +30,7 @@ const LINES: readonly { readonly label: string; readonly column: keyof RoommateR
   { label: 'Mobile', column: 'mobile_no' },
   { label: 'Address', column: 'address' },
   { label: 'Aadhar', column: 'aadhar_no' },
+  { label: 'UPI ID', column: 'upi_id' },
 ];
 
 const TEXTS = {
@@ -36,6 +38,8 @@ const TEXTS = {
   deleteQuestion: 'Are you sure you want to delete this roommate?',
   deleted: 'Roommate deleted',
   updated: 'Roommate updated',
+  copied: 'UPI ID copied',
+  notCopied: 'Could not copy the UPI ID',
 } as const;
 
 /**
@@ -106,21 +110,33 @@ export function RoommateDetailScreen(props: { readonly row: RoommateRow }): Reac
   };
 
   const name = roommate.full_name ? roommate.full_name : 'Roommate';
+  // The UPI ID is optional: no line for a roommate without one.
+  const lines = roommate.upi_id ? LINES : LINES.filter((line) => line.column !== 'upi_id');
   return (
     <ScreenFrame topBar={<GradientTopBar title={`Tallyra: ${name}`} back />}>
       <Box sx={{ p: 2 }}>
         <Card elevation={3} sx={{ borderRadius: 3 }}>
           <List aria-label="Roommate details" disablePadding>
-            {LINES.map((line, index) => {
+            {lines.map((line, index) => {
               const value = String(roommate[line.column] ?? '');
               const masked = line.column === 'aadhar_no' ? maskedIdentity(value) : value;
               const hidden = masked !== value && !showAadhar;
               return (
                 <ListItem
                   key={line.column}
-                  divider={index < LINES.length - 1}
+                  divider={index < lines.length - 1}
                   secondaryAction={
-                    masked === value ? undefined : (
+                    line.column === 'upi_id' ? (
+                      <Button
+                        onClick={() =>
+                          void copyText(value).then((copied) =>
+                            messages.show(copied ? TEXTS.copied : TEXTS.notCopied),
+                          )
+                        }
+                      >
+                        Copy
+                      </Button>
+                    ) : masked === value ? undefined : (
                       <Button onClick={() => setShowAadhar((shown) => !shown)}>
                         {showAadhar ? 'Hide' : 'Show'}
                       </Button>

@@ -3,8 +3,10 @@ import {
   ROOMMATE_FIELD_ORDER,
   buildRoommateValues,
   checkRoommateFields,
+  UPI_FIELD_LABEL,
   type RoommateField,
 } from '../domain/roommate_rules';
+import { checkUpiId } from '../domain/upi';
 import { describeError, uniqueColumnOf } from '../domain/error_texts';
 import { DBHelper } from '../model/db_helper';
 import { useAction } from '../ui/action';
@@ -42,14 +44,18 @@ export function NewRoommateForm(props: {
 }): ReactNode {
   const [values, setValues] = useState(EMPTY);
   const [errors, setErrors] = useState<Partial<Record<RoommateField, string>>>({});
+  const [upi, setUpi] = useState('');
+  const [upiError, setUpiError] = useState<string | null>(null);
   const { busy, run } = useAction();
 
   const add = async (): Promise<void> => {
     const found = checkRoommateFields(values);
+    const upiMessage = checkUpiId(upi);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    setUpiError(upiMessage);
+    if (Object.keys(found).length > 0 || upiMessage !== null) return;
     await run(
-      () => new DBHelper().insertRoommate(buildRoommateValues(values)),
+      () => new DBHelper().insertRoommate({ ...buildRoommateValues(values), upi_id: upi.trim() }),
       () => props.onSaved(),
       (error) => {
         // A clash with another roommate belongs under the clashing input.
@@ -77,6 +83,17 @@ export function NewRoommateForm(props: {
           />
         );
       })}
+      <TextInput
+        label={UPI_FIELD_LABEL}
+        value={upi}
+        onText={(text) => {
+          setUpi(text);
+          setUpiError(null);
+        }}
+        error={upiError ?? undefined}
+        inputMode="email"
+        autoComplete="off"
+      />
       <SubmitButton disabled={busy}>Add</SubmitButton>
     </FormColumn>
   );

@@ -3,6 +3,7 @@ import {
   ROOMMATE_FIELD_ORDER,
   buildRoommateUpdate,
   checkRoommateUpdate,
+  UPI_FIELD_LABEL,
   type RoommateField,
   type RoommateInputs,
   type RoommateMessages,
@@ -17,6 +18,8 @@ import { FormColumn, SubmitButton, TextInput } from '../ui/form';
 import { GONE, expectChanged } from './write_checks';
 import { useAction } from '../ui/action';
 import { isGone } from '../domain/error_texts';
+import { checkUpiId, upiChangeQuestion } from '../domain/upi';
+import { useConfirm } from '../ui/confirm_dialog';
 
 const LABELS: Readonly<Record<RoommateField, string>> = {
   full_name: 'Full Name',
@@ -48,17 +51,33 @@ export function UpdateRoommateScreen(props: { readonly row: RoommateRow }): Reac
   const messages = useMessages();
   const [values, setValues] = useState(() => inputsOf(props.row));
   const [errors, setErrors] = useState<RoommateMessages>({});
+  const stored = props.row.upi_id ?? '';
+  const [upi, setUpi] = useState(stored);
+  const [upiError, setUpiError] = useState<string | null>(null);
+  const confirm = useConfirm();
   const { busy, run } = useAction();
   const { id } = props.row;
 
   const updateRoommate = async (): Promise<void> => {
     const found = checkRoommateUpdate(values);
+    const upiMessage = checkUpiId(upi);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    setUpiError(upiMessage);
+    if (Object.keys(found).length > 0 || upiMessage !== null) return;
+    const write = { ...buildRoommateUpdate(values), upi_id: upi.trim() };
+    // Money sent to a wrong UPI ID does not come back: a replaced one is confirmed.
+    if (stored !== '' && write.upi_id !== '' && write.upi_id !== stored) {
+      const yes = await confirm({
+        title: 'Change UPI ID',
+        text: upiChangeQuestion(write.full_name, write.upi_id),
+        action: 'Change',
+      });
+      if (!yes || !screen.isShown()) return;
+    }
     await run(
       async () => {
         const db = new DBHelper();
-        expectChanged('roommate')(await db.updateRoommate(id, buildRoommateUpdate(values)));
+        expectChanged('roommate')(await db.updateRoommate(id, write));
         return db.getRoommateById(id);
       },
       (saved) => {
@@ -86,6 +105,16 @@ export function UpdateRoommateScreen(props: { readonly row: RoommateRow }): Reac
             inputMode={field === 'email' ? 'email' : undefined}
           />
         ))}
+        <TextInput
+          label={UPI_FIELD_LABEL}
+          value={upi}
+          onText={(text) => {
+            setUpi(text);
+            setUpiError(null);
+          }}
+          error={upiError ?? undefined}
+          inputMode="email"
+        />
         <SubmitButton disabled={busy}>{TITLE}</SubmitButton>
       </FormColumn>
     </ScreenFrame>

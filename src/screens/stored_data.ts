@@ -11,7 +11,7 @@ export const SHOWS = {
   roommates: [TABLES.roommate],
   expenses: [TABLES.expense],
   both: [TABLES.roommate, TABLES.expense],
-  settlement: [TABLES.roommate, TABLES.expense, TABLES.formerRoommate],
+  settlement: [TABLES.roommate, TABLES.expense, TABLES.formerRoommate, TABLES.payment],
 } as const satisfies Record<string, readonly TableName[]>;
 
 /** Folds newly added expenses into a screen's data, or gives null to read everything again. */
