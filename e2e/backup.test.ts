@@ -2,6 +2,7 @@ import { mkdtemp, open, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { DATABASE } from '../src/model/schema';
 import {
   ASHA,
   BEN,
@@ -123,7 +124,10 @@ test('a file that is no good backup is refused with its reason, and nothing chan
       'This file is not a Tallyra backup',
     ],
     [
-      await databaseFile('newer.db', [...APP_TABLES, 'PRAGMA user_version = 4']),
+      await databaseFile('newer.db', [
+        ...APP_TABLES,
+        `PRAGMA user_version = ${DATABASE.version + 1}`,
+      ]),
       'This backup was made by a newer version of Tallyra',
     ],
     [
