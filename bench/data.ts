@@ -1,7 +1,8 @@
-// The benchmark's household: 30 roommates and any number of expenses, the same on every run and
-// machine. The seeding worker stores them; the driver computes what each screen must show.
+// The benchmark's household: 30 roommates, any number of expenses and one settle-up payment
+// for every 20 of them, the same on every run and machine. The seeding worker stores them; the
+// driver computes what each screen must show.
 
-import type { ExpenseRow, RoommateRow } from '../src/model/rows';
+import type { ExpenseRow, PaymentRow, RoommateRow } from '../src/model/rows';
 
 export const ROOMMATE_COUNT = 30;
 
@@ -58,5 +59,24 @@ export function expense(id: number): ExpenseRow {
     purpose: id % 5 === 0 ? null : PURPOSES[id % PURPOSES.length],
     item_name: itemName(id),
     roommate_id: 1 + ((id * 7) % ROOMMATE_COUNT),
+  };
+}
+
+/** One settle-up payment per this many expenses: 500 at 10,000. */
+export const EXPENSES_PER_PAYMENT = 20;
+
+/** A payment between two different roommates, dated like the expenses around it. */
+export function payment(id: number): PaymentRow {
+  const from = 1 + ((id * 11) % ROOMMATE_COUNT);
+  const to = 1 + ((from + 1 + (id % (ROOMMATE_COUNT - 1))) % ROOMMATE_COUNT);
+  const { date, time } = expense(id * EXPENSES_PER_PAYMENT);
+  return {
+    id,
+    from_id: from,
+    to_id: to === from ? 1 + (from % ROOMMATE_COUNT) : to,
+    amount: 100 + ((id * 613) % 90_000) / 100,
+    date,
+    time,
+    note: id % 3 === 0 ? null : 'Settle-up',
   };
 }

@@ -309,6 +309,8 @@ const DEFINITIONS = `## How each figure is taken
 
 Times are in ms unless marked.
 
+- The household: 30 roommates, the expenses of the row's size, and one settle-up payment for
+  every 20 expenses (500 at 10,000), which the Settlement tab reads, lists and counts.
 - A production build served on 127.0.0.1; Chromium at 412×915 (scale 2, touch), a fresh
   browser context per size and CPU rate, the app's service worker blocked. CPU throttling
   applies to the page's main thread only (workers run at full speed), set before each load.
@@ -323,7 +325,8 @@ Times are in ms unless marked.
   them; none of the app's page work is in it. Each raw holds: cold start = from navigation
   start, a bare page that starts the worker, then getRoommates + getExpenses (the list's first
   read); Expenses tab =
-  getRoommates + getExpenses; Settlement = getRoommates + getPayerTotals; Analysis =
+  getRoommates + getExpenses; Settlement = getRoommates + getPayerTotals + getFormerRoommates +
+  getPayments; Analysis =
   getPayerTotals + getRoommates; Expense Table = getExpenses + getRoommates + getPayerTotals;
   Save = insertExpense (with the new row read back for its news, as the app's worker does),
   then getRoommates + getExpenses, every row the list shows; search, where the list sends no

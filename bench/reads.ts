@@ -17,7 +17,12 @@ const call = (op: DbOperation, ...args: unknown[]): Step => ({ op, args });
 export const LIST_READ: readonly Step[] = [call('getRoommates'), call('getExpenses')];
 
 /** The Settlement tab's read: `readRows` in the Settlement screen. */
-export const SETTLEMENT_READ: readonly Step[] = [call('getRoommates'), call('getPayerTotals')];
+export const SETTLEMENT_READ: readonly Step[] = [
+  call('getRoommates'),
+  call('getPayerTotals'),
+  call('getFormerRoommates'),
+  call('getPayments'),
+];
 
 /** The Analysis tab's read: `readRows` in the Analysis screen. */
 export const ANALYSIS_READ: readonly Step[] = [call('getPayerTotals'), call('getRoommates')];

@@ -13,7 +13,7 @@ import {
   GID_TABLES,
   TABLES,
 } from '../../src/model/schema';
-import { ROOMMATE_COUNT, expense, roommate } from '../data';
+import { EXPENSES_PER_PAYMENT, ROOMMATE_COUNT, expense, payment, roommate } from '../data';
 import type { Step, StepAnswer } from '../probe';
 import { COPY_LOCK } from '../reads';
 
@@ -45,6 +45,7 @@ const sqlite = sqlite3InitModule().then((sqlite3) => {
 let copy: Connection | undefined;
 
 function insertAll(db: Database, table: string, rows: readonly object[]): void {
+  if (rows.length === 0) return;
   const columns = Object.keys(rows[0]);
   const statement = db.prepare(
     `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
@@ -76,6 +77,11 @@ async function seed(count: number): Promise<number> {
         db,
         TABLES.expense,
         Array.from({ length: count }, (_, i) => expense(i + 1)),
+      );
+      insertAll(
+        db,
+        TABLES.payment,
+        Array.from({ length: Math.floor(count / EXPENSES_PER_PAYMENT) }, (_, i) => payment(i + 1)),
       );
       // Every row has its gid, as the app's inserts give them.
       for (const table of GID_TABLES) db.exec(`UPDATE ${table} SET gid = ${FRESH_GID_SQL}`);

@@ -87,7 +87,12 @@ const TEXTS = {
   deletePayment: 'Delete payment',
   deleted: 'Payment deleted',
   gone: 'This payment was already deleted',
+  showAll: (count: number) => `Show all ${count} payments`,
 } as const;
+
+// A month of many settle-ups lists the latest ones at once: hundreds of rows, each with its
+// button, would keep the tab from showing its balances for the better part of a second.
+const PAID_SHOWN = 20;
 
 /** The Settlement tab: each roommate's balance against an equal share, and who pays whom. */
 export function SettlementScreen(): ReactNode {
@@ -432,12 +437,17 @@ function PaidThisMonth(props: {
   readonly busy: boolean;
   readonly onDelete: (entry: PaidEntry) => void;
 }): ReactNode {
-  const { busy } = props;
+  const { busy, paid } = props;
+  const [all, setAll] = useState(false);
+  const shown = all || paid.length <= PAID_SHOWN ? paid : paid.slice(-PAID_SHOWN);
   return (
     <section className="payments" aria-labelledby="paid-this-month">
       <h3 id="paid-this-month">{SETTLEMENT_TEXTS.paidThisMonth}</h3>
+      {shown.length < paid.length && (
+        <Button onClick={() => setAll(true)}>{TEXTS.showAll(paid.length)}</Button>
+      )}
       <ul>
-        {props.paid.map((entry) => (
+        {shown.map((entry) => (
           <li key={entry.id} aria-label={entry.text}>
             <span className="texts">{entry.text}</span>
             <IconButton
