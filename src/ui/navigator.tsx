@@ -269,7 +269,11 @@ function ScreenSlot(props: {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        if (document.activeElement === before) slot.current?.focus({ preventScroll: true });
+        // The element that had it may have lost it meanwhile, to the page, by turning inert.
+        const now = document.activeElement;
+        if (now === before || now === null || now === document.body) {
+          slot.current?.focus({ preventScroll: true });
+        }
       });
     });
     return () => {
