@@ -1,5 +1,5 @@
 import { useCallback, useState, type ReactNode, type TouchEvent } from 'react';
-import Box from '@mui/material/Box';
+import './edge_strip.css';
 
 // Narrower than the content's side margin, so cards and inputs never lose a tap to it. It
 // stays clear of the top bar and the bottom bar, so their buttons take every tap.
@@ -144,7 +144,7 @@ export function EdgeStrip(props: {
   const [touchScreen] = useState(() => window.matchMedia('(pointer: coarse)').matches);
   if (!touchScreen) return null;
   return (
-    <Box
+    <div
       ref={attach}
       aria-hidden
       onTouchStart={(event) => {
@@ -155,16 +155,8 @@ export function EdgeStrip(props: {
         if (swipe.touchEnd(event)) props.onOpen();
       }}
       onTouchCancel={() => swipe.touchCancel()}
-      sx={{
-        position: 'fixed',
-        left: 0,
-        top: EDGE_STRIP.top,
-        bottom: EDGE_STRIP.bottom,
-        width: EDGE_STRIP.width,
-        zIndex: (theme) => theme.zIndex.drawer - 1,
-        // A sideways drag here is the menu's, not the browser's back gesture.
-        touchAction: 'pan-y',
-      }}
+      className="edge-strip"
+      style={{ top: EDGE_STRIP.top, bottom: EDGE_STRIP.bottom, width: EDGE_STRIP.width }}
     />
   );
 }

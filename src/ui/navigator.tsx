@@ -8,8 +8,8 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import Box from '@mui/material/Box';
 import { ErrorBoundary } from './error_boundary';
+import './screen.css';
 
 // A stack of screens, each pushed with a promise for the result it closes with.
 //
@@ -238,7 +238,7 @@ export function ScreenStack(): ReactNode {
   if (stack === null) throw new Error('ScreenStack outside NavigatorProvider');
   const { entries, entriesRef, removeEntry } = stack;
   return (
-    <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+    <div className="screen-stack">
       {entries.map((entry, index) => (
         <ScreenSlot
           key={entry.key}
@@ -248,7 +248,7 @@ export function ScreenStack(): ReactNode {
           removeEntry={removeEntry}
         />
       ))}
-    </Box>
+    </div>
   );
 }
 
@@ -261,7 +261,25 @@ function ScreenSlot(props: {
   const { entry, isTop, entriesRef, removeEntry } = props;
   const slot = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (entry.takesFocus === true) slot.current?.focus({ preventScroll: true });
+    if (entry.takesFocus !== true) return undefined;
+    // After the screen's first frame: focusing restyles the new screen, which inside the press
+    // that opened it would be a second style pass before anything shows. Unless something else
+    // took the focus meanwhile.
+    const before = document.activeElement;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        // The element that had it may have lost it meanwhile, to the page, by turning inert.
+        const now = document.activeElement;
+        if (now === before || now === null || now === document.body) {
+          slot.current?.focus({ preventScroll: true });
+        }
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [entry.takesFocus]);
   const handle = useMemo<ScreenHandle>(
     () => ({
@@ -272,28 +290,17 @@ function ScreenSlot(props: {
   );
   return (
     <ScreenContext.Provider value={handle}>
-      <Box
+      <div
         // Screens beneath the top one keep their state but are out of reach, also for
         // assistive technology.
         ref={slot}
         tabIndex={-1}
         inert={!isTop}
         aria-hidden={isTop ? undefined : true}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          bgcolor: 'background.default',
-          visibility: isTop ? 'visible' : 'hidden',
-          // Nor is their content styled or laid out again while covered: opening a screen
-          // then costs only its own drawing, not a restyle of everything beneath it.
-          contentVisibility: isTop ? 'visible' : 'hidden',
-          display: 'flex',
-          flexDirection: 'column',
-          outline: 'none',
-        }}
+        className={isTop ? 'screen-slot' : 'screen-slot screen-slot-covered'}
       >
         <ErrorBoundary>{entry.element}</ErrorBoundary>
-      </Box>
+      </div>
     </ScreenContext.Provider>
   );
 }

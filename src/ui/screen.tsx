@@ -1,6 +1,5 @@
-import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import { SHORT_LANDSCAPE } from './theme';
+import type { CSSProperties, ReactNode } from 'react';
+import './screen.css';
 
 export const CONTENT_MAX_WIDTH = 760;
 
@@ -13,30 +12,19 @@ export function ScreenFrame(props: {
   /** A wider column for content that needs it (a table). */
   readonly maxWidth?: number;
 }): ReactNode {
+  const width =
+    props.maxWidth === undefined
+      ? undefined
+      : ({ '--screen-max-width': `${props.maxWidth}px` } as CSSProperties);
   return (
-    <Box
-      component="main"
-      aria-label={props.label}
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-    >
+    <main aria-label={props.label} className="screen-frame">
       {props.topBar}
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          overflowY: props.scroll === false ? 'hidden' : 'auto',
-          // A readable column on a desktop window; a phone is narrower anyway.
-          width: '100%',
-          maxWidth: props.maxWidth ?? CONTENT_MAX_WIDTH,
-          mx: 'auto',
-          // A phone on its side is short, not a desktop window: its width is all for content.
-          [`@media ${SHORT_LANDSCAPE}`]: { maxWidth: 'none' },
-        }}
+      <div
+        className={props.scroll === false ? 'screen-body screen-body-fixed' : 'screen-body'}
+        style={width}
       >
         {props.children}
-      </Box>
-    </Box>
+      </div>
+    </main>
   );
 }
