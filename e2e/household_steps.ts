@@ -115,14 +115,18 @@ export async function expectMessage(page: Page, text: string): Promise<void> {
 }
 
 /**
- * Keeps a 412x915 picture for the issue's note in docs/screenshots/issue20, only when asked
+ * Keeps a 412x915 picture for an issue's note in docs/screenshots/<issue>, only when asked
  * (SCREENSHOTS=1), so an ordinary run leaves the repository as it was.
  */
-export async function screenshotForNote(page: Page, name: string): Promise<void> {
+export async function screenshotForNote(
+  page: Page,
+  name: string,
+  issue = 'issue20',
+): Promise<void> {
   if (process.env.SCREENSHOTS !== '1') return;
   await page.setViewportSize({ width: 412, height: 915 });
   await atRest(page);
-  await page.screenshot({ path: `docs/screenshots/issue20/${name}.png` });
+  await page.screenshot({ path: `docs/screenshots/${issue}/${name}.png` });
 }
 
 /** Waits until no transition (a dialog's fade, a slide) is running. */

@@ -19,10 +19,10 @@ import {
   paymentLine,
   readQr,
 } from './settle_up_steps';
+import { screenshotForNote } from './household_steps';
 
 // Settling up: from the suggested payments to every card "Settled", paying by UPI on the way.
 
-const SHOTS = 'docs/screenshots/issue21';
 // "Ben paid Asha ₹10.00 · 12 Dec, 18:40": the day and minute are the test's own clock.
 const WHEN = String.raw` · \d{1,2} [A-Z][a-z]{2}, \d{2}:\d{2}$`;
 
@@ -41,7 +41,7 @@ test('a household settles fully by marking each line paid, part payments and del
   await page.setViewportSize({ width: 412, height: 915 });
   await householdOfThree(page);
   await expect(paymentLines(page)).toHaveText(['Ben pays Asha ₹30.00', 'Chitra pays Asha ₹30.00']);
-  await page.screenshot({ path: `${SHOTS}/settlement_line_actions.png` });
+  await screenshotForNote(page, 'settlement_line_actions', 'issue21');
 
   // More than the line is refused; a part payment leaves the rest as a line.
   const ben = paymentLine(page, 'Ben pays Asha ₹30.00');
@@ -79,7 +79,7 @@ test('a household settles fully by marking each line paid, part payments and del
     new RegExp(`^Chitra paid Asha ₹30\\.00${WHEN}`),
   ]);
   await page.getByRole('region', { name: 'Paid this month' }).scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `${SHOTS}/paid_this_month.png` });
+  await screenshotForNote(page, 'paid_this_month', 'issue21');
 
   // Payments are not expenses: the list still holds the one expense.
   await openTab(page, 'Expenses');
@@ -104,7 +104,7 @@ test('"Pay" is the exact UPI link, and the QR code reads as the same link', asyn
   await expect(sheet.getByRole('img', { name: 'QR code to pay Asha' })).toBeVisible();
   expect(await readQr(page, 'QR code to pay Asha')).toBe(link);
   // Taken once the sheet has faded in: the code was read from it.
-  await page.screenshot({ path: `${SHOTS}/pay_qr_sheet.png` });
+  await screenshotForNote(page, 'pay_qr_sheet', 'issue21');
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(sheet).toBeHidden();
 
