@@ -6,6 +6,7 @@ import jsQR from 'jsqr';
 import { CHROMIUM_ARGS, chromiumPath } from './browser';
 import { ASHA, finishOnboarding } from './helpers';
 import { anotherPhone, expectMessage, householdStatus, openHousehold } from './household_steps';
+import { pixelsOnPage, type Pixels } from './picture_steps';
 
 // One phone shows the household's QR code; another's camera sees that very picture and joins.
 // The camera is the browser's stand-in device, fed a video made from the first phone's screen.
@@ -23,30 +24,12 @@ test.use({
   },
 });
 
-interface Pixels {
-  readonly width: number;
-  readonly height: number;
-  readonly rgba: Uint8ClampedArray;
-}
-
-/** The pixels of a PNG, read by a blank page of the browser (no image library needed). */
+/** The pixels of a PNG, read by a blank page of another browser context. */
 async function pixelsOf(png: Buffer, browser: Browser, testInfo: TestInfo): Promise<Pixels> {
   const { context, page } = await anotherPhone(browser, testInfo);
-  const { width, height, data } = await page.evaluate(async (base64) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${base64}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.naturalWidth;
-    canvas.height = image.naturalHeight;
-    const drawing = canvas.getContext('2d');
-    if (drawing === null) throw new Error('no 2d canvas');
-    drawing.drawImage(image, 0, 0);
-    const read = drawing.getImageData(0, 0, canvas.width, canvas.height);
-    return { width: read.width, height: read.height, data: [...read.data] };
-  }, png.toString('base64'));
+  const pixels = await pixelsOnPage(page, png);
   await context.close();
-  return { width, height, rgba: Uint8ClampedArray.from(data) };
+  return pixels;
 }
 
 /** A one-frame YUV 4:2:0 video of the picture on a white frame, for the stand-in camera. */

@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { fillRoommateForm, openTab, type RoommateInput } from './helpers';
+import { pixelsOnPage } from './picture_steps';
 
 // Steps of settling up: roommates with UPI IDs, a payment line's actions, recorded payments.
 
@@ -46,19 +47,7 @@ export async function monthNote(page: Page): Promise<string> {
 export async function readQr(page: Page, name: string): Promise<string | undefined> {
   const png = await page.getByRole('img', { name }).screenshot();
   const blank = await page.context().newPage();
-  const { width, height, data } = await blank.evaluate(async (base64) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${base64}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.naturalWidth;
-    canvas.height = image.naturalHeight;
-    const drawing = canvas.getContext('2d');
-    if (drawing === null) throw new Error('no 2d canvas');
-    drawing.drawImage(image, 0, 0);
-    const read = drawing.getImageData(0, 0, canvas.width, canvas.height);
-    return { width: read.width, height: read.height, data: [...read.data] };
-  }, png.toString('base64'));
+  const { width, height, rgba } = await pixelsOnPage(blank, png);
   await blank.close();
-  return jsQR(Uint8ClampedArray.from(data), width, height)?.data;
+  return jsQR(rgba, width, height)?.data;
 }

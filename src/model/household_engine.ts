@@ -766,6 +766,15 @@ function localIds(connection: Connection): Map<string, SqlValue> {
   return ids;
 }
 
+/** A person's local id from their gid, through any merge; null for someone this phone lacks. */
+function localPersonIds(connection: Connection, shared: Shared): (gid: string | null) => SqlValue {
+  const ids = localIds(connection);
+  return (gid) => {
+    const resolved = resolvePayer(shared, gid);
+    return resolved === null ? null : (ids.get(resolved) ?? null);
+  };
+}
+
 /** Brings the expenses of the dirty keys to what the document says; every payer, when asked. */
 function materialiseExpenses(
   connection: Connection,
@@ -775,11 +784,7 @@ function materialiseExpenses(
 ): void {
   const { db } = connection;
   const expenses = shared.doc.getMap('expenses');
-  const ids = localIds(connection);
-  const payerId = (payer: string | null): SqlValue => {
-    const gid = resolvePayer(shared, payer);
-    return gid === null ? null : (ids.get(gid) ?? null);
-  };
+  const payerId = localPersonIds(connection, shared);
   const find = db.prepare(`SELECT * FROM ${TABLES.expense} WHERE gid = ?`);
   const columns = [...EXPENSE_FIELDS, 'roommate_id'];
   const change = db.prepare(
@@ -864,11 +869,7 @@ function materialisePayments(
 ): number {
   const { db } = connection;
   const payments = shared.doc.getMap('payments');
-  const ids = localIds(connection);
-  const localOf = (gid: string | null): SqlValue => {
-    const resolved = resolvePayer(shared, gid);
-    return resolved === null ? null : (ids.get(resolved) ?? null);
-  };
+  const localOf = localPersonIds(connection, shared);
   const columns = [...PAYMENT_FIELDS, 'from_id', 'to_id'];
   const keys = allPeople
     ? new Set([...shared.dirty.payments, ...db.selectValues(`SELECT gid FROM ${TABLES.payment}`)])
