@@ -461,6 +461,21 @@ const HANDLERS: Handlers = {
       return deleted;
     });
   },
+  // Placeholders until the bills' store lands.
+  getBills: () => [],
+  insertRecurringExpense: () => {
+    throw invalid('Recurring bills are not stored yet');
+  },
+  updateBill: () => {
+    throw invalid('Recurring bills are not stored yet');
+  },
+  pauseBill: () => {
+    throw invalid('Recurring bills are not stored yet');
+  },
+  deleteBill: () => {
+    throw invalid('Recurring bills are not stored yet');
+  },
+  addDueBills: () => [],
   summariseData: (connection) => summariseDevice(connection),
   exportDatabase: (connection) => exportDatabase(connection),
   checkBackup: (connection, args) => checkBackup(connection, requireBytes(args)).summary,
@@ -507,6 +522,9 @@ export const WRITES: Readonly<Partial<Record<DbOperation, readonly TableName[]>>
   deleteAllExpenses: [TABLES.expense, TABLES.formerRoommate, TABLES.payment],
   insertPayment: [TABLES.payment],
   deletePayment: [TABLES.payment],
+  // The bills' own table joins these once it exists.
+  insertRecurringExpense: [TABLES.expense],
+  addDueBills: [TABLES.expense],
   restoreBackup: [TABLES.roommate, TABLES.expense, TABLES.formerRoommate, TABLES.payment],
   restoreSafetyCopy: [TABLES.roommate, TABLES.expense, TABLES.formerRoommate, TABLES.payment],
 };

@@ -14,6 +14,10 @@ import type {
   RowsAnswer,
 } from './db_protocol';
 import type {
+  AddedBill,
+  BillRow,
+  BillTerms,
+  BillValues,
   ExpenseRow,
   ExpenseSummary,
   ExpenseValues,
@@ -296,6 +300,39 @@ export class DBHelper {
   /** Gives the number of payments deleted (0 or 1). */
   deletePayment(id: number): Promise<number> {
     return this.call('deletePayment', id);
+  }
+
+  /** Every recurring bill, oldest first. */
+  getBills(): Promise<BillRow[]> {
+    return this.call('getBills');
+  }
+
+  /** Stores an expense dated now and the bill that repeats it, together. */
+  insertRecurringExpense(
+    values: ExpenseValues,
+    terms: BillTerms,
+  ): Promise<{ readonly expense_id: number; readonly bill_id: number }> {
+    return this.call('insertRecurringExpense', values, terms);
+  }
+
+  /** Gives the number of bills changed (0 or 1). */
+  updateBill(id: number, values: BillValues): Promise<number> {
+    return this.call('updateBill', id, values);
+  }
+
+  /** Pauses or resumes a bill; `today` is the local date, "YYYY-MM-DD". */
+  pauseBill(id: number, paused: boolean, today: string): Promise<number> {
+    return this.call('pauseBill', id, paused, today);
+  }
+
+  /** Gives the number of bills deleted (0 or 1); the expenses it added stay. */
+  deleteBill(id: number): Promise<number> {
+    return this.call('deleteBill', id);
+  }
+
+  /** Adds every bill due by `today` ("YYYY-MM-DD", local) and says what it added. */
+  addDueBills(today: string): Promise<AddedBill[]> {
+    return this.call('addDueBills', today);
   }
 
   /** How many roommates and expenses are stored, and the span of their dates. */

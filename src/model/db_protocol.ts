@@ -2,6 +2,10 @@
 
 import type { DbErrorRecord } from './db_error';
 import type {
+  AddedBill,
+  BillRow,
+  BillTerms,
+  BillValues,
   ExpenseRow,
   ExpenseSummary,
   ExpenseValues,
@@ -52,6 +56,26 @@ export interface DbOperations {
   getPayments: { args: []; result: PaymentRow[] };
   insertPayment: { args: [values: PaymentValues]; result: number };
   deletePayment: { args: [id: number]; result: number };
+  /** Every recurring bill, oldest first. */
+  getBills: { args: []; result: BillRow[] };
+  /**
+   * Stores an expense dated today and the bill that repeats it, in one transaction; the bill
+   * counts the expense's month as added.
+   */
+  insertRecurringExpense: {
+    args: [values: ExpenseValues, terms: BillTerms];
+    result: { readonly expense_id: number; readonly bill_id: number };
+  };
+  updateBill: { args: [id: number, values: BillValues]; result: number };
+  /** Pauses or resumes; a resume on `today` ("YYYY-MM-DD") skips the months due while paused. */
+  pauseBill: { args: [id: number, paused: boolean, today: string]; result: number };
+  /** Deletes the bill; the expenses it added stay. */
+  deleteBill: { args: [id: number]; result: number };
+  /**
+   * Adds every due month of every bill up to `today` ("YYYY-MM-DD", the page's local date), in
+   * order, each with its bill's mark in the same transaction, and says what it added.
+   */
+  addDueBills: { args: [today: string]; result: AddedBill[] };
   /** How many roommates and expenses are stored, and the span of the expense dates. */
   summariseData: { args: []; result: DataSummary };
   /** The database file as it is, committed data only. */
