@@ -8,6 +8,7 @@ import { Tallyra } from './app';
 import 'virtual:first-frame-styles.css';
 import {
   PREFERENCE_KEYS,
+  chosenLocale,
   firstRunCompleted,
   loadPreferences,
   type Preferences,
@@ -16,6 +17,7 @@ import { requestPersistentStorage } from './platform/storage';
 import { appUpdates } from './platform/app_update';
 import { DBHelper } from './model/db_helper';
 import { afterFirstScreen } from './ui/lazy_component';
+import { activateLanguage } from './ui/language';
 
 /**
  * Whether the first run is over. The flag can be lost when the browser is killed before it
@@ -38,7 +40,12 @@ async function firstRunDone(preferences: Preferences): Promise<boolean> {
 async function main(): Promise<void> {
   requestPersistentStorage();
   const preferences = await loadPreferences();
-  const completed = await firstRunDone(preferences);
+  // English is there already; Hindi's catalogues load while the first run is checked.
+  const locale = chosenLocale(preferences, navigator.languages);
+  const [completed] = await Promise.all([
+    firstRunDone(preferences),
+    locale === 'en' ? undefined : activateLanguage(locale).catch(() => undefined),
+  ]);
   // The service worker's code is no part of a returning user's first screen.
   if (completed) afterFirstScreen(() => appUpdates.start(), 10_000);
   else appUpdates.start();
