@@ -5,7 +5,7 @@ export default defineConfig({
   // The Hindi catalogues are imported compiled, as in the build.
   plugins: [lingui()],
   test: {
-    include: ['tests/**/*.test.ts'],
+    include: ['tests/**/*.test.ts', 'tests/**/*.test.tsx'],
     environment: 'node',
   },
 });

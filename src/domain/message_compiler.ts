@@ -31,7 +31,7 @@ class Reader {
       if (char === '{') {
         flush();
         this.at += 1;
-        out.push(this.argument());
+        out.push(this.argument(inPlural));
         continue;
       }
       if (char === '#' && inPlural) {
@@ -68,7 +68,8 @@ class Reader {
     this.at += 1;
   }
 
-  argument(): Token {
+  /** After its "{"; a select's cases inside a plural's keep its `#`. */
+  argument(inPlural: boolean): Token {
     const name = this.word();
     if (this.text[this.at] === '}') {
       this.at += 1;
@@ -87,7 +88,7 @@ class Reader {
       const key = this.word();
       if (key.startsWith('offset:')) this.fail('offset');
       this.expect('{');
-      cases[key.startsWith('=') ? key.slice(1) : key] = this.tokens(type !== 'select');
+      cases[key.startsWith('=') ? key.slice(1) : key] = this.tokens(type !== 'select' || inPlural);
       this.expect('}');
     }
     this.expect('}');
