@@ -18,6 +18,7 @@ import { appUpdates } from './platform/app_update';
 import { DBHelper } from './model/db_helper';
 import { afterFirstScreen } from './ui/lazy_component';
 import { activateLanguage } from './ui/language';
+import { currentLocale } from './domain/i18n';
 
 /**
  * Whether the first run is over. The flag can be lost when the browser is killed before it
@@ -49,6 +50,11 @@ async function main(): Promise<void> {
   // The service worker's code is no part of a returning user's first screen.
   if (completed) afterFirstScreen(() => appUpdates.start(), 10_000);
   else appUpdates.start();
+  // Until a language is chosen in the app, the page follows the phone's as it changes.
+  window.addEventListener('languagechange', () => {
+    const next = chosenLocale(preferences, navigator.languages);
+    if (next !== currentLocale()) void activateLanguage(next).catch(() => undefined);
+  });
   const root = document.getElementById('root');
   if (root === null) throw new Error('missing #root');
   createRoot(root).render(
