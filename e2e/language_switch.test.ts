@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import { finishOnboarding } from './helpers';
 import { chooseLanguage, pageLanguage, setPhoneLanguages } from './language_steps';
@@ -53,4 +54,23 @@ test('the language chosen in the menu shows at once and outlasts a reload', asyn
   await page.reload();
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
   expect(await pageLanguage(page)).toBe('hi');
+});
+
+test('the language choice names each language in itself, for a screen reader too', async ({
+  page,
+}) => {
+  await finishOnboarding(page);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: /^Language/ }).click();
+  const choice = page.getByRole('dialog', { name: 'Language' });
+  await expect(choice.getByRole('radio', { name: 'English' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await expect(choice.getByRole('radio', { name: 'हिन्दी' })).toHaveAttribute('lang', 'hi');
+  const results = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
+  const serious = results.violations.filter(
+    (violation) => violation.impact === 'serious' || violation.impact === 'critical',
+  );
+  expect(serious.map((violation) => violation.id)).toEqual([]);
 });

@@ -1,6 +1,6 @@
 // The app's languages and the one translator every text goes through. English is the source:
 // a text's English is its id, so English shows without a catalogue.
-import { i18n } from '@lingui/core';
+import { i18n, type Messages } from '@lingui/core';
 import type { CompiledMessage } from '@lingui/message-utils/compileMessage';
 import { compileText } from './message_compiler';
 
@@ -27,4 +27,20 @@ i18n.loadAndActivate({ locale: 'en', messages: {} });
 /** The language shown now. */
 export function currentLocale(): Locale {
   return i18n.locale === 'hi' ? 'hi' : 'en';
+}
+
+/** The language a worker's job is written in: the page's tag and its compiled texts. */
+export interface WorkerLanguage {
+  readonly locale: string;
+  readonly messages: Messages;
+}
+
+/** On the page: the language to send with a job to a worker that writes texts. */
+export function languageForWorker(): WorkerLanguage {
+  return { locale: i18n.locale, messages: i18n.messages };
+}
+
+/** In the worker: writes the job's texts in the page's language. */
+export function adoptLanguage(language: WorkerLanguage): void {
+  i18n.loadAndActivate({ locale: language.locale, messages: language.messages });
 }

@@ -2,7 +2,7 @@
 // The language as the page gets it: chosen from the phone or the stored choice, switched with
 // its catalogues, and the texts, plurals, amounts and dates each language writes.
 import { afterEach, describe, expect, it } from 'vitest';
-import { i18n } from '../../src/domain/i18n';
+import { adoptLanguage, i18n, languageForWorker } from '../../src/domain/i18n';
 import { pickLocale } from '../../src/domain/locale';
 import { phonesText, timeAgoText } from '../../src/domain/household_status_text';
 import { lastBackupLine } from '../../src/domain/backup_texts';
@@ -58,6 +58,18 @@ describe('switching', () => {
     await activateLanguage('en');
     expect(document.documentElement.lang).toBe('en-US');
     expect(i18n._('Back')).toBe('Back');
+  });
+});
+
+describe('a worker', () => {
+  it("writes a job's texts in the language the page sent with it", async () => {
+    await activateLanguage('hi');
+    // As a message to a worker carries it.
+    const sent = structuredClone(languageForWorker());
+    await activateLanguage('en');
+    adoptLanguage(sent);
+    expect(i18n._('Back')).toBe('वापस');
+    expect(phonesText(2)).toBe('2 फ़ोनों पर साझा');
   });
 });
 
