@@ -5,7 +5,7 @@ import globals from 'globals';
 import { layerRule } from './scripts/layer_rule.mjs';
 
 const FRAMEWORKS = [
-  { group: ['react', 'react-*', 'react/*'], message: 'no UI below the screens' },
+  { group: ['react', 'react-*', 'react/*', '@lingui/react'], message: 'no UI below the screens' },
   { group: ['@mui/*', '@emotion/*'], message: 'no UI below the screens' },
 ];
 const STORAGE = [{ group: ['@sqlite.org/*'], message: 'only the data store touches SQLite' }];

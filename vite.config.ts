@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, runnerImport, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
+import { lingui } from '@lingui/vite-plugin';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The amber end of the top bar gradient.
@@ -202,6 +203,8 @@ function firstFrameStyles(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    // Compiles the Hindi catalogues (src/locales) as they are imported.
+    lingui(),
     contentSecurityPolicy(),
     themeStyles(),
     firstFrameStyles(),

@@ -1,5 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
+import { I18nProvider } from '@lingui/react';
+import { i18n } from './domain/i18n';
 import { theme } from './ui/theme';
 import {
   NavigatorProvider,
@@ -88,25 +90,27 @@ export function Tallyra(props: { readonly firstRunCompleted: boolean }): ReactNo
   }, []);
 
   return (
-    <ThemeProvider theme={theme} disableStyleSheetGeneration>
-      {access === 'blocked' ? (
-        <OtherTabScreen />
-      ) : (
-        <NavigatorProvider
-          initial={() => (props.firstRunCompleted ? <Home /> : <OnboardingScreen />)}
-          routes={routes}
-        >
-          <MessagesProvider>
-            <ConfirmProvider>
-              <PrintShareProvider actions={fileActions}>
-                <ScreenStack />
-                <DeepLink />
-                <UpdateNotice source={appUpdates} />
-              </PrintShareProvider>
-            </ConfirmProvider>
-          </MessagesProvider>
-        </NavigatorProvider>
-      )}
-    </ThemeProvider>
+    <I18nProvider i18n={i18n}>
+      <ThemeProvider theme={theme} disableStyleSheetGeneration>
+        {access === 'blocked' ? (
+          <OtherTabScreen />
+        ) : (
+          <NavigatorProvider
+            initial={() => (props.firstRunCompleted ? <Home /> : <OnboardingScreen />)}
+            routes={routes}
+          >
+            <MessagesProvider>
+              <ConfirmProvider>
+                <PrintShareProvider actions={fileActions}>
+                  <ScreenStack />
+                  <DeepLink />
+                  <UpdateNotice source={appUpdates} />
+                </PrintShareProvider>
+              </ConfirmProvider>
+            </MessagesProvider>
+          </NavigatorProvider>
+        )}
+      </ThemeProvider>
+    </I18nProvider>
   );
 }

@@ -8,6 +8,7 @@ import { Tallyra } from './app';
 import 'virtual:first-frame-styles.css';
 import {
   PREFERENCE_KEYS,
+  chosenLocale,
   firstRunCompleted,
   loadPreferences,
   type Preferences,
@@ -16,6 +17,8 @@ import { requestPersistentStorage } from './platform/storage';
 import { appUpdates } from './platform/app_update';
 import { DBHelper } from './model/db_helper';
 import { afterFirstScreen } from './ui/lazy_component';
+import { activateLanguage } from './ui/language';
+import { currentLocale } from './domain/i18n';
 
 /**
  * Whether the first run is over. The flag can be lost when the browser is killed before it
@@ -38,10 +41,20 @@ async function firstRunDone(preferences: Preferences): Promise<boolean> {
 async function main(): Promise<void> {
   requestPersistentStorage();
   const preferences = await loadPreferences();
-  const completed = await firstRunDone(preferences);
+  // English is there already; Hindi's catalogues load while the first run is checked.
+  const locale = chosenLocale(preferences, navigator.languages);
+  const [completed] = await Promise.all([
+    firstRunDone(preferences),
+    locale === 'en' ? undefined : activateLanguage(locale).catch(() => undefined),
+  ]);
   // The service worker's code is no part of a returning user's first screen.
   if (completed) afterFirstScreen(() => appUpdates.start(), 10_000);
   else appUpdates.start();
+  // Until a language is chosen in the app, the page follows the phone's as it changes.
+  window.addEventListener('languagechange', () => {
+    const next = chosenLocale(preferences, navigator.languages);
+    if (next !== currentLocale()) void activateLanguage(next).catch(() => undefined);
+  });
   const root = document.getElementById('root');
   if (root === null) throw new Error('missing #root');
   createRoot(root).render(

@@ -1,4 +1,5 @@
 // The words of the backup screen and the side menu's backup line, from plain data.
+import { i18n } from './i18n';
 
 export interface HeldData {
   readonly roommates: number;
@@ -34,10 +35,11 @@ export function daysBetween(from: string, to: string): number | null {
 /** "Last backup: never", "Last backup: today", "Last backup: 12 days ago". */
 export function lastBackupLine(lastBackup: string | null, today: string): string {
   const days = lastBackup === null ? null : daysBetween(lastBackup, today);
-  if (days === null) return 'Last backup: never';
-  if (days <= 0) return 'Last backup: today';
-  if (days === 1) return 'Last backup: yesterday';
-  return `Last backup: ${days} days ago`;
+  if (days === null) return i18n._('Last backup: never');
+  if (days <= 0) return i18n._('Last backup: today');
+  if (days === 1) return i18n._('Last backup: yesterday');
+  // Never one: a day ago reads "yesterday".
+  return i18n._('Last backup: {days, plural, one {# day ago} other {# days ago}}', { days });
 }
 
 /** Whether the records deserve a warning: expenses stored and no backup for a month. */

@@ -1,5 +1,6 @@
 // The words of household sharing, from plain data: the side menu's line, the screen's status,
 // the question before joining and what an opened changes file brought in.
+import { i18n } from './i18n';
 
 /** What the texts need of the household's status (the worker's HouseholdStatus fits). */
 export interface StatusFacts {
@@ -23,13 +24,15 @@ export interface ChangesCounts {
   readonly removedPayments: number;
 }
 
+// Marked for the catalogue, translated where shown: `i18n._(SHARING_TEXTS.notShared)`.
 export const SHARING_TEXTS = {
-  notShared: 'Only on this phone',
-  unreachable: "Can't reach the sync server",
-  connecting: 'Connecting to the sync server…',
-  neverSynced: 'No changes exchanged yet',
-  nothingNew: 'Nothing new: this phone already had these changes',
-  leaveOnRestore: 'This phone will leave the shared household; the other phones keep their records',
+  notShared: /*i18n*/ 'Only on this phone',
+  unreachable: /*i18n*/ "Can't reach the sync server",
+  connecting: /*i18n*/ 'Connecting to the sync server…',
+  neverSynced: /*i18n*/ 'No changes exchanged yet',
+  nothingNew: /*i18n*/ 'Nothing new: this phone already had these changes',
+  leaveOnRestore:
+    /*i18n*/ 'This phone will leave the shared household; the other phones keep their records',
 } as const;
 
 const counted = (n: number, one: string, many = `${one}s`): string =>
@@ -45,24 +48,37 @@ const DAY = 24 * HOUR;
  */
 export function timeAgoText(then: number, now: number): string {
   const elapsed = now - then;
-  if (elapsed < MINUTE) return 'just now';
-  if (elapsed < HOUR) return `${counted(Math.floor(elapsed / MINUTE), 'minute')} ago`;
-  if (elapsed < DAY) return `${counted(Math.floor(elapsed / HOUR), 'hour')} ago`;
-  return `${counted(Math.floor(elapsed / DAY), 'day')} ago`;
+  if (elapsed < MINUTE) return i18n._('just now');
+  if (elapsed < HOUR) {
+    return i18n._('{count, plural, one {# minute ago} other {# minutes ago}}', {
+      count: Math.floor(elapsed / MINUTE),
+    });
+  }
+  if (elapsed < DAY) {
+    return i18n._('{count, plural, one {# hour ago} other {# hours ago}}', {
+      count: Math.floor(elapsed / HOUR),
+    });
+  }
+  return i18n._('{count, plural, one {# day ago} other {# days ago}}', {
+    count: Math.floor(elapsed / DAY),
+  });
 }
 
 // Connected with nothing waiting, the phone is in step with the server now, however long ago
 // the last change went either way.
 const syncedText = (status: StatusFacts, now: number): string => {
-  if (status.live === 'synced' && status.pending === 0) return 'Synced just now';
-  if (status.lastSyncedAt === null) return SHARING_TEXTS.neverSynced;
-  return `Synced ${timeAgoText(status.lastSyncedAt, now)}`;
+  if (status.live === 'synced' && status.pending === 0) return i18n._('Synced just now');
+  if (status.lastSyncedAt === null) return i18n._(SHARING_TEXTS.neverSynced);
+  return i18n._('Synced {ago}', { ago: timeAgoText(status.lastSyncedAt, now) });
 };
 
 /** The side menu's line: "Only on this phone" or "Shared with 3 phones · Synced 2 minutes ago". */
 export function householdMenuLine(status: StatusFacts, now: number): string {
-  if (!status.shared) return SHARING_TEXTS.notShared;
-  return `Shared with ${counted(status.phones, 'phone')} · ${syncedText(status, now)}`;
+  if (!status.shared) return i18n._(SHARING_TEXTS.notShared);
+  return i18n._('{phones} · {synced}', {
+    phones: phonesText(status.phones),
+    synced: syncedText(status, now),
+  });
 }
 
 /** "Offline — 3 changes waiting to sync"; "Offline" when none wait. */
@@ -95,7 +111,9 @@ export function householdStatusText(
 
 /** "Shared with 2 phones": how many phones hold the household, this one included. */
 export function phonesText(phones: number): string {
-  return `Shared with ${counted(phones, 'phone')}`;
+  return i18n._('{phones, plural, one {Shared with # phone} other {Shared with # phones}}', {
+    phones,
+  });
 }
 
 /**

@@ -1,4 +1,23 @@
 // Money and number texts shared by the list, detail, settlement, chart and report screens.
+// English writes amounts ungrouped ("₹123456.50"); Hindi groups them the Indian way
+// ("₹1,23,456.50") with the same digits. Only what is shown changes: stored values and the
+// texts a form reads back stay ungrouped.
+import { currentLocale } from './i18n';
+
+/** "123456.50" -> "1,23,456.50": the last three digits, then pairs. Any sign and tail stay. */
+export function indianGrouping(text: string): string {
+  const match = /^(-?)(\d+)(.*)$/s.exec(text);
+  if (match === null) return text;
+  const [, sign, whole, rest] = match as unknown as [string, string, string, string];
+  if (whole.length <= 3) return text;
+  const head = whole.slice(0, -3).replace(/\B(?=(\d{2})+$)/g, ',');
+  return `${sign}${head},${whole.slice(-3)}${rest}`;
+}
+
+/** The shown form of an amount's digits in the current language. */
+function shown(text: string): string {
+  return currentLocale() === 'hi' ? indianGrouping(text) : text;
+}
 
 /**
  * Shortest decimal text that reads back as the same double, with ".0" on whole numbers
@@ -38,7 +57,9 @@ export function twoDecimalText(n: number): string {
  * "₹10.0". The one-expense document spells the sign "Rs".
  */
 export function plainAmount(n: number, sign: '₹' | 'Rs' = '₹'): string {
-  return `${sign}${plainNumberText(n)}`;
+  const text = plainNumberText(n);
+  // An exponent form is no amount to group.
+  return `${sign}${text.includes('e') ? text : shown(text)}`;
 }
 
 /** Two-decimal rupee text of whole paise: 2500 -> "25.00", -5 -> "-0.05". */
@@ -52,10 +73,10 @@ export function paiseText(paise: number): string {
 
 /** "₹" and the two-decimal text of whole paise, as the payment lines count: 2500 -> "₹25.00". */
 export function formatPaise(paise: number): string {
-  return `₹${paiseText(paise)}`;
+  return `₹${shown(paiseText(paise))}`;
 }
 
 /** "₹" and the two-decimal text: 250.5 -> "₹250.50", -5 -> "₹-5.00". */
 export function formatAmount(n: number): string {
-  return `₹${twoDecimalText(n)}`;
+  return `₹${shown(twoDecimalText(n))}`;
 }

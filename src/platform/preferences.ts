@@ -1,10 +1,14 @@
-// The one stored preference lives in localStorage. Despite its name, "isFirstTime" = true
+import { isLocale, pickLocale, type Locale } from '../domain/locale';
+
+// The stored preferences live in localStorage. Despite its name, "isFirstTime" = true
 // means the first run has been completed.
 
 export const PREFERENCE_KEYS = {
   isFirstTime: 'isFirstTime',
   /** The local date ("YYYY-MM-DD") a backup last left the device. */
   lastBackup: 'lastBackup',
+  /** The language chosen in the app ("en", "hi"); absent until one is chosen. */
+  language: 'language',
 } as const;
 
 export interface Preferences {
@@ -58,4 +62,14 @@ export function loadPreferences(): Promise<Preferences> {
 
 export function firstRunCompleted(prefs: Preferences): boolean {
   return prefs.getBool(PREFERENCE_KEYS.isFirstTime) === true;
+}
+
+/** The language chosen in the app, else the phone's (its list of preferred languages). */
+export function chosenLocale(prefs: Preferences, phoneLanguages: readonly string[]): Locale {
+  const stored = prefs.getText(PREFERENCE_KEYS.language);
+  return isLocale(stored) ? stored : pickLocale(phoneLanguages);
+}
+
+export function storeLocale(prefs: Preferences, locale: Locale): void {
+  prefs.setText(PREFERENCE_KEYS.language, locale);
 }

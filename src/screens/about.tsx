@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useLingui } from '@lingui/react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -14,16 +15,17 @@ import { COLOURS } from '../ui/theme';
 
 const configuredPortfolio: unknown = import.meta.env.VITE_PORTFOLIO_URL;
 
+// The texts are marked for the catalogue and translated as drawn; names stay as they are.
 export const ABOUT = {
-  title: 'About This App',
-  heading: 'Tallyra Expense Manager',
+  title: /*i18n*/ 'About This App',
+  heading: /*i18n*/ 'Tallyra Expense Manager',
   description:
-    'Track shared expenses, settle balances, and visualize contributions in an easy way.',
-  developerHeading: 'Developer',
+    /*i18n*/ 'Track shared expenses, settle balances, and visualize contributions in an easy way.',
+  developerHeading: /*i18n*/ 'Developer',
   developerName: 'Kalvenor',
-  developerRole: 'Software Developer',
-  visit: 'Visit Portfolio',
-  version: 'Version 1.0.0',
+  developerRole: /*i18n*/ 'Software Developer',
+  visit: /*i18n*/ 'Visit Portfolio',
+  version: /*i18n*/ 'Version {version}',
   // The developer's page; set VITE_PORTFOLIO_URL at build time to change it.
   portfolioUrl:
     typeof configuredPortfolio === 'string' && configuredPortfolio.trim() !== ''
@@ -33,8 +35,9 @@ export const ABOUT = {
 
 /** What the app is, who made it, and its version; opens the developer's page. */
 export function AboutScreen(): ReactNode {
+  const { i18n } = useLingui();
   return (
-    <ScreenFrame topBar={<GradientTopBar title={ABOUT.title} back />}>
+    <ScreenFrame topBar={<GradientTopBar title={i18n._(ABOUT.title)} back />}>
       <Box
         sx={{
           flex: 1,
@@ -50,11 +53,11 @@ export function AboutScreen(): ReactNode {
         }}
       >
         <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700 }}>
-          {ABOUT.heading}
+          {i18n._(ABOUT.heading)}
         </Typography>
-        <Typography sx={{ fontSize: 16 }}>{ABOUT.description}</Typography>
+        <Typography sx={{ fontSize: 16 }}>{i18n._(ABOUT.description)}</Typography>
         <Typography component="h3" sx={{ fontSize: 18, fontWeight: 700 }}>
-          {ABOUT.developerHeading}
+          {i18n._(ABOUT.developerHeading)}
         </Typography>
         <ListItem component="div" disableGutters sx={{ py: 0 }}>
           <ListItemAvatar>
@@ -62,7 +65,7 @@ export function AboutScreen(): ReactNode {
               {ABOUT.developerName.charAt(0)}
             </Avatar>
           </ListItemAvatar>
-          <ListItemText primary={ABOUT.developerName} secondary={ABOUT.developerRole} />
+          <ListItemText primary={ABOUT.developerName} secondary={i18n._(ABOUT.developerRole)} />
         </ListItem>
         <Button
           variant="contained"
@@ -79,11 +82,11 @@ export function AboutScreen(): ReactNode {
             (theme) => theme.applyStyles('dark', { boxShadow: 'inset 0 0 0 1px #757575' }),
           ]}
         >
-          {ABOUT.visit}
+          {i18n._(ABOUT.visit)}
         </Button>
         <Box sx={{ flex: 1 }} />
         <Typography sx={{ alignSelf: 'center', color: 'text.secondary' }}>
-          {ABOUT.version}
+          {i18n._(ABOUT.version, { version: '1.0.0' })}
         </Typography>
       </Box>
     </ScreenFrame>

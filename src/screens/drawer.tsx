@@ -7,6 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { useLingui } from '@lingui/react';
 import { DrawerPanel } from './drawer_panel';
 import { EDGE_STRIP, MENU_LABEL, PANEL_WIDTH, type EdgeSwipe } from './edge_strip';
 
@@ -40,6 +41,7 @@ export function CustomDrawer(props: {
   readonly swipe: EdgeSwipe;
 }): ReactNode {
   const { open, onOpen, onClose, swipe } = props;
+  const { i18n } = useLingui();
   const root = useRef<HTMLDivElement>(null);
   // The panel exists from each opening until the menu has slid away, so every opening
   // starts afresh and reads the roommates again.
@@ -73,7 +75,7 @@ export function CustomDrawer(props: {
       }}
       slots={{ swipeArea: SwipeArea }}
       slotProps={{
-        paper: { sx: { width: PANEL_WIDTH, maxWidth: '85vw' }, 'aria-label': MENU_LABEL },
+        paper: { sx: { width: PANEL_WIDTH, maxWidth: '85vw' }, 'aria-label': i18n._(MENU_LABEL) },
         transition: { onExited: () => setPresent(false) },
         swipeArea: { swipe },
       }}

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { useLingui } from '@lingui/react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -15,10 +16,13 @@ import TableChartIcon from '@mui/icons-material/TableChart';
 import TimelapseIcon from '@mui/icons-material/Timelapse';
 import BackupIcon from '@mui/icons-material/Backup';
 import Diversity3Icon from '@mui/icons-material/Diversity3';
+import TranslateIcon from '@mui/icons-material/Translate';
 import { backupOverdue, lastBackupLine } from '../domain/backup_texts';
 import { expenseStamp } from '../domain/date_stamp';
 import { householdMenuLine } from '../domain/household_status_text';
-import { PREFERENCE_KEYS, loadPreferences } from '../platform/preferences';
+import { currentLocale } from '../domain/i18n';
+import { LOCALE_NAMES, type Locale } from '../domain/locale';
+import { PREFERENCE_KEYS, loadPreferences, storeLocale } from '../platform/preferences';
 import { avatarLetter } from '../domain/text';
 import { DBHelper, type HouseholdStatus } from '../model/db_helper';
 import type { RoommateRow } from '../model/rows';
@@ -26,19 +30,26 @@ import { CentredSpinner } from '../ui/load';
 import { useNavigator } from '../ui/navigator';
 import { ROUTES, type RouteName } from '../ui/routes';
 import { COLOURS } from '../ui/theme';
+import { activateLanguage } from '../ui/language';
 import { MENU_LABEL } from './edge_strip';
+import { LanguageChoice } from './language_choice';
 import { SHOWS, useStoredData } from './stored_data';
 
-const MENU = {
-  madeBy: 'Made by Kalvenor',
-  version: 'v1.0.0',
-} as const;
+const VERSION = 'v1.0.0';
+const MAKER = 'Kalvenor';
 
+// Labels marked for the catalogue and translated as drawn.
 const ROUTE_ENTRIES: readonly { label: string; icon: ReactNode; route: RouteName }[] = [
-  { label: 'Expenses', icon: <MonetizationOnIcon />, route: ROUTES.expenses },
-  { label: 'Month end', icon: <TimelapseIcon />, route: ROUTES.monthlySummary },
-  { label: 'Expense Table', icon: <TableChartIcon />, route: ROUTES.table },
+  { label: /*i18n*/ 'Expenses', icon: <MonetizationOnIcon />, route: ROUTES.expenses },
+  { label: /*i18n*/ 'Month end', icon: <TimelapseIcon />, route: ROUTES.monthlySummary },
+  { label: /*i18n*/ 'Expense Table', icon: <TableChartIcon />, route: ROUTES.table },
 ];
+
+/** Shows the page in `locale` and keeps the choice, once its texts are there. */
+async function chooseLanguage(locale: Locale): Promise<void> {
+  await activateLanguage(locale);
+  storeLocale(await loadPreferences(), locale);
+}
 
 interface MenuData {
   /** The earliest roommate still stored, or null when there is none. */
@@ -71,8 +82,10 @@ async function loadMenuData(): Promise<MenuData> {
 
 /** The menu's contents; read afresh at each opening. */
 export function DrawerPanel(props: { readonly onClose: () => void }): ReactNode {
+  const { i18n } = useLingui();
   const navigator = useNavigator();
   const load = useStoredData(SHOWS.both, loadMenuData);
+  const [choosing, setChoosing] = useState(false);
   const { state } = load;
 
   if (state.status === 'loading') {
@@ -89,27 +102,27 @@ export function DrawerPanel(props: { readonly onClose: () => void }): ReactNode 
   const lastBackup = data?.lastBackup ?? null;
 
   return (
-    <Box component="nav" aria-label={MENU_LABEL} sx={{ flex: 1, overflowY: 'auto' }}>
+    <Box component="nav" aria-label={i18n._(MENU_LABEL)} sx={{ flex: 1, overflowY: 'auto' }}>
       <AccountHeader roommate={roommate} />
       <List disablePadding>
-        <Entry label="Home" icon={<HomeIcon />} onClick={props.onClose} />
+        <Entry label={i18n._('Home')} icon={<HomeIcon />} onClick={props.onClose} />
         {ROUTE_ENTRIES.map((entry) => (
           <Entry
             key={entry.route}
-            label={entry.label}
+            label={i18n._(entry.label)}
             icon={entry.icon}
             onClick={() => void navigator.pushNamed(entry.route)}
           />
         ))}
         <Entry
-          label="Backup and restore"
+          label={i18n._('Backup and restore')}
           icon={<BackupIcon />}
           secondary={lastBackupLine(lastBackup, today)}
           warn={backupOverdue(lastBackup, data?.expenses ?? 0, today)}
           onClick={() => void navigator.pushNamed(ROUTES.backup)}
         />
         <Entry
-          label="Household sharing"
+          label={i18n._('Household sharing')}
           icon={<Diversity3Icon />}
           secondary={data === null ? undefined : householdMenuLine(data.household, data.readAt)}
           onClick={() => void navigator.pushNamed(ROUTES.household)}
@@ -119,11 +132,24 @@ export function DrawerPanel(props: { readonly onClose: () => void }): ReactNode 
           <Divider />
         </li>
         <Entry
-          label="About"
+          label={i18n._('Language')}
+          icon={<TranslateIcon />}
+          secondary={LOCALE_NAMES[currentLocale()]}
+          secondaryLang={currentLocale()}
+          onClick={() => setChoosing(true)}
+        />
+        <Entry
+          label={i18n._('About')}
           icon={<InfoIcon />}
           onClick={() => void navigator.pushNamed(ROUTES.about)}
         />
       </List>
+      <LanguageChoice
+        open={choosing}
+        current={currentLocale()}
+        onChoose={(locale) => void chooseLanguage(locale).catch(() => undefined)}
+        onClose={() => setChoosing(false)}
+      />
       <Box sx={{ height: 230 }} />
       <Box
         sx={{
@@ -135,8 +161,8 @@ export function DrawerPanel(props: { readonly onClose: () => void }): ReactNode 
           color: 'text.secondary',
         }}
       >
-        <Typography sx={{ fontSize: 12 }}>{MENU.madeBy}</Typography>
-        <Typography sx={{ fontSize: 12 }}>{MENU.version}</Typography>
+        <Typography sx={{ fontSize: 12 }}>{i18n._('Made by {maker}', { maker: MAKER })}</Typography>
+        <Typography sx={{ fontSize: 12 }}>{VERSION}</Typography>
       </Box>
     </Box>
   );
@@ -190,6 +216,8 @@ function Entry(props: {
   readonly onClick: () => void;
   /** A line under the label; in the warning colour when `warn`. */
   readonly secondary?: string;
+  /** The secondary line's language, when it is not the page's. */
+  readonly secondaryLang?: string;
   readonly warn?: boolean;
 }): ReactNode {
   return (
@@ -200,7 +228,10 @@ function Entry(props: {
           primary={props.label}
           secondary={props.secondary}
           slotProps={{
-            secondary: { sx: props.warn === true ? { color: COLOURS.warning } : undefined },
+            secondary: {
+              lang: props.secondaryLang,
+              sx: props.warn === true ? { color: COLOURS.warning } : undefined,
+            },
           }}
         />
       </ListItemButton>

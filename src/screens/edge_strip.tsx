@@ -7,7 +7,8 @@ export const EDGE_STRIP = { width: 12, top: 64, bottom: 60 } as const;
 
 export const PANEL_WIDTH = 304;
 
-export const MENU_LABEL = 'Side menu';
+// Translated where used: `i18n._(MENU_LABEL)`.
+export const MENU_LABEL = /*i18n*/ 'Side menu';
 
 // Movement under this is a finger settling, not a direction yet (as the menu itself judges).
 const SLOP = 3;

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useLingui } from '@lingui/react';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
@@ -41,9 +42,15 @@ export function GradientTopBar(props: {
 }
 
 function BackButton(): ReactNode {
+  const { i18n } = useLingui();
   const screen = useScreen();
   return (
-    <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => screen.close()}>
+    <IconButton
+      edge="start"
+      color="inherit"
+      aria-label={i18n._('Back')}
+      onClick={() => screen.close()}
+    >
       <ArrowBackIcon />
     </IconButton>
   );
