@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import { useLingui } from '@lingui/react';
 import { checkNewExpense, type ExpenseMessages } from '../domain/expense_form';
 import { DBHelper } from '../model/db_helper';
 import type { PaymentMode, RoommateRow } from '../model/rows';
@@ -23,12 +24,13 @@ export function AddExpenseForm(props: {
   /** Told the new expense's id once it is stored. */
   readonly onSaved?: (id: number) => void;
 }): ReactNode {
+  const { i18n } = useLingui();
   const navigator = useNavigator();
   // The new roommate shows up by itself once added from here.
   const roommates = useStoredData(SHOWS.roommates, () => new DBHelper().getRoommates());
 
   return (
-    <ScreenFrame topBar={<GradientTopBar title="Add Expense" back />}>
+    <ScreenFrame topBar={<GradientTopBar title={i18n._('Add Expense')} back />}>
       <LoadView load={roommates}>
         {(rows) =>
           rows.length === 0 ? (
@@ -47,13 +49,14 @@ export function AddExpenseForm(props: {
 }
 
 function NoRoommate(props: { readonly onAdd: () => void }): ReactNode {
+  const { i18n } = useLingui();
   return (
     <CentredColumn>
       <Typography variant="h6" component="p">
-        Add a roommate first
+        {i18n._('Add a roommate first')}
       </Typography>
       <Button variant="contained" startIcon={<PersonAddIcon />} onClick={props.onAdd}>
-        Add Roommate
+        {i18n._('Add Roommate')}
       </Button>
     </CentredColumn>
   );
@@ -64,6 +67,7 @@ function ExpenseForm(props: {
   readonly now: () => Date;
   readonly onSaved: ((id: number) => void) | undefined;
 }): ReactNode {
+  const { i18n } = useLingui();
   const screen = useScreen();
   const messages = useMessages();
   const [roommateId, setRoommateId] = useState<number | null>(null);
@@ -84,7 +88,7 @@ function ExpenseForm(props: {
     await run(
       () => new DBHelper().insertExpense(result.values),
       (id) => {
-        messages.show('Expense saved!');
+        messages.show(i18n._('Expense saved!'));
         props.onSaved?.(id);
         screen.close(true);
       },
@@ -94,23 +98,28 @@ function ExpenseForm(props: {
   return (
     <FormColumn onSubmit={() => void save()} sx={{ p: 2 }}>
       <RoommateSelect
-        label="Select Roommate"
+        label={i18n._('Select Roommate')}
         roommates={props.roommates}
         value={roommateId ?? null}
         onChange={setRoommateId}
         error={errors.roommate}
       />
-      <TextInput label="Item Name" value={itemName} onText={setItemName} error={errors.item_name} />
       <TextInput
-        label="Amount"
+        label={i18n._('Item Name')}
+        value={itemName}
+        onText={setItemName}
+        error={errors.item_name}
+      />
+      <TextInput
+        label={i18n._('Amount')}
         value={amount}
         onText={setAmount}
         error={errors.amount}
         inputMode="decimal"
       />
-      <TextInput label="Purpose" value={purpose} onText={setPurpose} />
+      <TextInput label={i18n._('Purpose')} value={purpose} onText={setPurpose} />
       <PaymentModeSelect value={paymentMode} onChange={setPaymentMode} />
-      <SubmitButton disabled={busy}>Save Expense</SubmitButton>
+      <SubmitButton disabled={busy}>{i18n._('Save Expense')}</SubmitButton>
     </FormColumn>
   );
 }

@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import { useLingui } from '@lingui/react';
 import {
   chartTotals,
   getBarChartData,
@@ -31,7 +32,7 @@ const ExpenseBars = lazy(() =>
 );
 
 const CHART_HEIGHT = 240;
-const PAGE_BUTTONS = ['Show pie chart', 'Show bar chart'] as const;
+const PAGE_BUTTONS = [/*i18n*/ 'Show pie chart', /*i18n*/ 'Show bar chart'] as const;
 const COMPACT = `@media ${SHORT_LANDSCAPE}`;
 
 interface ChartRows {
@@ -50,6 +51,7 @@ async function readRows(): Promise<ChartRows> {
 
 /** The Analysis tab: each payer's part of the spending as a pie and as bars, with a legend. */
 export function ExpensePieChartScreen(): ReactNode {
+  const { i18n } = useLingui();
   const load = useStoredData(SHOWS.both, readRows, { keep: true });
   return (
     <ScreenFrame
@@ -58,13 +60,13 @@ export function ExpensePieChartScreen(): ReactNode {
         <PlainTopBar>
           <Box sx={{ flex: 1, textAlign: 'center', color: COLOURS.ink }}>
             <Typography component="h2" sx={{ fontSize: 20, lineHeight: 1.3 }}>
-              Visualization of Expenses
+              {i18n._('Visualization of Expenses')}
             </Typography>
-            <Typography sx={{ fontSize: 14 }}>Swipe to See bar plot</Typography>
+            <Typography sx={{ fontSize: 14 }}>{i18n._('Swipe to See bar plot')}</Typography>
           </Box>
           <IconButton
             size="medium"
-            aria-label="Refresh"
+            aria-label={i18n._('Refresh')}
             onClick={() => void load.reload()}
             sx={{
               bgcolor: COLOURS.amber,
@@ -84,14 +86,17 @@ export function ExpensePieChartScreen(): ReactNode {
 
 function ChartsBody(props: { readonly rows: ChartRows }): ReactNode {
   const { payers, nameOf } = props.rows;
+  const { i18n } = useLingui();
   const data = useMemo(() => chartTotals(payers, nameOf), [payers, nameOf]);
   const [position, setPosition] = useState(0);
   const pager = useRef<SwipePagerHandle>(null);
   const barsShown = useAfterFirstFrame();
+  // Made on every draw, so a language switch draws the pages again in the new language.
+  const pieLabel = pieTextAlternative(data);
   // Kept stable so a swipe, which redraws on every frame, does not redraw the charts.
   const pages = useMemo(
     () => [
-      <ExpensePie key="pie" sections={getSections(data)} label={pieTextAlternative(data)} />,
+      <ExpensePie key="pie" sections={getSections(data)} label={pieLabel} />,
       barsShown ? (
         <Suspense key="bars" fallback={<CentredSpinner />}>
           <ExpenseBars chart={getBarChartData(data)} />
@@ -100,15 +105,16 @@ function ChartsBody(props: { readonly rows: ChartRows }): ReactNode {
         <Box key="bars" />
       ),
     ],
-    [data, barsShown],
+    [data, barsShown, pieLabel],
   );
   if (data.entries.length === 0) {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-        <Typography sx={{ fontWeight: 700 }}>No expense yet</Typography>
+        <Typography sx={{ fontWeight: 700 }}>{i18n._('No expense yet')}</Typography>
       </Box>
     );
   }
+  const pageButtons = PAGE_BUTTONS.map((label) => i18n._(label));
   // On a phone on its side the charts and the legend stand side by side.
   const column = { flex: 1, minHeight: 0, minWidth: 0, display: 'flex', flexDirection: 'column' };
   return (
@@ -123,13 +129,18 @@ function ChartsBody(props: { readonly rows: ChartRows }): ReactNode {
             [COMPACT]: { height: 'auto', flex: 1, minHeight: 0 },
           }}
         >
-          <SwipePager pages={pages} onPosition={setPosition} label="Charts" handleRef={pager} />
+          <SwipePager
+            pages={pages}
+            onPosition={setPosition}
+            label={i18n._('Charts')}
+            handleRef={pager}
+          />
         </Box>
         <PageDots
           count={pages.length}
           position={position}
-          label="Chart"
-          buttons={{ labels: PAGE_BUTTONS, onSelect: (page) => pager.current?.animateTo(page) }}
+          label={i18n._('Chart')}
+          buttons={{ labels: pageButtons, onSelect: (page) => pager.current?.animateTo(page) }}
         />
       </Box>
       <Box sx={{ ...column, [COMPACT]: { ...column, pt: 1 } }}>
@@ -190,12 +201,13 @@ const LegendList = styled('ul')(({ theme }) => ({
 
 function Legend(props: { readonly data: ChartData }): ReactNode {
   const { entries, grandTotal } = props.data;
+  const { i18n } = useLingui();
   return (
     <>
       <Typography id="paid-by" component="h3" sx={{ px: 2, fontWeight: 500, fontSize: 18 }}>
-        Paid By -
+        {i18n._('Paid By -')}
       </Typography>
-      <ScrollArea label="Paid By -">
+      <ScrollArea label={i18n._('Paid By -')}>
         <LegendList aria-labelledby="paid-by">
           {entries.map((entry) => (
             <li key={entry.key}>
@@ -209,7 +221,7 @@ function Legend(props: { readonly data: ChartData }): ReactNode {
         </LegendList>
       </ScrollArea>
       <Typography sx={{ fontWeight: 700, px: 2, py: 1.5 }}>
-        Total Expense: {formatAmount(grandTotal)}
+        {i18n._('Total Expense: {total}', { total: formatAmount(grandTotal) })}
       </Typography>
     </>
   );

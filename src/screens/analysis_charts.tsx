@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { useLingui } from '@lingui/react';
 import {
   Bar,
   BarChart,
@@ -33,6 +34,7 @@ const TOOLTIP_TEXT = { color: 'var(--mui-palette-text-primary)' };
 
 export function ExpenseBars(props: { readonly chart: BarChartData }): ReactNode {
   const { chart } = props;
+  const { i18n } = useLingui();
   const data = chart.bars.map((bar) => ({ x: bar.x, value: bar.value, fill: bar.colour }));
   const nameAt = (x: unknown): string => chart.bars[Math.trunc(Number(x))]?.name ?? '';
   const lowest = Math.min(0, ...chart.bars.map((bar) => bar.value));
@@ -78,7 +80,7 @@ export function ExpenseBars(props: { readonly chart: BarChartData }): ReactNode 
           />
           <Tooltip
             labelFormatter={nameAt}
-            formatter={(value) => [formatAmount(Number(value)), 'Paid']}
+            formatter={(value) => [formatAmount(Number(value)), i18n._('Paid')]}
             contentStyle={TOOLTIP_BOX}
             itemStyle={TOOLTIP_TEXT}
           />

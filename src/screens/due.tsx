@@ -7,6 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import DeleteIcon from '@mui/icons-material/Delete';
 import PersonIcon from '@mui/icons-material/Person';
 import ShareIcon from '@mui/icons-material/Share';
+import { useLingui } from '@lingui/react';
 import {
   settleTotals,
   type BalanceStatus,
@@ -75,19 +76,19 @@ const AVATAR_COLOUR: Readonly<Record<BalanceStatus, string>> = {
   owed: COLOURS.receiving,
 };
 
+// Translated where drawn.
 const TEXTS = {
-  share: 'Share',
-  copied: 'Copied to the clipboard',
-  shareFailed: 'Could not share or copy the summary',
-  pay: 'Pay',
-  showQr: 'Show QR',
-  copyUpi: 'Copy UPI ID',
-  upiCopied: 'UPI ID copied',
-  upiNotCopied: 'Could not copy the UPI ID',
-  deletePayment: 'Delete payment',
-  deleted: 'Payment deleted',
-  gone: 'This payment was already deleted',
-  showAll: (count: number) => `Show all ${count} payments`,
+  share: /*i18n*/ 'Share',
+  copied: /*i18n*/ 'Copied to the clipboard',
+  shareFailed: /*i18n*/ 'Could not share or copy the summary',
+  pay: /*i18n*/ 'Pay',
+  showQr: /*i18n*/ 'Show QR',
+  copyUpi: /*i18n*/ 'Copy UPI ID',
+  upiCopied: /*i18n*/ 'UPI ID copied',
+  upiNotCopied: /*i18n*/ 'Could not copy the UPI ID',
+  deletePayment: /*i18n*/ 'Delete payment',
+  deleted: /*i18n*/ 'Payment deleted',
+  gone: /*i18n*/ 'This payment was already deleted',
 } as const;
 
 // A month of many settle-ups lists the latest ones at once: hundreds of rows, each with its
@@ -96,6 +97,7 @@ const PAID_SHOWN = 20;
 
 /** The Settlement tab: each roommate's balance against an equal share, and who pays whom. */
 export function SettlementScreen(): ReactNode {
+  const { i18n } = useLingui();
   const load = useStoredData(SHOWS.settlement, readRows, { keep: true });
   const rows = load.state.data;
   const settlement = useMemo(
@@ -105,22 +107,20 @@ export function SettlementScreen(): ReactNode {
         : settleTotals(rows.roommates, rows.payers, rows.formers, rows.payments),
     [rows],
   );
-  const paid = useMemo(
-    () =>
-      rows === undefined || settlement === null
-        ? []
-        : rows.payments.map((payment) => ({
-            id: payment.id,
-            text: paidRecordText(payment, settlement),
-          })),
-    [rows, settlement],
-  );
+  // Written on every draw, so a language switch writes them again.
+  const paid =
+    rows === undefined || settlement === null
+      ? []
+      : rows.payments.map((payment) => ({
+          id: payment.id,
+          text: paidRecordText(payment, settlement),
+        }));
   return (
     <ScreenFrame
       topBar={
         <PlainTopBar>
           <Typography variant="h6" component="h2" sx={{ flex: 1 }}>
-            Settle Expenses
+            {i18n._('Settle Expenses')}
           </Typography>
           {settlement !== null && settlement.balances.length > 0 && (
             <ShareButton settlement={settlement} paid={paid} />
@@ -149,6 +149,7 @@ function ShareButton(props: {
   readonly settlement: Settlement;
   readonly paid: readonly PaidEntry[];
 }): ReactNode {
+  const { i18n } = useLingui();
   const messages = useMessages();
   // A second press while the share sheet is up would be refused and fall back to copying.
   const sharing = useRef(false);
@@ -163,12 +164,12 @@ function ShareButton(props: {
       ),
     );
     sharing.current = false;
-    if (outcome === 'copied') messages.show(TEXTS.copied);
-    if (outcome === 'failed') messages.show(TEXTS.shareFailed);
+    if (outcome === 'copied') messages.show(i18n._(TEXTS.copied));
+    if (outcome === 'failed') messages.show(i18n._(TEXTS.shareFailed));
   };
   return (
     <Button color="inherit" startIcon={<ShareIcon />} onClick={() => void share()}>
-      {TEXTS.share}
+      {i18n._(TEXTS.share)}
     </Button>
   );
 }
@@ -246,11 +247,12 @@ function SettlementBody(props: {
   readonly paid: readonly PaidEntry[];
 }): ReactNode {
   const { settlement } = props;
+  const { i18n } = useLingui();
   const removal = usePaymentRemoval();
   if (settlement.balances.length === 0) {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-        <Typography>No expenses or roommates yet</Typography>
+        <Typography>{i18n._('No expenses or roommates yet')}</Typography>
       </Box>
     );
   }
@@ -301,19 +303,21 @@ function SuggestedPayments(props: {
   readonly roommates: readonly RoommateRow[];
 }): ReactNode {
   const { settlement } = props;
-  const { notes } = useMemo(() => paymentTexts(settlement), [settlement]);
-  const lines = useMemo(() => paymentLines(settlement), [settlement]);
+  const { i18n } = useLingui();
+  // Written on every draw, so a language switch writes them again.
+  const { notes } = paymentTexts(settlement);
+  const lines = paymentLines(settlement);
   const upiIds = useMemo(
     () => new Map(props.roommates.map((row) => [row.id, row.upi_id ?? null])),
     [props.roommates],
   );
   return (
     <section className="payments" aria-labelledby="suggested-payments">
-      <h3 id="suggested-payments">Suggested payments</h3>
+      <h3 id="suggested-payments">{i18n._('Suggested payments')}</h3>
       {lines === null ? (
-        <p>{SETTLEMENT_TEXTS.tooLarge}</p>
+        <p>{i18n._(SETTLEMENT_TEXTS.tooLarge)}</p>
       ) : lines.length === 0 ? (
-        <p>{SETTLEMENT_TEXTS.settledUp}</p>
+        <p>{i18n._(SETTLEMENT_TEXTS.settledUp)}</p>
       ) : (
         <ul>
           {lines.map((line, index) => (
@@ -342,6 +346,7 @@ function PaymentLineItem(props: {
   readonly upiId: string | null;
 }): ReactNode {
   const { line, upiId } = props;
+  const { i18n } = useLingui();
   const messages = useMessages();
   const [sheet, setSheet] = useState<Sheet>(null);
   const links = useMemo(() => {
@@ -359,26 +364,26 @@ function PaymentLineItem(props: {
           {links !== null && (
             <>
               <Button variant="contained" size="small" href={links.full}>
-                {TEXTS.pay}
+                {i18n._(TEXTS.pay)}
               </Button>
               <Button size="small" onClick={() => setSheet('qr')}>
-                {TEXTS.showQr}
+                {i18n._(TEXTS.showQr)}
               </Button>
               <Button
                 size="small"
                 onClick={() =>
                   void copyText(upiId ?? '').then((copied) =>
-                    messages.show(copied ? TEXTS.upiCopied : TEXTS.upiNotCopied),
+                    messages.show(i18n._(copied ? TEXTS.upiCopied : TEXTS.upiNotCopied)),
                   )
                 }
               >
-                {TEXTS.copyUpi}
+                {i18n._(TEXTS.copyUpi)}
               </Button>
             </>
           )}
           {recordable && (
             <Button size="small" variant="outlined" onClick={() => setSheet('paid')}>
-              {SETTLE_UP_TEXTS.markAsPaid}
+              {i18n._(SETTLE_UP_TEXTS.markAsPaid)}
             </Button>
           )}
         </div>
@@ -409,23 +414,25 @@ function usePaymentRemoval(): {
   readonly busy: boolean;
   readonly remove: (entry: PaidEntry) => Promise<void>;
 } {
+  const { i18n } = useLingui();
   const confirm = useConfirm();
   const messages = useMessages();
   const { busy, run } = useAction();
   const remove = async (entry: PaidEntry): Promise<void> => {
     const yes = await confirm({
-      title: TEXTS.deletePayment,
-      text: `Delete the record "${entry.text}"?`,
-      action: 'Delete',
+      title: i18n._(TEXTS.deletePayment),
+      text: i18n._('Delete the record "{record}"?', { record: entry.text }),
+      action: i18n._('Delete'),
       actionColor: 'error',
       actionVariant: 'contained',
     });
     if (!yes) return;
     await run(
       async () => {
-        if ((await new DBHelper().deletePayment(entry.id)) === 0) throw new Error(TEXTS.gone);
+        if ((await new DBHelper().deletePayment(entry.id)) === 0)
+          throw new Error(i18n._(TEXTS.gone));
       },
-      () => messages.show(TEXTS.deleted),
+      () => messages.show(i18n._(TEXTS.deleted)),
     );
   };
   return { busy, remove };
@@ -438,20 +445,23 @@ function PaidThisMonth(props: {
   readonly onDelete: (entry: PaidEntry) => void;
 }): ReactNode {
   const { busy, paid } = props;
+  const { i18n } = useLingui();
   const [all, setAll] = useState(false);
   const shown = all || paid.length <= PAID_SHOWN ? paid : paid.slice(-PAID_SHOWN);
   return (
     <section className="payments" aria-labelledby="paid-this-month">
-      <h3 id="paid-this-month">{SETTLEMENT_TEXTS.paidThisMonth}</h3>
+      <h3 id="paid-this-month">{i18n._(SETTLEMENT_TEXTS.paidThisMonth)}</h3>
       {shown.length < paid.length && (
-        <Button onClick={() => setAll(true)}>{TEXTS.showAll(paid.length)}</Button>
+        <Button onClick={() => setAll(true)}>
+          {i18n._('Show all {count} payments', { count: paid.length })}
+        </Button>
       )}
       <ul>
         {shown.map((entry) => (
           <li key={entry.id} aria-label={entry.text}>
             <span className="texts">{entry.text}</span>
             <IconButton
-              aria-label={TEXTS.deletePayment}
+              aria-label={i18n._(TEXTS.deletePayment)}
               disabled={busy}
               onClick={() => props.onDelete(entry)}
             >

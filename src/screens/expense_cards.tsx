@@ -1,8 +1,11 @@
 import { memo, useCallback, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { useLingui } from '@lingui/react';
 import { FixedRows, type FlyingSpeed } from '../ui/fixed_rows';
+import { storedDateText } from '../domain/date_text';
 import { plainAmount } from '../domain/number_text';
 import { nameAndTag } from '../domain/roommate_names';
 import type { ExpenseRow } from '../model/rows';
+import { paymentModeLabel } from './expense_fields';
 import './expense_cards.css';
 
 // The outlines of @mui/icons-material's CreditCard, Payments and PhoneAndroid, as bare paths:
@@ -67,6 +70,7 @@ export const ExpenseCardList = memo(function ExpenseCardList(props: {
   readonly reveal?: { readonly item: number } | null;
 }): ReactNode {
   const { rows, names, onOpen, columns } = props;
+  const { i18n } = useLingui();
   const rowHeight = useMemo(
     () => rowHeightFor(rootFontSize(), linesUnderTitle(columns)),
     [columns],
@@ -130,7 +134,7 @@ export const ExpenseCardList = memo(function ExpenseCardList(props: {
       <FixedRows
         count={rows.length}
         perRow={columns}
-        label="Expenses"
+        label={i18n._('Expenses')}
         rowHeight={rowHeight}
         renderRow={renderRow}
         flyingRow={flyingRow}
@@ -172,8 +176,9 @@ const ExpenseCard = memo(function ExpenseCard(props: {
   readonly tabbable: boolean;
 }): ReactNode {
   const { row, onOpen, index, size } = props;
-  const place = `${index + 1} of ${size}`;
-  const [payer, tag] = nameAndTag(props.roommate ?? 'Unknown');
+  const { i18n } = useLingui();
+  const place = i18n._('{place} of {size}', { place: index + 1, size });
+  const [payer, tag] = nameAndTag(props.roommate ?? i18n._('Unknown'));
   return (
     <div role="listitem" aria-posinset={index + 1} aria-setsize={size} className="expense-item">
       <button
@@ -201,14 +206,17 @@ const ExpenseCard = memo(function ExpenseCard(props: {
           </span>
           {/* The tag that tells two of one name apart stays in sight; the name gives way. */}
           <span className="expense-payer">
-            <span className="expense-cut">{`Roommate: ${payer}`}</span>
+            <span className="expense-cut">{i18n._('Roommate: {payer}', { payer })}</span>
             <span className="expense-whole">{tag}</span>
           </span>
-          <span>{`Mode: ${row.payment_mode ?? ''}`}</span>
-          <span>{`Purpose: ${row.purpose ?? 'N/A'}`}</span>
+          <span>{i18n._('Mode: {mode}', { mode: paymentModeLabel(i18n, row.payment_mode) })}</span>
+          <span>{i18n._('Purpose: {purpose}', { purpose: row.purpose ?? i18n._('N/A') })}</span>
           <span className="expense-when">
-            <span className="expense-cut">{`Date: ${row.date}  `}</span>
-            <span className="expense-whole">{`Time: ${row.time}`}</span>
+            <span className="expense-cut">
+              {i18n._('Date: {date}', { date: storedDateText(row.date) })}
+              {'  '}
+            </span>
+            <span className="expense-whole">{i18n._('Time: {time}', { time: row.time })}</span>
           </span>
         </span>
       </button>

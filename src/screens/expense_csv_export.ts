@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { useLingui } from '@lingui/react';
 import {
   billCsvRows,
   expenseCsvFileName,
@@ -10,8 +11,8 @@ import type { ReportData } from '../platform/pdf/documents';
 import { usePrintShare } from '../ui/print_share_dialog';
 import { fetchExpenseReport, fetchPaymentsForExport, rowsForExport } from './report_read';
 
-export const EXPORT_CSV_LABEL = 'Export as CSV';
-const TITLE = 'Expense Spreadsheet';
+// Translated where drawn.
+export const EXPORT_CSV_LABEL = /*i18n*/ 'Export as CSV';
 
 /**
  * The spreadsheet export: every expense, then any settle-up payments and recurring bills, as a CSV file handed to
@@ -21,13 +22,14 @@ const TITLE = 'Expense Spreadsheet';
 export function useExpenseCsvExport(
   rows: () => Promise<ReportData> = fetchExpenseReport,
 ): () => void {
+  const { i18n } = useLingui();
   const present = usePrintShare();
   return useCallback(() => {
     // Asked for at the press, so the file holds the rows of that moment.
     const data = rows();
     const settled = fetchPaymentsForExport();
     void present({
-      title: TITLE,
+      title: i18n._('Expense Spreadsheet'),
       fileName: expenseCsvFileName(new Date()),
       type: CSV_TYPE,
       printable: false,
@@ -43,5 +45,5 @@ export function useExpenseCsvExport(
         ]);
       },
     });
-  }, [present, rows]);
+  }, [present, rows, i18n]);
 }

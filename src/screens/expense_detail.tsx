@@ -7,6 +7,8 @@ import Typography from '@mui/material/Typography';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import { useLingui } from '@lingui/react';
+import { storedDateText } from '../domain/date_text';
 import { plainAmount } from '../domain/number_text';
 import { DB_ERROR_TEXTS, isGone } from '../domain/error_texts';
 import { DBHelper } from '../model/db_helper';
@@ -21,6 +23,7 @@ import { useExpenseDetailsExport } from './expense_export';
 import { UpdateExpenseScreen } from './expense_update';
 import { GONE, expectChanged } from './write_checks';
 import { SHOWS, useStoredData } from './stored_data';
+import { paymentModeLabel } from './expense_fields';
 
 interface DetailData {
   /** Null once the row is gone. */
@@ -30,6 +33,7 @@ interface DetailData {
 
 /** One expense in full; closes with true once it is deleted. */
 export function ExpenseDetailScreen(props: { readonly expense: ExpenseRow }): ReactNode {
+  const { i18n } = useLingui();
   const navigator = useNavigator();
   const screen = useScreen();
   const confirm = useConfirm();
@@ -62,9 +66,9 @@ export function ExpenseDetailScreen(props: { readonly expense: ExpenseRow }): Re
   const deleteExpense = async (): Promise<void> => {
     if (removal.busy) return;
     const yes = await confirm({
-      title: 'Delete Expense',
-      text: 'Are you sure you want to delete this expense?',
-      action: 'Delete',
+      title: i18n._('Delete Expense'),
+      text: i18n._('Are you sure you want to delete this expense?'),
+      action: i18n._('Delete'),
       actionColor: 'error',
       actionVariant: 'text',
     });
@@ -84,20 +88,20 @@ export function ExpenseDetailScreen(props: { readonly expense: ExpenseRow }): Re
     <ScreenFrame
       topBar={
         <GradientTopBar
-          title="Expense Details"
+          title={i18n._('Expense Details')}
           back
           actions={
             <>
               <IconButton
                 color="inherit"
-                aria-label="Edit expense"
+                aria-label={i18n._('Edit expense')}
                 onClick={() => void editExpense()}
               >
                 <EditIcon />
               </IconButton>
               <IconButton
                 color="inherit"
-                aria-label="Delete expense"
+                aria-label={i18n._('Delete expense')}
                 edge="end"
                 onClick={() => void deleteExpense()}
               >
@@ -112,14 +116,14 @@ export function ExpenseDetailScreen(props: { readonly expense: ExpenseRow }): Re
         {({ roommate }) =>
           expense === null ? (
             <CentredColumn>
-              <Typography>{DB_ERROR_TEXTS.expenseGone}</Typography>
+              <Typography>{i18n._(DB_ERROR_TEXTS.expenseGone)}</Typography>
             </CentredColumn>
           ) : (
             <Box sx={{ p: 2 }}>
               <Card elevation={4} sx={{ borderRadius: 4, p: 2.5 }}>
                 <Box
                   component="ul"
-                  aria-label="Expense details"
+                  aria-label={i18n._('Expense details')}
                   sx={{
                     display: 'flex',
                     flexDirection: 'column',
@@ -129,13 +133,19 @@ export function ExpenseDetailScreen(props: { readonly expense: ExpenseRow }): Re
                     p: 0,
                   }}
                 >
-                  <DetailRow label="Date" value={expense.date} />
-                  <DetailRow label="Time" value={expense.time} />
-                  <DetailRow label="Amount" value={plainAmount(expense.amount)} />
-                  <DetailRow label="Payment Mode" value={expense.payment_mode ?? ''} />
-                  <DetailRow label="Purpose" value={expense.purpose ?? 'N/A'} />
-                  <DetailRow label="Item Name" value={expense.item_name ?? 'N/A'} />
-                  <DetailRow label="Roommate" value={roommate ?? 'Unknown'} />
+                  <DetailRow label={i18n._('Date')} value={storedDateText(expense.date)} />
+                  <DetailRow label={i18n._('Time')} value={expense.time} />
+                  <DetailRow label={i18n._('Amount')} value={plainAmount(expense.amount)} />
+                  <DetailRow
+                    label={i18n._('Payment Mode')}
+                    value={paymentModeLabel(i18n, expense.payment_mode)}
+                  />
+                  <DetailRow label={i18n._('Purpose')} value={expense.purpose ?? i18n._('N/A')} />
+                  <DetailRow
+                    label={i18n._('Item Name')}
+                    value={expense.item_name ?? i18n._('N/A')}
+                  />
+                  <DetailRow label={i18n._('Roommate')} value={roommate ?? i18n._('Unknown')} />
                 </Box>
                 <Box sx={{ display: 'flex', justifyContent: 'space-evenly', gap: 2, mt: 3 }}>
                   <Button
@@ -144,7 +154,7 @@ export function ExpenseDetailScreen(props: { readonly expense: ExpenseRow }): Re
                     onClick={() => void editExpense()}
                     sx={{ flex: 1 }}
                   >
-                    Edit
+                    {i18n._('Edit')}
                   </Button>
                   <Button
                     variant="contained"
@@ -154,7 +164,7 @@ export function ExpenseDetailScreen(props: { readonly expense: ExpenseRow }): Re
                     onClick={() => void deleteExpense()}
                     sx={{ flex: 1 }}
                   >
-                    Delete
+                    {i18n._('Delete')}
                   </Button>
                 </Box>
                 <Button
@@ -164,7 +174,7 @@ export function ExpenseDetailScreen(props: { readonly expense: ExpenseRow }): Re
                   fullWidth
                   sx={{ mt: 2 }}
                 >
-                  Export as PDF
+                  {i18n._('Export as PDF')}
                 </Button>
               </Card>
             </Box>

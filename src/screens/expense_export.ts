@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { useLingui } from '@lingui/react';
 import type { ExpenseRow } from '../model/rows';
 import { PDF_DOCUMENTS } from '../platform/pdf/documents';
 import { buildPdf } from '../platform/pdf/build';
@@ -10,15 +11,17 @@ import { usePrintShare } from '../ui/print_share_dialog';
  * dialog.
  */
 export function useExpenseDetailsExport(): (expense: ExpenseRow) => void {
+  const { i18n } = useLingui();
   const present = usePrintShare();
   return useCallback(
     (expense: ExpenseRow) => {
       // The row is taken now, so later edits on the screen cannot change this document.
       void present({
         ...PDF_DOCUMENTS.details,
+        title: i18n._(PDF_DOCUMENTS.details.title),
         build: ({ signal }) => buildPdf({ kind: 'details', expense }, { signal }),
       });
     },
-    [present],
+    [present, i18n],
   );
 }

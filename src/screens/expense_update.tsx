@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { useLingui } from '@lingui/react';
 import {
   checkExpenseUpdate,
   isExpenseDate,
@@ -23,9 +24,10 @@ import { FormColumn, SubmitButton, TextInput } from '../ui/form';
 
 /** Edits every value of one expense, date and time included; closes with true once saved. */
 export function UpdateExpenseScreen(props: { readonly expense: ExpenseRow }): ReactNode {
+  const { i18n } = useLingui();
   const roommates = useStoredData(SHOWS.roommates, () => new DBHelper().getRoommates());
   return (
-    <ScreenFrame topBar={<GradientTopBar title="Update Expense" back />}>
+    <ScreenFrame topBar={<GradientTopBar title={i18n._('Update Expense')} back />}>
       <LoadView load={roommates}>
         {(rows) => <UpdateForm expense={props.expense} roommates={rows} />}
       </LoadView>
@@ -38,6 +40,7 @@ function UpdateForm(props: {
   readonly roommates: readonly RoommateRow[];
 }): ReactNode {
   const { expense, roommates } = props;
+  const { i18n } = useLingui();
   const screen = useScreen();
   const messages = useMessages();
   const [date, setDate] = useState(expense.date);
@@ -73,7 +76,7 @@ function UpdateForm(props: {
       () => new DBHelper().updateExpense(expense.id, result.values).then(expectChanged('expense')),
       () => {
         screen.close(true);
-        messages.show('Expense updated');
+        messages.show(i18n._('Expense updated'));
       },
       (error) => {
         // Gone meanwhile: nothing was saved; back to the list, which shows what is stored.
@@ -86,23 +89,23 @@ function UpdateForm(props: {
   return (
     <FormColumn onSubmit={() => void update()} sx={{ p: 2, pt: 3 }}>
       <TextInput
-        label="Date"
+        label={i18n._('Date')}
         value={date}
         onText={setDate}
         error={errors.date}
         picker={datePicker ? 'date' : undefined}
-        placeholder="YYYY-MM-DD"
+        placeholder={i18n._('YYYY-MM-DD')}
       />
       <TextInput
-        label="Time"
+        label={i18n._('Time')}
         value={time}
         onText={setTime}
         error={errors.time}
         picker={timePicker ? 'time' : undefined}
-        placeholder="HH:MM:SS"
+        placeholder={i18n._('HH:MM:SS')}
       />
       <TextInput
-        label="Amount"
+        label={i18n._('Amount')}
         value={amount}
         onText={setAmount}
         error={errors.amount}
@@ -110,16 +113,16 @@ function UpdateForm(props: {
         prefix={'₹  '}
       />
       <PaymentModeSelect value={paymentMode} onChange={setPaymentMode} />
-      <TextInput label="Purpose" value={purpose} onText={setPurpose} />
-      <TextInput label="Item Name" value={itemName} onText={setItemName} />
+      <TextInput label={i18n._('Purpose')} value={purpose} onText={setPurpose} />
+      <TextInput label={i18n._('Item Name')} value={itemName} onText={setItemName} />
       <RoommateSelect
-        label="Roommate"
+        label={i18n._('Roommate')}
         roommates={roommates}
         value={chosen}
         onChange={setRoommateId}
         error={errors.roommate}
       />
-      <SubmitButton disabled={busy}>Update Expense</SubmitButton>
+      <SubmitButton disabled={busy}>{i18n._('Update Expense')}</SubmitButton>
     </FormColumn>
   );
 }

@@ -13,6 +13,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useLingui } from '@lingui/react';
 import { SearchIndex, searchKeyOf } from '../domain/expense_filter';
 import type { ExpenseRow } from '../model/rows';
 import { LoadFailure } from '../ui/load';
@@ -33,7 +34,7 @@ const ExpenseDetailScreen = lazyComponent(() =>
   import('./expense_detail').then((m) => m.ExpenseDetailScreen),
 );
 
-const SEARCH_LABEL = 'Search by item name';
+const SEARCH_LABEL = /*i18n*/ 'Search by item name';
 
 interface ListData {
   readonly rows: readonly ExpenseRow[];
@@ -123,6 +124,7 @@ function SearchableList(props: {
   readonly newExpense: number | null;
 }): ReactNode {
   const { data, newExpense } = props;
+  const { i18n } = useLingui();
   const navigator = useNavigator();
   const [query, setQuery] = useState('');
   // Reapplied after every reload too, so the list always matches the search box.
@@ -155,7 +157,7 @@ function SearchableList(props: {
           <Box
             sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4 }}
           >
-            <Typography color="text.secondary">No expenses found</Typography>
+            <Typography color="text.secondary">{i18n._('No expenses found')}</Typography>
           </Box>
         )}
         <ExpenseCardList
@@ -190,6 +192,7 @@ const HIDDEN = { visibility: 'hidden' } as const;
 const SearchBox = memo(function SearchBox(props: {
   readonly onQuery: (query: string) => void;
 }): ReactNode {
+  const { i18n } = useLingui();
   const searchId = useId();
   const input = useRef<HTMLInputElement>(null);
   const clearSlot = useRef<HTMLSpanElement>(null);
@@ -212,7 +215,7 @@ const SearchBox = memo(function SearchBox(props: {
   return (
     <div className="expense-search-box">
       <div className="expense-search">
-        <label htmlFor={searchId}>{SEARCH_LABEL}</label>
+        <label htmlFor={searchId}>{i18n._(SEARCH_LABEL)}</label>
         <PlainIcon paths={ICON_PATHS.search} className="adornment" />
         <span className="field">
           <span>
@@ -231,7 +234,7 @@ const SearchBox = memo(function SearchBox(props: {
         </span>
         <fieldset aria-hidden>
           <legend>
-            <span>{SEARCH_LABEL}</span>
+            <span>{i18n._(SEARCH_LABEL)}</span>
           </legend>
         </fieldset>
       </div>
@@ -240,32 +243,35 @@ const SearchBox = memo(function SearchBox(props: {
 });
 
 const ClearButton = memo(function ClearButton(props: { readonly onClick: () => void }): ReactNode {
+  const { i18n } = useLingui();
   return (
-    <IconButton aria-label="Clear search" edge="end" onClick={props.onClick}>
+    <IconButton aria-label={i18n._('Clear search')} edge="end" onClick={props.onClick}>
       <PlainIcon paths={ICON_PATHS.clear} />
     </IconButton>
   );
 });
 
 function ListTopBar(props: { readonly asRoute: boolean }): ReactNode {
+  const { i18n } = useLingui();
   const Title = props.asRoute ? 'h1' : 'h2';
   return (
     <header className="plain-bar expense-list-bar">
       <div className="expense-list-toolbar">
         {props.asRoute && <BackButton />}
         <PlainIcon paths={ICON_PATHS.receiptLong} />
-        <Title className="expense-list-title">Expense List →</Title>
+        <Title className="expense-list-title">{i18n._('Expense List →')}</Title>
       </div>
     </header>
   );
 }
 
 function BackButton(): ReactNode {
+  const { i18n } = useLingui();
   const screen = useScreen();
   return (
     <IconButton
       color="inherit"
-      aria-label="Back"
+      aria-label={i18n._('Back')}
       onClick={() => screen.close()}
       sx={{ position: 'absolute', left: 8 }}
     >

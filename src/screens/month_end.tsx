@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
+import { useLingui } from '@lingui/react';
 import { formatAmount } from '../domain/number_text';
 import { grandTotalOf } from '../domain/payer_totals';
 import { DBHelper, type SafetyCopy } from '../model/db_helper';
@@ -15,11 +16,6 @@ import { GradientTopBar } from '../ui/top_bar';
 import { SHOWS, useStoredData } from './stored_data';
 import { useAction } from '../ui/action';
 
-const TEXTS = {
-  deleted: 'All expenses have been deleted.',
-  undone: 'The expenses are back',
-} as const;
-
 // Every stored expense counts, whatever its date: the "month" is the time since the last reset.
 async function calculateTotalExpense(): Promise<number> {
   return grandTotalOf(await new DBHelper().getPayerTotals());
@@ -27,6 +23,7 @@ async function calculateTotalExpense(): Promise<number> {
 
 /** The month-end screen: the running total, and the reset that deletes every expense. */
 export function MonthlySummaryScreen(): ReactNode {
+  const { i18n } = useLingui();
   const screen = useScreen();
   const confirm = useConfirm();
   const messages = useMessages();
@@ -36,9 +33,9 @@ export function MonthlySummaryScreen(): ReactNode {
 
   const resetAllExpenses = async (): Promise<void> => {
     const yes = await confirm({
-      title: 'Reset All Expenses',
-      text: 'Are you sure you want to delete all expenses?',
-      action: 'Delete All',
+      title: i18n._('Reset All Expenses'),
+      text: i18n._('Are you sure you want to delete all expenses?'),
+      action: i18n._('Delete All'),
       actionColor: 'error',
       actionVariant: 'contained',
     });
@@ -52,7 +49,11 @@ export function MonthlySummaryScreen(): ReactNode {
         await db.deleteAllExpenses();
         return copy;
       },
-      (copy) => messages.show(TEXTS.deleted, { label: 'Undo', run: () => undo(copy) }),
+      (copy) =>
+        messages.show(i18n._('All expenses have been deleted.'), {
+          label: i18n._('Undo'),
+          run: () => undo(copy),
+        }),
     );
   };
 
@@ -61,17 +62,17 @@ export function MonthlySummaryScreen(): ReactNode {
   const undo = (copy: SafetyCopy): void => {
     void restore.run(
       () => new DBHelper().restoreSafetyCopy(copy.name),
-      () => messages.show(TEXTS.undone),
+      () => messages.show(i18n._('The expenses are back')),
     );
   };
 
   return (
-    <ScreenFrame topBar={<GradientTopBar title="Monthly Summary" back />}>
+    <ScreenFrame topBar={<GradientTopBar title={i18n._('Monthly Summary')} back />}>
       <LoadView load={load}>
         {(total) => (
           <CentredColumn sx={{ p: 3 }}>
             <Typography component="h2" sx={{ fontWeight: 700, fontSize: 22 }}>
-              Total Expense This Month
+              {i18n._('Total Expense This Month')}
             </Typography>
             <Typography
               sx={{
@@ -91,7 +92,7 @@ export function MonthlySummaryScreen(): ReactNode {
               sx={{ textTransform: 'none', fontSize: 16 }}
               onClick={() => void resetAllExpenses()}
             >
-              Reset All Expenses
+              {i18n._('Reset All Expenses')}
             </Button>
           </CentredColumn>
         )}

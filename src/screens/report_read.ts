@@ -1,4 +1,5 @@
 import { describeError } from '../domain/error_texts';
+import { i18n } from '../domain/i18n';
 import { grandTotalOf } from '../domain/payer_totals';
 import { roommateNames } from '../domain/roommate_names';
 import { DBHelper } from '../model/db_helper';
@@ -18,11 +19,13 @@ export async function fetchExpenseReport(): Promise<ReportData> {
   ]);
   // Two roommates of one name are told apart here as in every list.
   const stored = roommateNames(roommates);
+  // A payer no longer stored is left out: every reader of the names writes "Unknown" for them
+  // when it draws, in the language of that moment.
   const names = new Map<number, string>();
   for (const expense of expenses) {
     const id = expense.roommate_id;
-    if (id === null || names.has(id)) continue;
-    names.set(id, stored.get(id) ?? 'Unknown');
+    const name = id === null ? undefined : stored.get(id);
+    if (id !== null && name !== undefined) names.set(id, name);
   }
   // The app's one grand total, the same as the settlement's and the charts'.
   return { expenses, names, total: grandTotalOf(payers) };
@@ -56,6 +59,9 @@ export async function rowsForExport<T>(rows: Promise<T>): Promise<T> {
   try {
     return await rows;
   } catch (error: unknown) {
-    throw new Error(`the expenses could not be read. ${describeError(error)}`, { cause: error });
+    throw new Error(
+      i18n._('the expenses could not be read. {reason}', { reason: describeError(error) }),
+      { cause: error },
+    );
   }
 }

@@ -8,6 +8,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
+import { useLingui } from '@lingui/react';
 import { keptExpensesText, maskedIdentity } from '../domain/text';
 import { DBHelper } from '../model/db_helper';
 import type { RoommateRow } from '../model/rows';
@@ -24,22 +25,23 @@ import { useAction } from '../ui/action';
 import { isGone } from '../domain/error_texts';
 import { copyText } from '../platform/copy_text';
 
+// Texts translated where drawn.
 const LINES: readonly { readonly label: string; readonly column: keyof RoommateRow }[] = [
-  { label: 'Full Name', column: 'full_name' },
-  { label: 'Email', column: 'email' },
-  { label: 'Mobile', column: 'mobile_no' },
-  { label: 'Address', column: 'address' },
-  { label: 'Aadhar', column: 'aadhar_no' },
-  { label: 'UPI ID', column: 'upi_id' },
+  { label: /*i18n*/ 'Full Name', column: 'full_name' },
+  { label: /*i18n*/ 'Email', column: 'email' },
+  { label: /*i18n*/ 'Mobile', column: 'mobile_no' },
+  { label: /*i18n*/ 'Address', column: 'address' },
+  { label: /*i18n*/ 'Aadhar', column: 'aadhar_no' },
+  { label: /*i18n*/ 'UPI ID', column: 'upi_id' },
 ];
 
 const TEXTS = {
-  deleteTitle: 'Delete Roommate',
-  deleteQuestion: 'Are you sure you want to delete this roommate?',
-  deleted: 'Roommate deleted',
-  updated: 'Roommate updated',
-  copied: 'UPI ID copied',
-  notCopied: 'Could not copy the UPI ID',
+  deleteTitle: /*i18n*/ 'Delete Roommate',
+  deleteQuestion: /*i18n*/ 'Are you sure you want to delete this roommate?',
+  deleted: /*i18n*/ 'Roommate deleted',
+  updated: /*i18n*/ 'Roommate updated',
+  copied: /*i18n*/ 'UPI ID copied',
+  notCopied: /*i18n*/ 'Could not copy the UPI ID',
 } as const;
 
 /**
@@ -47,6 +49,7 @@ const TEXTS = {
  * deletion; with nothing when the user leaves.
  */
 export function RoommateDetailScreen(props: { readonly row: RoommateRow }): ReactNode {
+  const { i18n } = useLingui();
   const navigator = useNavigator();
   const screen = useScreen();
   const confirm = useConfirm();
@@ -75,7 +78,7 @@ export function RoommateDetailScreen(props: { readonly row: RoommateRow }): Reac
       return;
     }
     setSaved(result);
-    messages.show(TEXTS.updated);
+    messages.show(i18n._(TEXTS.updated));
     screen.close(true);
   };
 
@@ -86,10 +89,10 @@ export function RoommateDetailScreen(props: { readonly row: RoommateRow }): Reac
       .then(keptExpensesText, () => null);
     if (!screen.isShown()) return;
     const yes = await confirm({
-      title: TEXTS.deleteTitle,
-      text: TEXTS.deleteQuestion,
+      title: i18n._(TEXTS.deleteTitle),
+      text: i18n._(TEXTS.deleteQuestion),
       detail: kept,
-      action: 'Delete',
+      action: i18n._('Delete'),
       actionColor: 'error',
       actionVariant: 'contained',
     });
@@ -98,7 +101,7 @@ export function RoommateDetailScreen(props: { readonly row: RoommateRow }): Reac
     await removal.run(
       () => new DBHelper().deleteRoommate(roommate.id).then(expectChanged('roommate')),
       () => {
-        messages.show(TEXTS.deleted);
+        messages.show(i18n._(TEXTS.deleted));
         screen.close(true);
       },
       (error) => {
@@ -109,14 +112,14 @@ export function RoommateDetailScreen(props: { readonly row: RoommateRow }): Reac
     );
   };
 
-  const name = roommate.full_name ? roommate.full_name : 'Roommate';
+  const name = roommate.full_name ? roommate.full_name : i18n._('Roommate');
   // The UPI ID is optional: no line for a roommate without one.
   const lines = roommate.upi_id ? LINES : LINES.filter((line) => line.column !== 'upi_id');
   return (
-    <ScreenFrame topBar={<GradientTopBar title={`Tallyra: ${name}`} back />}>
+    <ScreenFrame topBar={<GradientTopBar title={i18n._('Tallyra: {name}', { name })} back />}>
       <Box sx={{ p: 2 }}>
         <Card elevation={3} sx={{ borderRadius: 3 }}>
-          <List aria-label="Roommate details" disablePadding>
+          <List aria-label={i18n._('Roommate details')} disablePadding>
             {lines.map((line, index) => {
               const value = String(roommate[line.column] ?? '');
               const masked = line.column === 'aadhar_no' ? maskedIdentity(value) : value;
@@ -130,21 +133,21 @@ export function RoommateDetailScreen(props: { readonly row: RoommateRow }): Reac
                       <Button
                         onClick={() =>
                           void copyText(value).then((copied) =>
-                            messages.show(copied ? TEXTS.copied : TEXTS.notCopied),
+                            messages.show(i18n._(copied ? TEXTS.copied : TEXTS.notCopied)),
                           )
                         }
                       >
-                        Copy
+                        {i18n._('Copy')}
                       </Button>
                     ) : masked === value ? undefined : (
                       <Button onClick={() => setShowAadhar((shown) => !shown)}>
-                        {showAadhar ? 'Hide' : 'Show'}
+                        {showAadhar ? i18n._('Hide') : i18n._('Show')}
                       </Button>
                     )
                   }
                 >
                   <ListItemText
-                    primary={line.label}
+                    primary={i18n._(line.label)}
                     secondary={hidden ? masked : value}
                     slotProps={{
                       primary: { sx: { fontWeight: 700 } },
@@ -166,7 +169,7 @@ export function RoommateDetailScreen(props: { readonly row: RoommateRow }): Reac
               disabled={deleting}
               sx={{ color: COLOURS.blue, borderColor: COLOURS.blue, minWidth: 120 }}
             >
-              Edit
+              {i18n._('Edit')}
             </Button>
             <Button
               variant="outlined"
@@ -175,7 +178,7 @@ export function RoommateDetailScreen(props: { readonly row: RoommateRow }): Reac
               disabled={deleting}
               sx={{ color: COLOURS.owing, borderColor: COLOURS.owing, minWidth: 120 }}
             >
-              Delete
+              {i18n._('Delete')}
             </Button>
           </Box>
         </Card>

@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { useLingui } from '@lingui/react';
 import {
   ROOMMATE_FIELD_ORDER,
   buildRoommateValues,
@@ -16,18 +17,23 @@ import { FormColumn, SubmitButton, TextInput } from '../ui/form';
 // first-run screen and the add screen.
 
 // Keyboards by inputMode, never by input type: type="email" would trim the text before the
-// rules see it.
+// rules see it. Labels are translated where drawn.
 const FIELDS: Readonly<
   Record<
     RoommateField,
     { label: string; keyboard?: 'numeric' | 'email'; prefix?: string; autoComplete: string }
   >
 > = {
-  full_name: { label: 'Name', autoComplete: 'name' },
-  email: { label: 'Email', keyboard: 'email', autoComplete: 'email' },
-  mobile_no: { label: 'Phone', keyboard: 'numeric', prefix: '+91 ', autoComplete: 'tel-national' },
-  address: { label: 'Address', autoComplete: 'street-address' },
-  aadhar_no: { label: 'Adhar Number', keyboard: 'numeric', autoComplete: 'off' },
+  full_name: { label: /*i18n*/ 'Name', autoComplete: 'name' },
+  email: { label: /*i18n*/ 'Email', keyboard: 'email', autoComplete: 'email' },
+  mobile_no: {
+    label: /*i18n*/ 'Phone',
+    keyboard: 'numeric',
+    prefix: '+91 ',
+    autoComplete: 'tel-national',
+  },
+  address: { label: /*i18n*/ 'Address', autoComplete: 'street-address' },
+  aadhar_no: { label: /*i18n*/ 'Adhar Number', keyboard: 'numeric', autoComplete: 'off' },
 };
 
 const EMPTY: Record<RoommateField, string> = {
@@ -42,6 +48,7 @@ export function NewRoommateForm(props: {
   /** Called once the roommate is stored; the screen decides where to go. */
   readonly onSaved: () => void;
 }): ReactNode {
+  const { i18n } = useLingui();
   const [values, setValues] = useState(EMPTY);
   const [errors, setErrors] = useState<Partial<Record<RoommateField, string>>>({});
   const [upi, setUpi] = useState('');
@@ -73,7 +80,7 @@ export function NewRoommateForm(props: {
         return (
           <TextInput
             key={field}
-            label={input.label}
+            label={i18n._(input.label)}
             value={values[field]}
             onText={(text) => setValues((v) => ({ ...v, [field]: text }))}
             error={errors[field]}
@@ -84,7 +91,7 @@ export function NewRoommateForm(props: {
         );
       })}
       <TextInput
-        label={UPI_FIELD_LABEL}
+        label={i18n._(UPI_FIELD_LABEL)}
         value={upi}
         onText={(text) => {
           setUpi(text);
@@ -94,7 +101,7 @@ export function NewRoommateForm(props: {
         inputMode="email"
         autoComplete="off"
       />
-      <SubmitButton disabled={busy}>Add</SubmitButton>
+      <SubmitButton disabled={busy}>{i18n._('Add')}</SubmitButton>
     </FormColumn>
   );
 }

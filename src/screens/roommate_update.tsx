@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { useLingui } from '@lingui/react';
 import {
   ROOMMATE_FIELD_ORDER,
   buildRoommateUpdate,
@@ -21,16 +22,16 @@ import { isGone } from '../domain/error_texts';
 import { checkUpiId, upiChangeQuestion } from '../domain/upi';
 import { useConfirm } from '../ui/confirm_dialog';
 
+// Translated where drawn.
 const LABELS: Readonly<Record<RoommateField, string>> = {
-  full_name: 'Full Name',
-  email: 'Email',
-  mobile_no: 'Mobile Number',
-  address: 'Address',
-  aadhar_no: 'Aadhar Number',
+  full_name: /*i18n*/ 'Full Name',
+  email: /*i18n*/ 'Email',
+  mobile_no: /*i18n*/ 'Mobile Number',
+  address: /*i18n*/ 'Address',
+  aadhar_no: /*i18n*/ 'Aadhar Number',
 };
 
-const TITLE = 'Update Roommate';
-const SAVED = 'Roommate updated successfully';
+const TITLE = /*i18n*/ 'Update Roommate';
 
 function inputsOf(row: RoommateRow): RoommateInputs {
   return {
@@ -47,6 +48,7 @@ function inputsOf(row: RoommateRow): RoommateInputs {
  * the user leaves; a refused save is told and the inputs stay as typed.
  */
 export function UpdateRoommateScreen(props: { readonly row: RoommateRow }): ReactNode {
+  const { i18n } = useLingui();
   const screen = useScreen();
   const messages = useMessages();
   const [values, setValues] = useState(() => inputsOf(props.row));
@@ -68,9 +70,9 @@ export function UpdateRoommateScreen(props: { readonly row: RoommateRow }): Reac
     // Money sent to a wrong UPI ID does not come back: a replaced one is confirmed.
     if (stored !== '' && write.upi_id !== '' && write.upi_id !== stored) {
       const yes = await confirm({
-        title: 'Change UPI ID',
+        title: i18n._('Change UPI ID'),
         text: upiChangeQuestion(write.full_name, write.upi_id),
-        action: 'Change',
+        action: i18n._('Change'),
       });
       if (!yes || !screen.isShown()) return;
     }
@@ -82,7 +84,7 @@ export function UpdateRoommateScreen(props: { readonly row: RoommateRow }): Reac
       },
       (saved) => {
         screen.close(saved);
-        messages.show(SAVED);
+        messages.show(i18n._('Roommate updated successfully'));
       },
       (error) => {
         // Gone meanwhile: nothing was saved; back to the list, which shows what is stored.
@@ -93,12 +95,12 @@ export function UpdateRoommateScreen(props: { readonly row: RoommateRow }): Reac
   };
 
   return (
-    <ScreenFrame topBar={<GradientTopBar title={TITLE} back />}>
+    <ScreenFrame topBar={<GradientTopBar title={i18n._(TITLE)} back />}>
       <FormColumn onSubmit={() => void updateRoommate()} sx={{ p: 2 }}>
         {ROOMMATE_FIELD_ORDER.map((field) => (
           <TextInput
             key={field}
-            label={LABELS[field]}
+            label={i18n._(LABELS[field])}
             value={values[field]}
             onText={(text) => setValues((v) => ({ ...v, [field]: text }))}
             error={errors[field]}
@@ -106,7 +108,7 @@ export function UpdateRoommateScreen(props: { readonly row: RoommateRow }): Reac
           />
         ))}
         <TextInput
-          label={UPI_FIELD_LABEL}
+          label={i18n._(UPI_FIELD_LABEL)}
           value={upi}
           onText={(text) => {
             setUpi(text);
@@ -115,7 +117,7 @@ export function UpdateRoommateScreen(props: { readonly row: RoommateRow }): Reac
           error={upiError ?? undefined}
           inputMode="email"
         />
-        <SubmitButton disabled={busy}>{TITLE}</SubmitButton>
+        <SubmitButton disabled={busy}>{i18n._(TITLE)}</SubmitButton>
       </FormColumn>
     </ScreenFrame>
   );

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import PersonIcon from '@mui/icons-material/Person';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import { useLingui } from '@lingui/react';
 import { avatarLetter } from '../domain/text';
 import { roommateNames } from '../domain/roommate_names';
 import { DBHelper } from '../model/db_helper';
@@ -30,6 +31,7 @@ const VISUALLY_HIDDEN = {
 const readRoommates = (): Promise<RoommateRow[]> => new DBHelper().getRoommates();
 
 export function Roommates(): ReactNode {
+  const { i18n } = useLingui();
   const navigator = useNavigator();
   // Read again, keeping the cards on screen, after any change to the roommates.
   const load = useStoredData(SHOWS.roommates, readRoommates, { keep: true });
@@ -47,7 +49,8 @@ export function Roommates(): ReactNode {
 
   const { state } = load;
   // Two roommates of one name are told apart by their phones' last digits.
-  const names = useMemo(() => roommateNames(state.data ?? [], NO_NAME), [state.data]);
+  const noName = i18n._(NO_NAME);
+  const names = useMemo(() => roommateNames(state.data ?? [], noName), [state.data, noName]);
   let body: ReactNode;
   if (state.status === 'error') {
     body = (
@@ -59,18 +62,18 @@ export function Roommates(): ReactNode {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4 }}>
         <Typography sx={{ color: 'text.secondary', fontSize: 18 }}>
-          No roommates added yet.
+          {i18n._('No roommates added yet.')}
         </Typography>
       </Box>
     );
   } else {
     body = (
-      <RoommateList aria-label="Roommates">
+      <RoommateList aria-label={i18n._('Roommates')}>
         {state.data.map((row) => (
           <li key={row.id}>
             <RoommateCard
               row={row}
-              name={names.get(row.id) ?? NO_NAME}
+              name={names.get(row.id) ?? noName}
               onOpen={() => void open(<RoommateDetailScreen row={row} />)}
             />
           </li>
@@ -86,7 +89,7 @@ export function Roommates(): ReactNode {
       >
         {/* The other tabs name themselves in their bars; this one has no bar. */}
         <Typography component="h2" sx={VISUALLY_HIDDEN}>
-          RoomMates
+          {i18n._('RoomMates')}
         </Typography>
         {body}
       </Box>
@@ -102,13 +105,13 @@ export function Roommates(): ReactNode {
         }}
       >
         <PersonAddIcon sx={{ mr: 1 }} />
-        Add Roommate
+        {i18n._('Add Roommate')}
       </Fab>
     </Box>
   );
 }
 
-const NO_NAME = 'No name';
+const NO_NAME = /*i18n*/ 'No name';
 
 /** Below the name: the email when there is one, else the mobile number. */
 function contactLine(row: RoommateRow): string {

@@ -5,6 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import { useLingui } from '@lingui/react';
 import { expenseStamp } from '../domain/date_stamp';
 import { paiseText } from '../domain/number_text';
 import { checkPaidAmount, markPaidQuestion, type PaymentLine } from '../domain/settlement_text';
@@ -27,18 +28,22 @@ export function PayQrSheet(props: {
   readonly onClose: () => void;
 }): ReactNode {
   const { line, onClose } = props;
+  const { i18n } = useLingui();
   useBackLayer(true, onClose);
   return (
     <Dialog open onClose={onClose} aria-labelledby="pay-qr-title" fullWidth>
       <DialogTitle id="pay-qr-title">{line.text}</DialogTitle>
       <DialogContent>
-        <QrCode text={props.link} label={`QR code to pay ${line.toName ?? ''}`} />
+        <QrCode
+          text={props.link}
+          label={i18n._('QR code to pay {name}', { name: line.toName ?? '' })}
+        />
         <DialogContentText sx={{ mt: 2 }}>
           <NoAmountHint link={props.linkWithoutAmount} />
         </DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>{SETTLE_UP_TEXTS.close}</Button>
+        <Button onClick={onClose}>{i18n._(SETTLE_UP_TEXTS.close)}</Button>
       </DialogActions>
     </Dialog>
   );
@@ -53,6 +58,7 @@ export function MarkPaidSheet(props: {
   readonly onClose: () => void;
 }): ReactNode {
   const { line, onClose } = props;
+  const { i18n } = useLingui();
   const messages = useMessages();
   const [amount, setAmount] = useState(() => paiseText(line.paise));
   const [note, setNote] = useState('');
@@ -83,7 +89,7 @@ export function MarkPaidSheet(props: {
         }),
       () => {
         onClose();
-        messages.show(SETTLE_UP_TEXTS.recorded);
+        messages.show(i18n._(SETTLE_UP_TEXTS.recorded));
       },
     );
   };
@@ -96,13 +102,13 @@ export function MarkPaidSheet(props: {
       aria-describedby="mark-paid-question"
       fullWidth
     >
-      <DialogTitle id="mark-paid-title">{SETTLE_UP_TEXTS.markAsPaid}</DialogTitle>
+      <DialogTitle id="mark-paid-title">{i18n._(SETTLE_UP_TEXTS.markAsPaid)}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <DialogContentText id="mark-paid-question">
           {markPaidQuestion(line.fromName ?? '', line.toName ?? '', shown)}
         </DialogContentText>
         <TextInput
-          label={SETTLE_UP_TEXTS.amount}
+          label={i18n._(SETTLE_UP_TEXTS.amount)}
           value={amount}
           onText={(text) => {
             setAmount(text);
@@ -111,12 +117,12 @@ export function MarkPaidSheet(props: {
           error={error ?? undefined}
           inputMode="decimal"
         />
-        <TextInput label={SETTLE_UP_TEXTS.note} value={note} onText={setNote} />
+        <TextInput label={i18n._(SETTLE_UP_TEXTS.note)} value={note} onText={setNote} />
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>{SETTLE_UP_TEXTS.cancel}</Button>
+        <Button onClick={onClose}>{i18n._(SETTLE_UP_TEXTS.cancel)}</Button>
         <Button variant="contained" disabled={busy} onClick={() => void record()}>
-          {SETTLE_UP_TEXTS.record}
+          {i18n._(SETTLE_UP_TEXTS.record)}
         </Button>
       </DialogActions>
     </Dialog>

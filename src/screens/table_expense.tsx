@@ -8,7 +8,9 @@ import { styled } from '@mui/material/styles';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import TableChartIcon from '@mui/icons-material/TableChart';
 import { TableVirtuoso, type TableComponents } from 'react-virtuoso';
+import { useLingui } from '@lingui/react';
 import { formatAmount } from '../domain/number_text';
+import { storedDateText } from '../domain/date_text';
 import { REPORT_COLUMNS, reportCells } from '../domain/report_rows';
 import type { ExpenseRow } from '../model/rows';
 import { PDF_DOCUMENTS } from '../platform/pdf/documents';
@@ -24,8 +26,8 @@ import { SHOWS, useStoredData } from './stored_data';
 import { fetchExpenseReport, rowsForExport } from './report_read';
 import { EXPORT_CSV_LABEL, useExpenseCsvExport } from './expense_csv_export';
 
-const TITLE = 'Expense Table';
-const EXPORT_LABEL = 'Export as PDF';
+const TITLE = /*i18n*/ 'Expense Table';
+const EXPORT_LABEL = /*i18n*/ 'Export as PDF';
 
 // Fixed column widths keep the columns steady while rows scroll in and out of the window.
 const COLUMN_WIDTHS = [112, 96, 112, 88, 168, 184, 144] as const;
@@ -64,21 +66,33 @@ const ReportTable = styled('table')(({ theme }) => {
 
 const COMPONENTS: TableComponents<ExpenseRow> = {
   // Focusable so the keys scroll it; named so that focus stop says what it is.
-  Scroller: ({ context: _context, ...props }) => (
-    <Box {...props} role="region" aria-label={`${TITLE} rows`} sx={HIDDEN_NATIVE_BARS} />
-  ),
-  Table: ({ context: _context, ...props }) => <ReportTable {...props} aria-label={TITLE} />,
+  Scroller: function Scroller({ context: _context, ...props }) {
+    const { i18n } = useLingui();
+    return (
+      <Box
+        {...props}
+        role="region"
+        aria-label={i18n._('Expense Table rows')}
+        sx={HIDDEN_NATIVE_BARS}
+      />
+    );
+  },
+  Table: function Table({ context: _context, ...props }) {
+    const { i18n } = useLingui();
+    return <ReportTable {...props} aria-label={i18n._(TITLE)} />;
+  },
   TableHead: ({ context: _context, ...props }) => <thead {...props} />,
   TableRow: ({ item: _item, context: _context, ...props }) => <tr {...props} />,
   TableBody: ({ context: _context, ...props }) => <tbody {...props} />,
 };
 
 function HeadingRow(): ReactNode {
+  const { i18n } = useLingui();
   return (
     <tr>
       {REPORT_COLUMNS.map((title, index) => (
         <th key={title} scope="col" style={{ width: COLUMN_WIDTHS[index] }}>
-          {title}
+          {i18n._(title)}
         </th>
       ))}
     </tr>
@@ -91,6 +105,7 @@ function ExpenseTable(props: {
   readonly onExportCsv: () => void;
 }): ReactNode {
   const { data } = props;
+  const { i18n } = useLingui();
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const scrollerRef = useCallback(
     (element: HTMLElement | Window | null) =>
@@ -100,7 +115,7 @@ function ExpenseTable(props: {
   if (data.expenses.length === 0) {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography>No expenses found.</Typography>
+        <Typography>{i18n._('No expenses found.')}</Typography>
       </Box>
     );
   }
@@ -117,7 +132,8 @@ function ExpenseTable(props: {
           computeItemKey={(_index, expense) => expense.id}
           itemContent={(_index, expense) =>
             reportCells(expense, data.names).map((text, column) => (
-              <td key={REPORT_COLUMNS[column]}>{text}</td>
+              // The stored date as the reader expects it; the cell's other texts are as stored.
+              <td key={REPORT_COLUMNS[column]}>{column === 0 ? storedDateText(text) : text}</td>
             ))
           }
         />
@@ -133,7 +149,7 @@ function ExpenseTable(props: {
           bgcolor: COLOURS.lightAmber,
         }}
       >
-        <Typography sx={{ fontWeight: 700 }}>Grand Total:</Typography>
+        <Typography sx={{ fontWeight: 700 }}>{i18n._('Grand Total:')}</Typography>
         <Typography sx={{ fontWeight: 700 }}>{formatAmount(data.total)}</Typography>
       </Box>
       {/* Side by side where the window is wide (a phone on its side), to leave the rows room. */}
@@ -148,7 +164,7 @@ function ExpenseTable(props: {
           startIcon={<PictureAsPdfIcon />}
           onClick={props.onExport}
         >
-          {EXPORT_LABEL}
+          {i18n._(EXPORT_LABEL)}
         </Button>
         <Button
           fullWidth
@@ -156,7 +172,7 @@ function ExpenseTable(props: {
           startIcon={<TableChartIcon />}
           onClick={props.onExportCsv}
         >
-          {EXPORT_CSV_LABEL}
+          {i18n._(EXPORT_CSV_LABEL)}
         </Button>
       </Stack>
     </>
@@ -165,6 +181,7 @@ function ExpenseTable(props: {
 
 /** Every expense as a row of a seven-column table, the grand total, and the PDF report. */
 export function ExpenseTableScreen(): ReactNode {
+  const { i18n } = useLingui();
   const load = useStoredData(SHOWS.both, fetchExpenseReport, { keep: true });
   const present = usePrintShare();
   const exportToCsv = useExpenseCsvExport(load.settled);
@@ -175,6 +192,7 @@ export function ExpenseTableScreen(): ReactNode {
     const rows = load.settled();
     void present({
       ...PDF_DOCUMENTS.report,
+      title: i18n._(PDF_DOCUMENTS.report.title),
       build: async ({ signal, onProgress }) =>
         buildPdf(
           { kind: 'report', data: await rowsForExport(rows) },
@@ -194,10 +212,15 @@ export function ExpenseTableScreen(): ReactNode {
       maxWidth={TABLE_WIDTH + 24}
       topBar={
         <GradientTopBar
-          title={TITLE}
+          title={i18n._(TITLE)}
           back
           actions={
-            <IconButton color="inherit" edge="end" aria-label={EXPORT_LABEL} onClick={exportToPdf}>
+            <IconButton
+              color="inherit"
+              edge="end"
+              aria-label={i18n._(EXPORT_LABEL)}
+              onClick={exportToPdf}
+            >
               <PictureAsPdfIcon />
             </IconButton>
           }
