@@ -5,7 +5,7 @@ import { storedDateText } from '../domain/date_text';
 import { plainAmount } from '../domain/number_text';
 import { nameAndTag } from '../domain/roommate_names';
 import type { ExpenseRow } from '../model/rows';
-import { paymentModeLabel } from './expense_fields';
+import { paymentModeLabel } from './expense_mode_label';
 import './expense_cards.css';
 
 // The outlines of @mui/icons-material's CreditCard, Payments and PhoneAndroid, as bare paths:

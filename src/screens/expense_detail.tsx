@@ -23,7 +23,7 @@ import { useExpenseDetailsExport } from './expense_export';
 import { UpdateExpenseScreen } from './expense_update';
 import { GONE, expectChanged } from './write_checks';
 import { SHOWS, useStoredData } from './stored_data';
-import { paymentModeLabel } from './expense_fields';
+import { paymentModeLabel } from './expense_mode_label';
 
 interface DetailData {
   /** Null once the row is gone. */

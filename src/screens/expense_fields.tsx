@@ -1,27 +1,14 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import type { I18n } from '@lingui/core';
 import { useLingui } from '@lingui/react';
 import { useBackLayer } from '../ui/navigator';
 import { paymentModeOf } from '../domain/expense_form';
 import { roommateNames } from '../domain/roommate_names';
 import { PAYMENT_MODES, type PaymentMode, type RoommateRow } from '../model/rows';
+import { MODE_LABELS } from './expense_mode_label';
 
 // The two drop-down selectors of the add and update expense forms.
-
-// The stored modes stay English; these are their shown labels (in Hindi the same words).
-const MODE_LABELS: Readonly<Record<PaymentMode, string>> = {
-  Cash: /*i18n*/ 'Cash',
-  Online: /*i18n*/ 'Online',
-  Card: /*i18n*/ 'Card',
-};
-
-/** A stored payment mode as shown; a text that is no mode (or none) is shown as stored. */
-export function paymentModeLabel(i18n: I18n, mode: string | null): string {
-  if (mode === null) return '';
-  return Object.hasOwn(MODE_LABELS, mode) ? i18n._(MODE_LABELS[mode as PaymentMode]) : mode;
-}
 
 /** Open state of a selector's list, which the back action closes before anything else. */
 function useSelectOpen(): { open: boolean; onOpen: () => void; onClose: () => void } {

@@ -8,6 +8,7 @@ import { styled } from '@mui/material/styles';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import TableChartIcon from '@mui/icons-material/TableChart';
 import { TableVirtuoso, type TableComponents } from 'react-virtuoso';
+import type { I18n } from '@lingui/core';
 import { useLingui } from '@lingui/react';
 import { formatAmount } from '../domain/number_text';
 import { storedDateText } from '../domain/date_text';
@@ -25,6 +26,7 @@ import { HIDDEN_NATIVE_BARS, ScrollBars } from '../ui/scroll_bars';
 import { SHOWS, useStoredData } from './stored_data';
 import { fetchExpenseReport, rowsForExport } from './report_read';
 import { EXPORT_CSV_LABEL, useExpenseCsvExport } from './expense_csv_export';
+import { paymentModeLabel } from './expense_mode_label';
 
 const TITLE = /*i18n*/ 'Expense Table';
 const EXPORT_LABEL = /*i18n*/ 'Export as PDF';
@@ -86,6 +88,17 @@ const COMPONENTS: TableComponents<ExpenseRow> = {
   TableBody: ({ context: _context, ...props }) => <tbody {...props} />,
 };
 
+// The cells' own columns: the stored date as the reader expects it, the mode by its label; the
+// other texts are as stored.
+const DATE_COLUMN = REPORT_COLUMNS.indexOf('Date');
+const MODE_COLUMN = REPORT_COLUMNS.indexOf('Mode');
+
+function shownCell(i18n: I18n, column: number, text: string): string {
+  if (column === DATE_COLUMN) return storedDateText(text);
+  if (column === MODE_COLUMN) return paymentModeLabel(i18n, text === '' ? null : text);
+  return text;
+}
+
 function HeadingRow(): ReactNode {
   const { i18n } = useLingui();
   return (
@@ -132,8 +145,7 @@ function ExpenseTable(props: {
           computeItemKey={(_index, expense) => expense.id}
           itemContent={(_index, expense) =>
             reportCells(expense, data.names).map((text, column) => (
-              // The stored date as the reader expects it; the cell's other texts are as stored.
-              <td key={REPORT_COLUMNS[column]}>{column === 0 ? storedDateText(text) : text}</td>
+              <td key={REPORT_COLUMNS[column]}>{shownCell(i18n, column, text)}</td>
             ))
           }
         />
