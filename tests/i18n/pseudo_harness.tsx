@@ -36,7 +36,8 @@ export interface ScreenCase {
  */
 const NAMES = ['Tallyra', 'Kalvenor'];
 const ALLOWED = [
-  /^[\s\d₹.,:;+\-–—/·()%#×…|]*$/,
+  // A zero-width space is what an empty selector draws to keep its height.
+  /^[\s\u200b\d₹.,:;+\-–—/·()%#×…|]*$/,
   /^\s*v?\d+(\.\d+)+\s*$/,
   /^\s*⟦\s*$/,
   ...[...NAMES, ...Object.values(LOCALE_NAMES)].map(
