@@ -25,7 +25,7 @@ import { SwipePager, type SwipePagerHandle } from '../ui/swipe_pager';
 import { COLOURS, SHORT_LANDSCAPE, avatarCircle } from '../ui/theme';
 import { PlainTopBar } from '../ui/top_bar';
 import { ScrollArea } from '../ui/scroll_bars';
-import { SHOWS, useStoredData } from './stored_data';
+import { SHOWS, useStoredData, writtenIn } from './stored_data';
 
 const ExpenseBars = lazy(() =>
   import('./analysis_charts').then((charts) => ({ default: charts.ExpenseBars })),
@@ -87,7 +87,12 @@ export function ExpensePieChartScreen(): ReactNode {
 function ChartsBody(props: { readonly rows: ChartRows }): ReactNode {
   const { payers, nameOf } = props.rows;
   const { i18n } = useLingui();
-  const data = useMemo(() => chartTotals(payers, nameOf), [payers, nameOf]);
+  const { locale } = i18n;
+  // The names hold "Unknown" in the language shown.
+  const data = useMemo(
+    () => writtenIn(locale, () => chartTotals(payers, nameOf)),
+    [locale, payers, nameOf],
+  );
   const [position, setPosition] = useState(0);
   const pager = useRef<SwipePagerHandle>(null);
   const barsShown = useAfterFirstFrame();

@@ -39,7 +39,7 @@ import { shareText } from '../platform/share_text';
 import { ScreenFrame } from '../ui/screen';
 import { COLOURS, avatarCircle } from '../ui/theme';
 import { PlainTopBar } from '../ui/top_bar';
-import { SHOWS, useStoredData } from './stored_data';
+import { SHOWS, useStoredData, writtenIn } from './stored_data';
 
 interface SettlementRows {
   readonly roommates: readonly RoommateRow[];
@@ -100,12 +100,16 @@ export function SettlementScreen(): ReactNode {
   const { i18n } = useLingui();
   const load = useStoredData(SHOWS.settlement, readRows, { keep: true });
   const rows = load.state.data;
+  const { locale } = i18n;
+  // The names hold "Unknown" and the former roommates' tag in the language shown.
   const settlement = useMemo(
     () =>
       rows === undefined
         ? null
-        : settleTotals(rows.roommates, rows.payers, rows.formers, rows.payments),
-    [rows],
+        : writtenIn(locale, () =>
+            settleTotals(rows.roommates, rows.payers, rows.formers, rows.payments),
+          ),
+    [locale, rows],
   );
   // Written on every draw, so a language switch writes them again.
   const paid =

@@ -144,3 +144,11 @@ export function useStoredData<T>(
   }, [tables, reload, replace, known]);
   return load;
 }
+
+/**
+ * `make()`, for data that holds texts written in the language shown (`locale`): named among a
+ * memo's inputs, the language makes the data again on a switch.
+ */
+export function writtenIn<T>(_locale: string, make: () => T): T {
+  return make();
+}

@@ -39,6 +39,8 @@ const ALLOWED = [
   // A zero-width space is what an empty selector draws to keep its height.
   /^[\s\u200b\d₹.,:;+\-–—/·()%#×…|]*$/,
   /^\s*v?\d+(\.\d+)+\s*$/,
+  // An identity number masked but for its last digits.
+  /^\s*XXXX XXXX \d{4}\s*$/,
   /^\s*⟦\s*$/,
   ...[...NAMES, ...Object.values(LOCALE_NAMES)].map(
     (name) => new RegExp(`^\\s*(${name}|${name.charAt(0)})\\s*$`),

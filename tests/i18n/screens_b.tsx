@@ -101,10 +101,11 @@ const LINE: PaymentLine = {
 };
 
 const listData = { getRoommates: ROOMMATES, getExpenses: EXPENSES };
+// A former roommate whose name is kept, and expenses of no payer at all.
 const settlementData = {
   getRoommates: ROOMMATES,
-  getPayerTotals: PAYER_TOTALS,
-  getFormerRoommates: [],
+  getPayerTotals: [...PAYER_TOTALS, { roommate_id: null, total: 30 }],
+  getFormerRoommates: [{ id: 9, full_name: '⟦Meena⟧' }],
   getPayments: PAYMENTS,
 };
 const noop = (): void => undefined;
