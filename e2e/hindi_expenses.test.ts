@@ -39,7 +39,7 @@ test('an expense added and edited in Hindi shows Indian grouping and is stored a
   await page.getByLabel('राशि', { exact: true }).fill('123456.50');
   await page.getByLabel('उद्देश्य', { exact: true }).fill('नाश्ता');
   await chooseIn(page, 'भुगतान का तरीका', 'Card');
-  await screenshotForNote(page, 'add_expense_hi', 'issue23');
+  await screenshotForNote(page, 'add_expense_typed_hi', 'issue23');
   await page.getByRole('button', { name: 'खर्च सहेजें' }).click();
   await expect(messageSaying(page, 'खर्च सहेज लिया गया!')).toBeVisible();
 
@@ -65,14 +65,12 @@ test('an expense added and edited in Hindi shows Indian grouping and is stored a
   await expect(page.getByText('कोई खर्च नहीं मिला')).toBeVisible();
   await expect(card).toBeHidden();
   await page.getByRole('button', { name: 'खोज साफ़ करें' }).click();
-  await screenshotForNote(page, 'expense_list_hi', 'issue23');
 
   await card.click();
   await expect(page.getByRole('heading', { name: 'खर्च का ब्योरा' })).toBeVisible();
   await expect(await detailLine(page, 'राशि')).toHaveText('राशि: ₹1,23,456.5');
   await expect(await detailLine(page, 'उद्देश्य')).toHaveText('उद्देश्य: नाश्ता');
   await expect(await detailLine(page, 'तारीख़')).toHaveText(HINDI_DATE);
-  await screenshotForNote(page, 'expense_detail_hi', 'issue23');
 
   await page.getByRole('button', { name: 'बदलें', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'खर्च बदलें' })).toBeVisible();
@@ -104,7 +102,6 @@ test('the settlement in Hindi: grouped amounts, and a payment marked as paid', a
   await expect(line).toHaveCount(1);
   await expect(line).toContainText('₹1,25,000.00');
   await expect(page.getByRole('article', { name: 'Ben' })).toContainText('₹1,25,000.00');
-  await screenshotForNote(page, 'settlement_hi', 'issue23');
 
   await line.getByRole('button', { name: 'भुगतान दर्ज करें' }).click();
   const sheet = page.getByRole('dialog', { name: 'भुगतान दर्ज करें' });
@@ -133,7 +130,6 @@ test('the month end in Hindi: the reset, its message, and its undo', async ({ pa
   await expect(page.getByRole('heading', { name: 'इस महीने का कुल खर्च' })).toBeVisible();
   const total = page.getByText(/^₹[\d,]+\.\d{2}$/);
   await expect(total).toHaveText('₹1,01,234.50');
-  await screenshotForNote(page, 'month_end_hi', 'issue23');
 
   await page.getByRole('button', { name: 'सारे खर्च रीसेट करें' }).click();
   const question = page.getByRole('dialog', { name: 'सारे खर्च रीसेट करें' });
