@@ -15,9 +15,11 @@ import TableChartIcon from '@mui/icons-material/TableChart';
 import TimelapseIcon from '@mui/icons-material/Timelapse';
 import BackupIcon from '@mui/icons-material/Backup';
 import Diversity3Icon from '@mui/icons-material/Diversity3';
+import EventRepeatIcon from '@mui/icons-material/EventRepeat';
 import { backupOverdue, lastBackupLine } from '../domain/backup_texts';
 import { expenseStamp } from '../domain/date_stamp';
 import { householdMenuLine } from '../domain/household_status_text';
+import { RECURRING_TEXTS } from '../domain/recurring_texts';
 import { PREFERENCE_KEYS, loadPreferences } from '../platform/preferences';
 import { avatarLetter } from '../domain/text';
 import { DBHelper, type HouseholdStatus } from '../model/db_helper';
@@ -38,6 +40,7 @@ const ROUTE_ENTRIES: readonly { label: string; icon: ReactNode; route: RouteName
   { label: 'Expenses', icon: <MonetizationOnIcon />, route: ROUTES.expenses },
   { label: 'Month end', icon: <TimelapseIcon />, route: ROUTES.monthlySummary },
   { label: 'Expense Table', icon: <TableChartIcon />, route: ROUTES.table },
+  { label: RECURRING_TEXTS.title, icon: <EventRepeatIcon />, route: ROUTES.recurringBills },
 ];
 
 interface MenuData {
