@@ -62,7 +62,7 @@ export const DB_ERROR_TEXTS = {
 } as const;
 
 /** The kinds of row a backup holds, as its refusals name them. */
-export type RowKind = 'roommate' | 'expense' | 'former roommate' | 'payment';
+export type RowKind = 'roommate' | 'expense' | 'former roommate' | 'payment' | 'recurring bill';
 
 const aRow = (kind: RowKind): string => (kind === 'expense' ? 'an expense' : `a ${kind}`);
 
@@ -100,6 +100,10 @@ export const READABLE_COLUMNS: Readonly<Record<string, string>> = {
   from_id: 'payer',
   to_id: 'payee',
   note: 'note',
+  day: 'day of the month',
+  last_added: 'last month added',
+  until_month: 'last month',
+  paused: 'pause mark',
 };
 
 /** The unique column a failed roommate write clashed on, for showing the text under that input. */

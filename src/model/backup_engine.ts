@@ -6,6 +6,7 @@
 import type { Database, SqlValue } from '@sqlite.org/sqlite-wasm';
 import { isAmountInRange } from '../domain/amount';
 import { PAYMENT_MODES } from '../domain/expense_form';
+import { isBillDay, isMonthText } from '../domain/recurring';
 import { BACKUP_TEXTS, READABLE_COLUMNS, type RowKind } from '../domain/error_texts';
 import { DB_ERROR_CODES, DbError } from './db_error';
 import { beatDuringStatements, selectRows, type Connection } from './sql_rows';
@@ -210,20 +211,36 @@ const PAYMENT_RULES: readonly Rule[] = [
   ['note', isTextOrNull],
 ];
 
+// A recurring bill: what an expense holds, and when it comes back.
+const BILL_RULES: readonly Rule[] = [
+  ['id', isId],
+  ['item_name', isTextOrNull],
+  ['amount', (v) => typeof v === 'number' && isAmountInRange(v)],
+  ['payment_mode', (v) => v === null || MODES.includes(v)],
+  ['purpose', isTextOrNull],
+  ['roommate_id', (v) => v === null || isId(v)],
+  ['day', (v) => typeof v === 'number' && isBillDay(v)],
+  ['time', isClockTime],
+  ['last_added', (v) => typeof v === 'string' && isMonthText(v)],
+  ['until_month', (v) => v === null || (typeof v === 'string' && isMonthText(v))],
+  ['paused', (v) => v === 0 || v === 1],
+];
+
 /** The columns that name other rows by local id: a household names them by global id instead. */
 const LOCAL_REFERENCES: readonly string[] = ['id', 'roommate_id', 'from_id', 'to_id'];
 
 /** Whether a row's values, local ids aside, pass the app's rules for its table. */
 export function passesRules(
-  table: typeof TABLES.roommate | typeof TABLES.expense | typeof TABLES.payment,
+  table:
+    typeof TABLES.roommate | typeof TABLES.expense | typeof TABLES.payment | typeof TABLES.bill,
   values: Readonly<Record<string, unknown>>,
 ): boolean {
-  const rules =
-    table === TABLES.roommate
-      ? ROOMMATE_RULES
-      : table === TABLES.expense
-        ? EXPENSE_RULES
-        : PAYMENT_RULES;
+  const rules = {
+    [TABLES.roommate]: ROOMMATE_RULES,
+    [TABLES.expense]: EXPENSE_RULES,
+    [TABLES.payment]: PAYMENT_RULES,
+    [TABLES.bill]: BILL_RULES,
+  }[table];
   return rules.every(([field, valid]) => LOCAL_REFERENCES.includes(field) || valid(values[field]));
 }
 
@@ -270,6 +287,15 @@ const TABLE_CHECKS: readonly TableCheck[] = [
     table: TABLES.payment,
     kind: 'payment',
     rules: PAYMENT_RULES,
+    unique: ['id'],
+    counted: true,
+    optional: true,
+  },
+  // Recurring bills, since version 5.
+  {
+    table: TABLES.bill,
+    kind: 'recurring bill',
+    rules: BILL_RULES,
     unique: ['id'],
     counted: true,
     optional: true,
@@ -456,11 +482,12 @@ export function replaceAll(
   connection: Connection,
   bytes: Uint8Array,
   backup: CheckedBackup,
+  keepBills = false,
 ): DataSummary {
   connection.db.exec(`ATTACH DATABASE ':memory:' AS ${BACKUP}`);
   try {
     deserialize(connection, connection.db, BACKUP, bytes);
-    copyAll(connection, backup);
+    copyAll(connection, backup, keepBills);
   } finally {
     connection.db.exec(`DETACH DATABASE ${BACKUP}`);
   }
@@ -531,8 +558,16 @@ export function readCopyRecords(
   }
 }
 
-function copyAll(connection: Connection, backup: CheckedBackup): void {
+/**
+ * Copies every table of the backup in place of the device's. With `keepBills` (the undo of a
+ * month end) the bills stay as they are now, but a month one added after the copy was taken had
+ * its expense taken away with the rest: its mark goes back to the copy's, to be added again.
+ */
+function copyAll(connection: Connection, backup: CheckedBackup, keepBills: boolean): void {
   const { db } = connection;
+  const replaced = (table: TableName) => !keepBills || table !== TABLES.bill;
+  const checks = TABLE_CHECKS.filter(({ table }) => replaced(table));
+  const tables = backup.tables.filter(replaced);
   // Deferred: an immediate start would ask the read-only backup for a write lock too. The
   // first statement writes to main, and this connection is the file's only one.
   db.transaction('DEFERRED', () => {
@@ -541,13 +576,13 @@ function copyAll(connection: Connection, backup: CheckedBackup): void {
         .selectArrays('SELECT name, seq FROM main.sqlite_sequence')
         .map(([name, seq]) => [name, seq]),
     );
-    for (const { table } of TABLE_CHECKS) db.exec(`DELETE FROM main.${table}`);
+    for (const { table } of checks) db.exec(`DELETE FROM main.${table}`);
     // A restore leaves the household: a backup's own household, if any, is never taken.
     db.exec(`DELETE FROM main.${HOUSEHOLD_TABLES.household}`);
     db.exec(`DELETE FROM main.${HOUSEHOLD_TABLES.householdUpdate}`);
     // Random gids land all over their index: it is made again once, sorted, after the copy.
-    for (const table of backup.tables) db.exec(`DROP INDEX main.${GID_INDEXES[table].name}`);
-    for (const table of backup.tables) {
+    for (const table of tables) db.exec(`DROP INDEX main.${GID_INDEXES[table].name}`);
+    for (const table of tables) {
       const names: readonly string[] = backup.columns[table] ?? COLUMNS[table];
       // Rows of older backups get their global ids as they are copied.
       const gid = backup.withGids.includes(table)
@@ -563,7 +598,7 @@ function copyAll(connection: Connection, backup: CheckedBackup): void {
       connection.alive?.();
     }
     // Ids given on this device before stay given: counters only ever grow.
-    for (const { table } of TABLE_CHECKS.filter(({ counted }) => counted)) {
+    for (const { table } of checks.filter(({ counted }) => counted)) {
       const seq = Math.max(
         Number(before.get(table) ?? 0),
         backup.sequences[table] ?? 0,
@@ -574,6 +609,10 @@ function copyAll(connection: Connection, backup: CheckedBackup): void {
         sql: 'INSERT INTO main.sqlite_sequence (name, seq) VALUES (?, ?)',
         bind: [table, seq],
       });
+    }
+    if (keepBills && backup.tables.includes(TABLES.bill)) {
+      const copied = `(SELECT b.last_added FROM ${BACKUP}.${TABLES.bill} b WHERE b.gid = main.${TABLES.bill}.gid)`;
+      db.exec(`UPDATE main.${TABLES.bill} SET last_added = ${copied} WHERE last_added > ${copied}`);
     }
   });
 }

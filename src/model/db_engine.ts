@@ -7,7 +7,11 @@ import { BACKUP_TEXTS } from '../domain/error_texts';
 import type { PayerTotal } from '../domain/payer_totals';
 import { DB_ERROR_CODES, DbError, SQLITE_CODES, type DbErrorRecord } from './db_error';
 import type { ChangeListener, DbArgs, DbOperation, DbResponse, DbResult } from './db_protocol';
+import { isExpenseDate } from '../domain/expense_form';
+import { dueDates, monthOf, resumeMark } from '../domain/recurring';
 import type {
+  AddedBill,
+  BillRow,
   ExpenseRow,
   ExpenseSummary,
   FormerRoommateRow,
@@ -38,7 +42,7 @@ import {
 import type { SafetyStore } from './safety_store';
 import type { HouseholdStatus } from './household_types';
 import type { LiveConnector } from './live_types';
-import { newGid } from './gid';
+import { billExpenseGid, newGid } from './gid';
 import {
   attachHousehold,
   exportChanges,
@@ -55,6 +59,7 @@ import {
   tellHousehold,
   undoResetShared,
   writeShared,
+  type LocalTouch,
 } from './household_gate';
 
 export type { Connection } from './sql_rows';
@@ -223,6 +228,221 @@ function remove(connection: Connection, table: TableName, args: readonly unknown
   return run(connection.db, `DELETE FROM ${table} WHERE id = ?`, [requireId(args)]);
 }
 
+/** Runs a write alone, or on a sharing phone with the document, as one transaction. */
+function inOneStep<T>(connection: Connection, write: (touch: LocalTouch | null) => T): T {
+  if (sharesHousehold(connection)) return writeShared(connection, write);
+  let result!: T;
+  connection.db.transaction('IMMEDIATE', () => {
+    result = write(null);
+  });
+  return result;
+}
+
+/** What the bill forms write (the keys of `BillValues`): a bill's time and marks are the store's. */
+const BILL_VALUE_FIELDS: readonly string[] = COLUMNS.RecurringBill.filter(
+  (column) => !['id', 'time', 'last_added', 'paused'].includes(column),
+);
+
+function requireMap(values: unknown, what: string): Readonly<Record<string, unknown>> {
+  if (typeof values !== 'object' || values === null || Array.isArray(values)) {
+    throw invalid(`${what} must be a map`);
+  }
+  return values as Record<string, unknown>;
+}
+
+/** A bill as it would be stored, refused unless it passes the app's rules. */
+function requireBillRow(row: Record<string, SqlValue>): Record<string, SqlValue> {
+  const payer = row.roommate_id;
+  const namesPayer = payer === null || (typeof payer === 'number' && Number.isSafeInteger(payer));
+  if (!namesPayer || !passesRules(TABLES.bill, row)) {
+    throw invalid(
+      'A recurring bill needs an amount in range, a payment mode, a day from 1 to 31 and ' +
+        'months written YYYY-MM',
+    );
+  }
+  return row;
+}
+
+function insertBill(connection: Connection, row: Record<string, SqlValue>): number {
+  const columns = COLUMNS.RecurringBill.filter((column) => column !== 'id');
+  return insert(
+    connection,
+    TABLES.bill,
+    Object.fromEntries(columns.map((column) => [column, row[column]])),
+  );
+}
+
+/** The expense as insertExpense takes it, and the bill that repeats it, in one transaction. */
+function insertRecurringExpense(
+  connection: Connection,
+  args: readonly unknown[],
+): { expense_id: number; bill_id: number } {
+  const { columns, bind } = requireValues(TABLES.expense, args[0]);
+  const expense = Object.fromEntries(columns.map((column, i) => [column, bind[i]]));
+  if ('id' in expense) throw invalid('An expense is given its id by the store');
+  const { date, time } = expense;
+  if (typeof date !== 'string' || !isExpenseDate(date) || typeof time !== 'string') {
+    throw invalid('A recurring expense needs a calendar date and a clock time');
+  }
+  const terms = requireMap(args[1], 'The terms of a recurring bill');
+  const month = monthOf(date);
+  const until = terms.until_month ?? null;
+  if (typeof until === 'string' && until < month) {
+    throw invalid('A recurring bill cannot end before the month it starts in');
+  }
+  const bill = requireBillRow({
+    item_name: expense.item_name ?? null,
+    amount: expense.amount ?? null,
+    payment_mode: expense.payment_mode ?? null,
+    purpose: expense.purpose ?? null,
+    roommate_id: expense.roommate_id ?? null,
+    day: isBindable(terms.day) ? terms.day : null,
+    time,
+    last_added: month,
+    until_month: isBindable(until) ? until : null,
+    paused: 0,
+  });
+  return inOneStep(connection, (touch) => {
+    const expenseId = insert(connection, TABLES.expense, expense);
+    const billId = insertBill(connection, bill);
+    touch?.expense(expenseId);
+    touch?.bill(billId);
+    return { expense_id: expenseId, bill_id: billId };
+  });
+}
+
+function storedBill(connection: Connection, id: SqlValue): Record<string, SqlValue> | undefined {
+  return selectRows(
+    connection,
+    `SELECT ${COLUMNS.RecurringBill.join(', ')} FROM ${TABLES.bill} WHERE id = ?`,
+    [id],
+  )[0];
+}
+
+/** Sets a bill's columns by id, on a sharing phone in the document too. */
+function setBill(
+  connection: Connection,
+  id: SqlValue,
+  row: Readonly<Record<string, SqlValue>>,
+  touch: LocalTouch | null,
+): void {
+  const columns = Object.keys(row);
+  run(
+    connection.db,
+    `UPDATE ${TABLES.bill} SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`,
+    [...columns.map((column) => row[column]), id],
+  );
+  touch?.bill(id as number);
+}
+
+/** A bill's form values; its time and marks stay. Gives 0 when the bill is gone. */
+function updateBill(connection: Connection, args: readonly unknown[]): number {
+  const id = requireId(args);
+  const values = requireMap(args[1], 'The values of a recurring bill');
+  const given: Record<string, SqlValue> = {};
+  for (const [key, value] of Object.entries(values)) {
+    const field = BILL_VALUE_FIELDS.find((name) => name === key);
+    if (field === undefined) throw invalid(`A recurring bill's form has no "${key}"`);
+    const bound = value === undefined ? null : value;
+    if (!isBindable(bound)) throw invalid(`Column ${field} cannot hold a ${typeof value}`);
+    given[field] = bound;
+  }
+  return inOneStep(connection, (touch) => {
+    const stored = storedBill(connection, id);
+    if (stored === undefined) return 0;
+    requireBillRow({ ...stored, ...given });
+    if (Object.keys(given).length > 0) setBill(connection, id, given, touch);
+    return 1;
+  });
+}
+
+/**
+ * Pauses a bill, or resumes it on `today`: the months that came due while it was paused are
+ * skipped. A bill already so is left as it is. Gives 0 when the bill is gone.
+ */
+function pauseBill(connection: Connection, args: readonly unknown[]): number {
+  const id = requireId(args);
+  const [, paused, today] = args;
+  if (typeof paused !== 'boolean') throw invalid('A bill is paused or resumed by true or false');
+  if (!paused && (typeof today !== 'string' || !isExpenseDate(today))) {
+    throw invalid('A bill resumes on a calendar date, YYYY-MM-DD');
+  }
+  return inOneStep(connection, (touch) => {
+    const stored = storedBill(connection, id);
+    if (stored === undefined) return 0;
+    if ((stored.paused === 1) === paused) return 1;
+    const schedule = stored as unknown as BillRow;
+    const change: Record<string, SqlValue> = paused
+      ? { paused: 1 }
+      : { paused: 0, last_added: resumeMark(schedule, today as string) };
+    setBill(connection, id, change, touch);
+    return 1;
+  });
+}
+
+/**
+ * Adds every due month of every bill up to `today`, oldest first, each bill's mark with its
+ * expenses, all in one transaction. An expense's gid is derived from its bill and month, so one
+ * already here (merged in from another phone of the household) is not added again.
+ */
+function addDueBills(connection: Connection, args: readonly unknown[]): AddedBill[] {
+  const today = args[0];
+  if (typeof today !== 'string' || !isExpenseDate(today)) {
+    throw invalid('Due bills are added up to a calendar date, YYYY-MM-DD');
+  }
+  const bills = selectRows(
+    connection,
+    `SELECT gid, ${COLUMNS.RecurringBill.join(', ')} FROM ${TABLES.bill} ORDER BY id`,
+  );
+  const due = bills.flatMap((row) =>
+    dueDates(row as unknown as BillRow, today).map((at) => ({ row, ...at })),
+  );
+  if (due.length === 0) return [];
+  // In date order, so the expenses' ids follow their dates; a stable sort keeps bills in id order.
+  due.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+  const columns = [...EXPENSE_COLUMNS, 'gid'];
+  const sql =
+    `INSERT INTO ${TABLES.expense} (${columns.join(', ')}) ` +
+    `VALUES (${columns.map(() => '?').join(', ')}) ON CONFLICT(gid) DO NOTHING`;
+  return inOneStep(connection, (touch) => {
+    const added: AddedBill[] = [];
+    const marks = new Map<SqlValue, string>();
+    for (const [n, { row, month, date }] of due.entries()) {
+      if ((n + 1) % ROWS_PER_BEAT === 0) connection.alive?.();
+      const expense: Record<string, SqlValue> = {
+        ...row,
+        date,
+        gid: billExpenseGid(String(row.gid), month),
+      };
+      if (
+        run(
+          connection.db,
+          sql,
+          columns.map((column) => expense[column]),
+        ) > 0
+      ) {
+        const id = fromSql(connection.sqlite3.capi.sqlite3_last_insert_rowid(connection.db));
+        touch?.expense(id as number);
+        added.push({
+          bill_id: row.id as number,
+          expense_id: id as number,
+          item_name: row.item_name as string | null,
+          amount: row.amount as number,
+          date,
+        });
+      }
+      marks.set(row.id, month);
+    }
+    for (const [id, month] of marks) setBill(connection, id, { last_added: month }, touch);
+    return added;
+  });
+}
+
+/** The columns of an added expense: its bill's (the date is the due day's). */
+const EXPENSE_COLUMNS = COLUMNS.Expense.filter((column) => column !== 'id');
+
+const ROWS_PER_BEAT = 4096;
+
 type Handlers = {
   readonly [K in DbOperation]: (
     connection: Connection,
@@ -248,18 +468,23 @@ function requireSafety(connection: Connection): SafetyStore {
  * this is): a kill at any moment leaves a copy of the data being restored. A replace that
  * fails takes its copy away again, so a refused file leaves the copies as they were.
  */
-async function restore(connection: Connection, bytes: Uint8Array, restoring?: string) {
+async function restore(
+  connection: Connection,
+  bytes: Uint8Array,
+  restoring?: string,
+  keepBills = false,
+) {
   const checked = checkBackup(connection, bytes);
   const store = connection.safety;
   if (store === undefined) {
-    const summary = replaceAll(connection, bytes, checked);
+    const summary = replaceAll(connection, bytes, checked, keepBills);
     await leftHousehold(connection);
     return summary;
   }
   const copy = await writeSafetyCopy(connection, store, 'restore', Date.now());
   let restored: DataSummary;
   try {
-    restored = replaceAll(connection, bytes, checked);
+    restored = replaceAll(connection, bytes, checked, keepBills);
   } catch (error) {
     await store.remove(copy.name).catch(() => undefined);
     throw error;
@@ -461,21 +686,25 @@ const HANDLERS: Handlers = {
       return deleted;
     });
   },
-  // Placeholders until the bills' store lands.
-  getBills: () => [],
-  insertRecurringExpense: () => {
-    throw invalid('Recurring bills are not stored yet');
+  // Bills are not expenses: no expense read or total above counts them.
+  getBills: (connection) =>
+    selectRows(
+      connection,
+      `SELECT ${COLUMNS.RecurringBill.join(', ')} FROM ${TABLES.bill} ORDER BY id`,
+    ) as unknown as BillRow[],
+  insertRecurringExpense: (connection, args) => insertRecurringExpense(connection, args),
+  updateBill: (connection, args) => updateBill(connection, args),
+  pauseBill: (connection, args) => pauseBill(connection, args),
+  deleteBill: (connection, args) => {
+    if (!sharesHousehold(connection)) return remove(connection, TABLES.bill, args);
+    return writeShared(connection, (touch) => {
+      const gid = gidOfRow(connection, TABLES.bill, requireId(args));
+      const deleted = remove(connection, TABLES.bill, args);
+      if (deleted > 0) touch.billGone(gid);
+      return deleted;
+    });
   },
-  updateBill: () => {
-    throw invalid('Recurring bills are not stored yet');
-  },
-  pauseBill: () => {
-    throw invalid('Recurring bills are not stored yet');
-  },
-  deleteBill: () => {
-    throw invalid('Recurring bills are not stored yet');
-  },
-  addDueBills: () => [],
+  addDueBills: (connection, args) => addDueBills(connection, args),
   summariseData: (connection) => summariseDevice(connection),
   exportDatabase: (connection) => exportDatabase(connection),
   checkBackup: (connection, args) => checkBackup(connection, requireBytes(args)).summary,
@@ -499,7 +728,8 @@ const HANDLERS: Handlers = {
     if (copy.reason === 'reset' && sharesHousehold(connection)) {
       return undoResetShared(connection, bytes);
     }
-    return restore(connection, bytes, name);
+    // The bills are not the month's records: undoing its end keeps them as they are.
+    return restore(connection, bytes, name, copy.reason === 'reset');
   },
   getHouseholdStatus: (connection) => householdStatus(connection),
   shareHousehold: (connection, args) => shareHousehold(connection, args[0]),
@@ -522,11 +752,26 @@ export const WRITES: Readonly<Partial<Record<DbOperation, readonly TableName[]>>
   deleteAllExpenses: [TABLES.expense, TABLES.formerRoommate, TABLES.payment],
   insertPayment: [TABLES.payment],
   deletePayment: [TABLES.payment],
-  // The bills' own table joins these once it exists.
-  insertRecurringExpense: [TABLES.expense],
-  addDueBills: [TABLES.expense],
-  restoreBackup: [TABLES.roommate, TABLES.expense, TABLES.formerRoommate, TABLES.payment],
-  restoreSafetyCopy: [TABLES.roommate, TABLES.expense, TABLES.formerRoommate, TABLES.payment],
+  insertRecurringExpense: [TABLES.expense, TABLES.bill],
+  updateBill: [TABLES.bill],
+  pauseBill: [TABLES.bill],
+  deleteBill: [TABLES.bill],
+  addDueBills: [TABLES.expense, TABLES.bill],
+  restoreBackup: [
+    TABLES.roommate,
+    TABLES.expense,
+    TABLES.formerRoommate,
+    TABLES.payment,
+    TABLES.bill,
+  ],
+  // The undo of a month end keeps the bills, but may move their marks back.
+  restoreSafetyCopy: [
+    TABLES.roommate,
+    TABLES.expense,
+    TABLES.formerRoommate,
+    TABLES.payment,
+    TABLES.bill,
+  ],
 };
 
 export function isDbOperation(op: unknown): op is DbOperation {

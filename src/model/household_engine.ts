@@ -54,6 +54,18 @@ const ROOMMATE_FIELDS = COLUMNS.Roommate.filter((column) => column !== 'id');
 const EXPENSE_FIELDS = ['date', 'time', 'amount', 'payment_mode', 'purpose', 'item_name'] as const;
 /** A payment's own columns; who paid and who received travel as `from` and `to` gids. */
 const PAYMENT_FIELDS = ['amount', 'date', 'time', 'note'] as const;
+/** A bill's own columns; who pays travels as the `payer` gid. */
+const BILL_FIELDS = [
+  'item_name',
+  'amount',
+  'payment_mode',
+  'purpose',
+  'day',
+  'time',
+  'last_added',
+  'until_month',
+  'paused',
+] as const;
 
 type Values = Record<string, SqlValue>;
 
@@ -70,6 +82,7 @@ interface Dirty {
   readonly roommates: Set<string>;
   readonly expenses: Set<string>;
   readonly payments: Set<string>;
+  readonly bills: Set<string>;
   merged: boolean;
 }
 
@@ -221,7 +234,13 @@ export async function attachHousehold(
 }
 
 function cleanDirty(): Dirty {
-  return { roommates: new Set(), expenses: new Set(), payments: new Set(), merged: false };
+  return {
+    roommates: new Set(),
+    expenses: new Set(),
+    payments: new Set(),
+    bills: new Set(),
+    merged: false,
+  };
 }
 
 /** A fresh document from the stored updates, listened to for changes from elsewhere. */
@@ -239,7 +258,7 @@ function loadDoc(engine: HouseholdEngine, shared: Shared): void {
   shared.incoming = [];
   shared.local = [];
   shared.dirty = cleanDirty();
-  const watch = (name: 'roommates' | 'expenses' | 'payments') =>
+  const watch = (name: 'roommates' | 'expenses' | 'payments' | 'bills') =>
     doc.getMap(name).observe((event) => {
       if (event.transaction.origin === LOCAL) return;
       for (const key of event.keysChanged) shared.dirty[name].add(key);
@@ -247,6 +266,7 @@ function loadDoc(engine: HouseholdEngine, shared: Shared): void {
   watch('roommates');
   watch('expenses');
   watch('payments');
+  watch('bills');
   doc.getMap('merged').observe((event) => {
     if (event.transaction.origin !== LOCAL) shared.dirty.merged = true;
   });
@@ -372,6 +392,13 @@ function paymentValue(row: Values, gidOf: (localId: SqlValue) => string | null):
   return value;
 }
 
+function billValue(row: Values, gidOf: (localId: SqlValue) => string | null): Values {
+  const value: Values = {};
+  for (const field of BILL_FIELDS) value[field] = row[field] ?? null;
+  value.payer = gidOf(row.roommate_id);
+  return value;
+}
+
 /** Every row of this phone into the document. */
 function putAllRows(connection: Connection, doc: Yjs.Doc): void {
   const roommates = doc.getMap('roommates');
@@ -402,6 +429,13 @@ function putAllRows(connection: Connection, doc: Yjs.Doc): void {
       paymentValue(row, (id) => payers.get(id) ?? null),
     );
   }
+  const bills = doc.getMap('bills');
+  for (const row of selectRows(connection, `SELECT * FROM ${TABLES.bill}`)) {
+    bills.set(
+      String(row.gid),
+      billValue(row, (id) => payers.get(id) ?? null),
+    );
+  }
 }
 
 // ---- Local writes ---------------------------------------------------------------------------
@@ -415,6 +449,8 @@ export interface LocalTouch {
   expenseGone(gid: string | null): void;
   payment(id: number | bigint): void;
   paymentGone(gid: string | null): void;
+  bill(id: number | bigint): void;
+  billGone(gid: string | null): void;
 }
 
 /** Whether local writes on this connection go to a household's document too. */
@@ -440,6 +476,7 @@ export function writeShared<T>(connection: Connection, write: (touch: LocalTouch
     roommates: Yjs.Map<unknown>,
     expenses: Yjs.Map<unknown>,
     payments: Yjs.Map<unknown>,
+    bills: Yjs.Map<unknown>,
   ) => void;
   const steps: Step[] = [];
   let result!: T;
@@ -497,13 +534,31 @@ export function writeShared<T>(connection: Connection, write: (touch: LocalTouch
           steps.push((_, __, payments) => {
             if (gid !== null) payments.delete(gid);
           }),
+        bill: (id) =>
+          steps.push((_, __, ___, bills) => {
+            const [row] = selectRows(connection, `SELECT * FROM ${TABLES.bill} WHERE id = ?`, [id]);
+            if (row === undefined) return;
+            bills.set(
+              String(row.gid),
+              billValue(row, (local) => gidOfLocal(connection, local)),
+            );
+          }),
+        billGone: (gid) =>
+          steps.push((_, __, ___, bills) => {
+            if (gid !== null) bills.delete(gid);
+          }),
       });
       if (steps.length === 0) return;
       touched = true;
       const { doc } = shared;
       doc.transact(() => {
         for (const step of steps) {
-          step(doc.getMap('roommates'), doc.getMap('expenses'), doc.getMap('payments'));
+          step(
+            doc.getMap('roommates'),
+            doc.getMap('expenses'),
+            doc.getMap('payments'),
+            doc.getMap('bills'),
+          );
         }
       }, LOCAL);
       commitLocal(connection, shared, people);
@@ -562,14 +617,24 @@ interface PaymentEntry {
   readonly to: string | null;
 }
 
+const gidOrNull = (gid: unknown): string | null => (isGid(gid) ? gid : null);
+
 function readPayment(value: unknown): PaymentEntry | null {
   if (typeof value !== 'object' || value === null) return null;
   const record = value as Record<string, unknown>;
   const values: Values = {};
   for (const field of PAYMENT_FIELDS) values[field] = (record[field] ?? null) as SqlValue;
   if (!passesRules(TABLES.payment, values)) return null;
-  const gidOrNull = (gid: unknown) => (isGid(gid) ? gid : null);
   return { values, from: gidOrNull(record.from), to: gidOrNull(record.to) };
+}
+
+function readBill(value: unknown): { values: Values; payer: string | null } | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const record = value as Record<string, unknown>;
+  const values: Values = {};
+  for (const field of BILL_FIELDS) values[field] = (record[field] ?? null) as SqlValue;
+  if (!passesRules(TABLES.bill, values)) return null;
+  return { values, payer: gidOrNull(record.payer) };
 }
 
 /**
@@ -856,6 +921,57 @@ function materialiseExpenses(
   }
 }
 
+/** How the rows of one table keyed by gid come from the document's values. */
+interface KeyedTable {
+  readonly table: typeof TABLES.payment | typeof TABLES.bill;
+  readonly map: Yjs.Map<unknown>;
+  readonly dirty: ReadonlySet<string>;
+  readonly columns: readonly string[];
+  /** The row's columns from the document's value, with local ids; null when none may be. */
+  readonly read: (value: unknown) => Values | null;
+}
+
+/**
+ * Brings the rows of the dirty keys to what the document says; every row when `all` (the people
+ * they name changed). Gives how many rows came, went and changed.
+ */
+function materialiseKeyed(
+  connection: Connection,
+  { table, map, dirty, columns, read }: KeyedTable,
+  all: boolean,
+): { added: number; removed: number; changed: number } {
+  const { db } = connection;
+  const keys = all ? new Set([...dirty, ...db.selectValues(`SELECT gid FROM ${table}`)]) : dirty;
+  const done = { added: 0, removed: 0, changed: 0 };
+  for (const key of keys) {
+    const gid = String(key);
+    const [row] = selectRows(connection, `SELECT * FROM ${table} WHERE gid = ?`, [gid]);
+    const values = read(map.get(gid));
+    if (values === null) {
+      if (row !== undefined) {
+        db.exec({ sql: `DELETE FROM ${table} WHERE gid = ?`, bind: [gid] });
+        done.removed++;
+      }
+      continue;
+    }
+    const bind = columns.map((c) => values[c]);
+    if (row === undefined) {
+      db.exec({
+        sql: `INSERT INTO ${table} (${columns.join(', ')}, gid) VALUES (${columns.map(() => '?').join(', ')}, ?)`,
+        bind: [...bind, gid],
+      });
+      done.added++;
+    } else if (!same(row, values, columns)) {
+      db.exec({
+        sql: `UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE gid = ?`,
+        bind: [...bind, gid],
+      });
+      done.changed++;
+    }
+  }
+  return done;
+}
+
 /**
  * Brings the payments of the dirty keys to what the document says; when roommates changed,
  * every payment's payer and payee too. Counts the payments that came or went; gives the number
@@ -867,48 +983,45 @@ function materialisePayments(
   counts: Counts,
   allPeople: boolean,
 ): number {
-  const { db } = connection;
-  const payments = shared.doc.getMap('payments');
   const localOf = localPersonIds(connection, shared);
-  const columns = [...PAYMENT_FIELDS, 'from_id', 'to_id'];
-  const keys = allPeople
-    ? new Set([...shared.dirty.payments, ...db.selectValues(`SELECT gid FROM ${TABLES.payment}`)])
-    : shared.dirty.payments;
-  let changed = 0;
-  for (const key of keys) {
-    const gid = String(key);
-    const [row] = selectRows(connection, `SELECT * FROM ${TABLES.payment} WHERE gid = ?`, [gid]);
-    const entry = readPayment(payments.get(gid));
-    if (entry === null) {
-      if (row !== undefined) {
-        db.exec({ sql: `DELETE FROM ${TABLES.payment} WHERE gid = ?`, bind: [gid] });
-        counts.removedPayments++;
-        changed++;
-      }
-      continue;
-    }
-    const values: Values = {
-      ...entry.values,
-      from_id: localOf(entry.from),
-      to_id: localOf(entry.to),
-    };
-    const bind = columns.map((c) => values[c]);
-    if (row === undefined) {
-      db.exec({
-        sql: `INSERT INTO ${TABLES.payment} (${columns.join(', ')}, gid) VALUES (${columns.map(() => '?').join(', ')}, ?)`,
-        bind: [...bind, gid],
-      });
-      counts.addedPayments++;
-      changed++;
-    } else if (!same(row, values, columns)) {
-      db.exec({
-        sql: `UPDATE ${TABLES.payment} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE gid = ?`,
-        bind: [...bind, gid],
-      });
-      changed++;
-    }
-  }
-  return changed;
+  const done = materialiseKeyed(
+    connection,
+    {
+      table: TABLES.payment,
+      map: shared.doc.getMap('payments'),
+      dirty: shared.dirty.payments,
+      columns: [...PAYMENT_FIELDS, 'from_id', 'to_id'],
+      read: (value) => {
+        const entry = readPayment(value);
+        if (entry === null) return null;
+        return { ...entry.values, from_id: localOf(entry.from), to_id: localOf(entry.to) };
+      },
+    },
+    allPeople,
+  );
+  counts.addedPayments += done.added;
+  counts.removedPayments += done.removed;
+  return done.added + done.removed + done.changed;
+}
+
+/** Brings the bills of the dirty keys to what the document says; every payer, when asked. */
+function materialiseBills(connection: Connection, shared: Shared, allPeople: boolean): number {
+  const localOf = localPersonIds(connection, shared);
+  const done = materialiseKeyed(
+    connection,
+    {
+      table: TABLES.bill,
+      map: shared.doc.getMap('bills'),
+      dirty: shared.dirty.bills,
+      columns: [...BILL_FIELDS, 'roommate_id'],
+      read: (value) => {
+        const entry = readBill(value);
+        return entry === null ? null : { ...entry.values, roommate_id: localOf(entry.payer) };
+      },
+    },
+    allPeople,
+  );
+  return done.added + done.removed + done.changed;
 }
 
 /**
@@ -924,12 +1037,14 @@ function materialise(engine: HouseholdEngine, shared: Shared, syncedAt?: number)
     shared.incoming.length === 0 &&
     !roommatesDirty &&
     dirty.expenses.size === 0 &&
-    dirty.payments.size === 0
+    dirty.payments.size === 0 &&
+    dirty.bills.size === 0
   ) {
     if (syncedAt !== undefined) setSynced(connection, shared, syncedAt);
     return counts;
   }
   let paymentsChanged = 0;
+  let billsChanged = 0;
   try {
     connection.db.transaction('IMMEDIATE', () => {
       shared.updateRows += storeUpdates(connection, shared.incoming);
@@ -938,6 +1053,7 @@ function materialise(engine: HouseholdEngine, shared: Shared, syncedAt?: number)
       materialiseRoommates(connection, shared, counts);
       materialiseExpenses(connection, shared, counts, roommatesDirty);
       paymentsChanged = materialisePayments(connection, shared, counts, roommatesDirty);
+      billsChanged = materialiseBills(connection, shared, roommatesDirty);
       shared.incoming = [];
       compactIfDue(connection, shared, roommatesDirty);
       if (syncedAt !== undefined) {
@@ -967,6 +1083,7 @@ function materialise(engine: HouseholdEngine, shared: Shared, syncedAt?: number)
     tables.push(TABLES.expense);
   }
   if (paymentsChanged > 0) tables.push(TABLES.payment);
+  if (billsChanged > 0) tables.push(TABLES.bill);
   if (tables.length > 0) engine.hooks.onChange?.(tables);
   return counts;
 }

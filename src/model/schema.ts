@@ -5,7 +5,7 @@ export const DATABASE = {
   fileName: 'tallyra_expense.db',
   // The storage pool wants an absolute path.
   path: '/tallyra_expense.db',
-  version: 4,
+  version: 5,
 } as const;
 
 export const TABLES = {
@@ -13,6 +13,7 @@ export const TABLES = {
   expense: 'Expense',
   formerRoommate: 'FormerRoommate',
   payment: 'Payment',
+  bill: 'RecurringBill',
 } as const;
 export type TableName = (typeof TABLES)[keyof typeof TABLES];
 
@@ -28,6 +29,19 @@ export const COLUMNS = {
   Expense: ['id', 'date', 'time', 'amount', 'payment_mode', 'purpose', 'item_name', 'roommate_id'],
   FormerRoommate: ['id', 'full_name'],
   Payment: ['id', 'from_id', 'to_id', 'amount', 'date', 'time', 'note'],
+  RecurringBill: [
+    'id',
+    'item_name',
+    'amount',
+    'payment_mode',
+    'purpose',
+    'roommate_id',
+    'day',
+    'time',
+    'last_added',
+    'until_month',
+    'paused',
+  ],
 } as const satisfies Record<TableName, readonly string[]>;
 
 /** Columns added to a table after it first existed: files from before lack them. */
@@ -75,6 +89,24 @@ export const CREATE_PAYMENT_TABLE =
   'time TEXT NOT NULL, ' +
   'note TEXT)';
 
+// Since version 5: bills added as expenses by themselves each month on their day. The payer is
+// a roommate's local id, kept when the roommate is deleted; `last_added` is the latest month
+// ("YYYY-MM") whose expense is in, written in the same transaction as that expense.
+export const CREATE_BILL_TABLE =
+  'CREATE TABLE RecurringBill (' +
+  'id INTEGER PRIMARY KEY AUTOINCREMENT, ' +
+  'gid TEXT, ' +
+  'item_name TEXT, ' +
+  'amount REAL NOT NULL, ' +
+  "payment_mode TEXT CHECK(payment_mode IN ('Cash', 'Online', 'Card')), " +
+  'purpose TEXT, ' +
+  'roommate_id INTEGER, ' +
+  'day INTEGER NOT NULL CHECK(day BETWEEN 1 AND 31), ' +
+  'time TEXT NOT NULL, ' +
+  'last_added TEXT NOT NULL, ' +
+  'until_month TEXT, ' +
+  'paused INTEGER NOT NULL DEFAULT 0)';
+
 // Since version 4: where UPI payments to a roommate go; NULL when none was given.
 const ADD_UPI_ID_COLUMN = 'ALTER TABLE Roommate ADD COLUMN upi_id TEXT';
 
@@ -84,8 +116,9 @@ export const GID_TABLES = [
   TABLES.expense,
   TABLES.formerRoommate,
   TABLES.payment,
+  TABLES.bill,
 ] as const;
-/** The tables that took their gid by ALTER TABLE in version 3; Payment was made with one. */
+/** The tables that took their gid by ALTER TABLE in version 3; later ones were made with one. */
 const ALTERED_GID_TABLES = [TABLES.roommate, TABLES.expense, TABLES.formerRoommate] as const;
 
 /**
@@ -124,12 +157,14 @@ export const CREATE_HOUSEHOLD_TABLE =
 export const CREATE_HOUSEHOLD_UPDATE_TABLE =
   'CREATE TABLE HouseholdUpdate (seq INTEGER PRIMARY KEY AUTOINCREMENT, data BLOB NOT NULL)';
 
-// New files take version 4 by the same texts as the upgrade, so both hold the same schema.
+// New files take versions 4 and 5 by the same texts as the upgrade, so both hold the same schema.
 const VERSION_4_STATEMENTS = [
   ADD_UPI_ID_COLUMN,
   CREATE_PAYMENT_TABLE,
   GID_INDEXES[TABLES.payment].sql,
 ] as const;
+
+const VERSION_5_STATEMENTS = [CREATE_BILL_TABLE, GID_INDEXES[TABLES.bill].sql] as const;
 
 /** The creation step of a new file, in this order. */
 export const CREATE_STATEMENTS = [
@@ -141,6 +176,7 @@ export const CREATE_STATEMENTS = [
   CREATE_HOUSEHOLD_TABLE,
   CREATE_HOUSEHOLD_UPDATE_TABLE,
   ...VERSION_4_STATEMENTS,
+  ...VERSION_5_STATEMENTS,
 ] as const;
 
 /**
@@ -158,4 +194,5 @@ export const UPGRADE_STATEMENTS: Readonly<Record<number, readonly string[]>> = {
     CREATE_HOUSEHOLD_UPDATE_TABLE,
   ],
   3: VERSION_4_STATEMENTS,
+  4: VERSION_5_STATEMENTS,
 };

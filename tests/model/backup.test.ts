@@ -8,7 +8,7 @@ import {
   openMemoryConnection,
 } from '../../src/model/memory_transport';
 import type { ExpenseValues, RoommateValues } from '../../src/model/rows';
-import { CREATE_STATEMENTS } from '../../src/model/schema';
+import { CREATE_STATEMENTS, DATABASE } from '../../src/model/schema';
 import type { Connection } from '../../src/model/sql_rows';
 
 const roommate = (n: number): RoommateValues => ({
@@ -140,7 +140,7 @@ describe('a backup', () => {
     const seen: unknown[] = [];
     transport.watchChanges((tables) => seen.push(tables));
     await db.restoreBackup(bytes);
-    expect(seen).toEqual([['Roommate', 'Expense', 'FormerRoommate', 'Payment']]);
+    expect(seen).toEqual([['Roommate', 'Expense', 'FormerRoommate', 'Payment', 'RecurringBill']]);
   });
 });
 
@@ -175,7 +175,7 @@ describe('a file to restore', () => {
     ['a damaged backup', corrupt, 'This backup is damaged'],
     [
       'a backup from a newer version',
-      () => fileOf([...APP_TABLES, 'PRAGMA user_version = 5']),
+      () => fileOf([...APP_TABLES, `PRAGMA user_version = ${DATABASE.version + 1}`]),
       'This backup was made by a newer version of Tallyra',
     ],
     [

@@ -4,6 +4,7 @@ import { openAtCurrentVersion, readUserVersion } from '../../src/model/db_engine
 import { DBHelper } from '../../src/model/db_helper';
 import { createMemoryTransport, loadSqlite } from '../../src/model/memory_transport';
 import {
+  DATABASE,
   CREATE_EXPENSE_TABLE,
   CREATE_FORMER_ROOMMATE_TABLE,
   CREATE_ROOMMATE_TABLE,
@@ -43,7 +44,7 @@ describe('global ids, since version 3', () => {
   it('upgrades a version 2 file in place, giving every row its own global id', async () => {
     const db = await versionTwoFile();
     openAtCurrentVersion(db);
-    expect(readUserVersion(db)).toBe(4);
+    expect(readUserVersion(db)).toBe(DATABASE.version);
     const given = gids(db);
     expect(given).toHaveLength(5);
     for (const gid of given) expect(gid).toMatch(GID);

@@ -5,6 +5,7 @@ import { DB_ERROR_CODES, DBHelper } from '../../src/model/db_helper';
 import { createMemoryTransport, loadSqlite } from '../../src/model/memory_transport';
 import type { PaymentValues } from '../../src/model/rows';
 import {
+  DATABASE,
   CREATE_EXPENSE_TABLE,
   CREATE_FORMER_ROOMMATE_TABLE,
   CREATE_ROOMMATE_TABLE,
@@ -37,7 +38,7 @@ describe('version 4', () => {
   it('upgrades a version 3 file in place to what a new file is, keeping every row', async () => {
     const db = await versionThreeFile();
     openAtCurrentVersion(db);
-    expect(readUserVersion(db)).toBe(4);
+    expect(readUserVersion(db)).toBe(DATABASE.version);
     const sqlite3 = await loadSqlite();
     const fresh = new sqlite3.oo1.DB(':memory:', 'c');
     openAtCurrentVersion(fresh);

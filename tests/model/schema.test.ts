@@ -115,6 +115,7 @@ describe('the schema', () => {
       { type: 'index', name: 'Expense_gid' },
       { type: 'index', name: 'FormerRoommate_gid' },
       { type: 'index', name: 'Payment_gid' },
+      { type: 'index', name: 'RecurringBill_gid' },
       { type: 'index', name: 'Roommate_gid' },
       { type: 'index', name: 'sqlite_autoindex_Roommate_1' },
       { type: 'index', name: 'sqlite_autoindex_Roommate_2' },
@@ -123,6 +124,7 @@ describe('the schema', () => {
       { type: 'table', name: 'Household' },
       { type: 'table', name: 'HouseholdUpdate' },
       { type: 'table', name: 'Payment' },
+      { type: 'table', name: 'RecurringBill' },
       { type: 'table', name: 'Roommate' },
       { type: 'table', name: 'sqlite_sequence' },
     ]);
@@ -153,13 +155,13 @@ describe('the schema', () => {
 });
 
 describe('opening at the current version', () => {
-  it('creates a new file at version 4 and opens it again later without creating anything', async () => {
+  it('creates a new file at version 5 and opens it again later without creating anything', async () => {
     const filename = newFileName();
     const first = await connectTo(filename);
     const onCreate = countedCreation();
     openAtCurrentVersion(first, onCreate);
     expect(onCreate).toHaveBeenCalledTimes(1);
-    expect(readUserVersion(first)).toBe(4);
+    expect(readUserVersion(first)).toBe(5);
     first.exec({
       sql: 'INSERT INTO Roommate (full_name, mobile_no) VALUES (?, ?)',
       bind: ['Asha', '9876543210'],
@@ -171,14 +173,14 @@ describe('opening at the current version', () => {
     expect(second.selectValue('SELECT full_name FROM Roommate')).toBe('Asha');
   });
 
-  it('relabels a file of a later version as 4 and changes nothing else', async () => {
+  it('relabels a file of a later version as 5 and changes nothing else', async () => {
     const db = await connectTo(':memory:');
     db.exec('CREATE TABLE Notes (body TEXT)');
-    db.exec('PRAGMA user_version = 5');
+    db.exec('PRAGMA user_version = 6');
     const onCreate = countedCreation();
     openAtCurrentVersion(db, onCreate);
     expect(onCreate).not.toHaveBeenCalled();
-    expect(readUserVersion(db)).toBe(4);
+    expect(readUserVersion(db)).toBe(5);
     expect(tableNames(db)).toEqual(['Notes']);
   });
 
@@ -203,7 +205,7 @@ describe('opening at the current version', () => {
     const onCreate = countedCreation();
     openAtCurrentVersion(db, onCreate);
     expect(onCreate).not.toHaveBeenCalled();
-    expect(readUserVersion(db)).toBe(4);
+    expect(readUserVersion(db)).toBe(5);
     const fresh = await connectTo(':memory:');
     openAtCurrentVersion(fresh);
     expect(schemaOf(db)).toEqual(schemaOf(fresh));
@@ -217,7 +219,7 @@ describe('opening at the current version', () => {
     db.exec('CREATE TABLE FormerRoommate (id INTEGER PRIMARY KEY, full_name TEXT NOT NULL)');
     db.exec("INSERT INTO FormerRoommate VALUES (7, 'Sandeep Singh')");
     openAtCurrentVersion(db);
-    expect(readUserVersion(db)).toBe(4);
+    expect(readUserVersion(db)).toBe(5);
     expect(db.selectValues('SELECT full_name FROM FormerRoommate')).toEqual(['Sandeep Singh']);
   });
 
@@ -252,9 +254,10 @@ describe('opening at the current version', () => {
       'Household',
       'HouseholdUpdate',
       'Payment',
+      'RecurringBill',
       'Roommate',
       'sqlite_sequence',
     ]);
-    expect(readUserVersion(observer)).toBe(4);
+    expect(readUserVersion(observer)).toBe(5);
   });
 });
