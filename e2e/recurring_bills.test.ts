@@ -108,7 +108,9 @@ test('a day that turns while the app is open adds the bill due on it', async ({ 
   // The start's check finds nothing due on the 4th.
   await dueChecksDone(page);
   expect(await expensesOf(page, 'Wi-Fi')).toHaveLength(1);
-  await page.clock.runFor(3 * 60_000);
+  // A jump past midnight fires each timer due by then once: the app's timer for the new day,
+  // not a run of the worker's silence checks.
+  await page.clock.fastForward(3 * 60_000);
   await expect(bottomMessage(page, 'Added Wi-Fi ₹999.00 for 5 February')).toBeVisible();
   expect((await expensesOf(page, 'Wi-Fi')).map((e) => e.date)).toEqual([
     '2027-01-05',
