@@ -14,8 +14,13 @@ export const BILL_SCREEN_TEXTS = {
     'To make one, add an expense and turn on "Repeat every month": it is then added by itself each month on its day.',
   untilHelp: 'Leave empty to repeat for ever',
   untilInvalid: 'Choose this month or a later one',
+  addExpense: 'Add Expense',
   editTitle: 'Recurring bill',
+  // The add form's own labels, which a bill's edit screen shows too.
   payer: 'Select Roommate',
+  item: 'Item Name',
+  amount: 'Amount',
+  purpose: 'Purpose',
   save: 'Save',
   pause: 'Pause',
   resume: 'Resume',

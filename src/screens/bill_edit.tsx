@@ -106,9 +106,14 @@ function BillForm(props: {
           {BILL_SCREEN_TEXTS.payerGoneHere}
         </Typography>
       )}
-      <TextInput label="Item Name" value={itemName} onText={setItemName} error={errors.item_name} />
       <TextInput
-        label="Amount"
+        label={BILL_SCREEN_TEXTS.item}
+        value={itemName}
+        onText={setItemName}
+        error={errors.item_name}
+      />
+      <TextInput
+        label={BILL_SCREEN_TEXTS.amount}
         value={amount}
         onText={setAmount}
         error={errors.amount}
@@ -121,7 +126,7 @@ function BillForm(props: {
         onChange={setRoommateId}
         error={errors.roommate}
       />
-      <TextInput label="Purpose" value={purpose} onText={setPurpose} />
+      <TextInput label={BILL_SCREEN_TEXTS.purpose} value={purpose} onText={setPurpose} />
       <PaymentModeSelect value={paymentMode} onChange={setPaymentMode} />
       <RepeatFields
         day={day}

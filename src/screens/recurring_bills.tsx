@@ -79,7 +79,7 @@ function NoBills(): ReactNode {
         startIcon={<AddIcon />}
         onClick={() => void navigator.push(<AddExpenseForm />)}
       >
-        Add Expense
+        {BILL_SCREEN_TEXTS.addExpense}
       </Button>
     </CentredColumn>
   );
