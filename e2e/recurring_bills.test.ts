@@ -19,6 +19,9 @@ import {
 // A bill is entered once and comes back each month by itself, on its day, exactly once.
 // The browser's zone is Asia/Kolkata (+05:30), so the moments below name that offset.
 
+// Bottom messages queue 4 s each, so one can wait behind two earlier ones.
+const QUEUED = { timeout: 15_000 };
+
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).click();
 
 test('the switch adds "on day" and "until", and a bill made on the 31st is next due on the 28th of February', async ({
@@ -128,7 +131,7 @@ test('the month-end reset keeps the bills, which add the next month as usual', a
   await menu.getByRole('button', { name: 'Month end' }).click();
   await page.getByRole('button', { name: 'Reset All Expenses' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Delete All' }).click();
-  await expect(bottomMessage(page, 'All expenses have been deleted.')).toBeVisible();
+  await expect(page.getByText('₹0.00')).toBeVisible();
   await back(page);
   await sideMenu(page).getByRole('button', { name: 'Recurring bills' }).click();
   // Its first month is the one it was made in, whose expense the reset took.
@@ -156,7 +159,7 @@ test('a bill is edited, paused, resumed and deleted; the expenses it added stay'
   await choose(page, 'on day', '3');
   await page.getByLabel('until', { exact: true }).fill('2027-03');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await expect(bottomMessage(page, 'Recurring bill saved')).toBeVisible();
+  await expect(bottomMessage(page, 'Recurring bill saved')).toBeVisible(QUEUED);
   const card = billCard(billGroup(page, 'Active'), 'Paper');
   await expect(card).toContainText('₹350.00');
   await expect(card).toContainText('Every month on the 3rd');
@@ -165,7 +168,7 @@ test('a bill is edited, paused, resumed and deleted; the expenses it added stay'
 
   await card.click();
   await page.getByRole('button', { name: 'Pause' }).click();
-  await expect(bottomMessage(page, 'Paper paused')).toBeVisible();
+  await expect(bottomMessage(page, 'Paper paused')).toBeVisible(QUEUED);
   await expect(billCard(billGroup(page, 'Paused'), 'Paper')).toContainText('Paused');
   await expect(billGroup(page, 'Active')).toHaveCount(0);
 
@@ -175,7 +178,7 @@ test('a bill is edited, paused, resumed and deleted; the expenses it added stay'
   await openBills(page);
   await billCard(page, 'Paper').click();
   await page.getByRole('button', { name: 'Resume' }).click();
-  await expect(bottomMessage(page, 'Paper resumed')).toBeVisible();
+  await expect(bottomMessage(page, 'Paper resumed')).toBeVisible(QUEUED);
   await expect(billCard(billGroup(page, 'Active'), 'Paper')).toContainText('Next: 3 March 2027');
   expect(await expensesOf(page, 'Paper')).toHaveLength(1);
 
@@ -191,7 +194,7 @@ test('a bill is edited, paused, resumed and deleted; the expenses it added stay'
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('The expenses it already added stay.');
   await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
-  await expect(bottomMessage(page, 'Recurring bill deleted')).toBeVisible();
+  await expect(bottomMessage(page, 'Recurring bill deleted')).toBeVisible(QUEUED);
   await expect(page.getByText('No recurring bills yet')).toBeVisible();
   expect((await expensesOf(page, 'Paper')).map((e) => e.date)).toEqual([
     '2027-01-20',
@@ -226,7 +229,7 @@ test('a bill whose payer was deleted reads "Unknown", says so, and takes a new p
   await expect(page.getByText('Please select a roommate')).toBeVisible();
   await choose(page, 'Select Roommate', 'Asha');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await expect(bottomMessage(page, 'Recurring bill saved')).toBeVisible();
+  await expect(bottomMessage(page, 'Recurring bill saved')).toBeVisible(QUEUED);
   await expect(billCard(page, 'Rent')).toContainText('Asha');
   await expect(page.getByRole('note')).toHaveCount(0);
 });
@@ -259,6 +262,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Pause' }).click();
       await expect(billCard(billGroup(page, 'Paused'), 'Newspaper')).toBeVisible();
       await expect(billCard(billGroup(page, 'Ended'), 'Gas cylinder')).toBeVisible();
+      // The picture shows the list, not the message over it.
+      await expect(bottomMessage(page, 'Newspaper paused')).toBeHidden(QUEUED);
       expect(await seriousFindings(page)).toEqual([]);
       await screenshotForNote(page, `bills-${colorScheme}`, 'issue22');
 
