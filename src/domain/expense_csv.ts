@@ -1,5 +1,5 @@
 // The rows of the spreadsheet export: one header row, then every expense in stored order; the
-// settle-up payments, when any are recorded, follow as a section of their own.
+// settle-up payments and the recurring bills, when there are any, follow as sections of their own.
 
 import { expenseStamp } from './date_stamp';
 import { payerName, type ReportExpense } from './report_rows';
@@ -99,6 +99,65 @@ export function paymentCsvRows(
       nameOf(payment.from_id),
       nameOf(payment.to_id),
       guardCell(payment.note ?? ''),
+    ]),
+  ];
+}
+
+export const BILL_CSV_TITLE = 'Recurring bills';
+export const BILL_CSV_COLUMNS = [
+  'Item Name',
+  'Amount',
+  'Payment Mode',
+  'Purpose',
+  'Roommate',
+  'Day',
+  'Time',
+  'Last Added',
+  'Until',
+  'Paused',
+] as const;
+
+/** What the section needs of a recurring bill. */
+export interface CsvBill {
+  readonly item_name: string | null;
+  readonly amount: number;
+  readonly payment_mode: string | null;
+  readonly purpose: string | null;
+  readonly roommate_id: number | null;
+  readonly day: number;
+  readonly time: string;
+  /** "YYYY-MM". */
+  readonly last_added: string;
+  readonly until_month: string | null;
+  readonly paused: number;
+}
+
+/**
+ * The bills' section, after the payments: a blank row, its title, its header and one row per
+ * bill in stored order, the payer as `names` knows them, else "Unknown"; an empty "Until" for a
+ * bill that never ends. Nothing at all when there is no bill. Bills are not expenses: the
+ * expenses they added are the rows above.
+ */
+export function billCsvRows(
+  bills: readonly CsvBill[],
+  names: ReadonlyMap<number, string>,
+): CsvCell[][] {
+  if (bills.length === 0) return [];
+  return [
+    [],
+    [BILL_CSV_TITLE],
+    [...BILL_CSV_COLUMNS],
+    ...bills.map((bill) => [
+      guardCell(bill.item_name ?? ''),
+      bill.amount,
+      guardCell(bill.payment_mode ?? ''),
+      guardCell(bill.purpose ?? ''),
+      guardCell((bill.roommate_id === null ? undefined : names.get(bill.roommate_id)) ?? 'Unknown'),
+      bill.day,
+      guardCell(bill.time),
+      guardCell(bill.last_added),
+      guardCell(bill.until_month ?? ''),
+      bill.paused === 1 ? 'Yes' : 'No',
     ]),
   ];
 }

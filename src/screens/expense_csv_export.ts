@@ -1,5 +1,10 @@
 import { useCallback } from 'react';
-import { expenseCsvFileName, expenseCsvRows, paymentCsvRows } from '../domain/expense_csv';
+import {
+  billCsvRows,
+  expenseCsvFileName,
+  expenseCsvRows,
+  paymentCsvRows,
+} from '../domain/expense_csv';
 import { CSV_TYPE, csvFile } from '../platform/csv_file';
 import type { ReportData } from '../platform/pdf/documents';
 import { usePrintShare } from '../ui/print_share_dialog';
@@ -9,7 +14,7 @@ export const EXPORT_CSV_LABEL = 'Export as CSV';
 const TITLE = 'Expense Spreadsheet';
 
 /**
- * The spreadsheet export: every expense, then any settle-up payments, as a CSV file handed to
+ * The spreadsheet export: every expense, then any settle-up payments and recurring bills, as a CSV file handed to
  * the app's document dialog (share or download; a CSV is not printed). `rows` gives the data, by default read afresh
  * from the store; a screen that has them loaded passes its own.
  */
@@ -34,6 +39,7 @@ export function useExpenseCsvExport(
         return csvFile([
           ...expenseCsvRows(expenses, names),
           ...paymentCsvRows(paid.payments, paid.names),
+          ...billCsvRows(paid.bills, paid.billNames),
         ]);
       },
     });

@@ -2,7 +2,7 @@ import { describeError } from '../domain/error_texts';
 import { grandTotalOf } from '../domain/payer_totals';
 import { roommateNames } from '../domain/roommate_names';
 import { DBHelper } from '../model/db_helper';
-import type { PaymentRow } from '../model/rows';
+import type { BillRow, PaymentRow } from '../model/rows';
 import type { ReportData } from '../platform/pdf/documents';
 
 // The expense report's read, shared by the table, its PDF and the spreadsheet export.
@@ -28,20 +28,27 @@ export async function fetchExpenseReport(): Promise<ReportData> {
   return { expenses, names, total: grandTotalOf(payers) };
 }
 
-/** Every recorded settle-up payment and the names of the people in them, kept names too. */
+/**
+ * Every recorded settle-up payment and the names of the people in them, kept names too; and
+ * every recurring bill with its payer's name, "Unknown" once the payer is deleted.
+ */
 export async function fetchPaymentsForExport(): Promise<{
   readonly payments: PaymentRow[];
   readonly names: Map<number, string>;
+  readonly bills: BillRow[];
+  readonly billNames: Map<number, string>;
 }> {
   const db = new DBHelper();
-  const [payments, roommates, formers] = await Promise.all([
+  const [payments, roommates, formers, bills] = await Promise.all([
     db.getPayments(),
     db.getRoommates(),
     db.getFormerRoommates(),
+    db.getBills(),
   ]);
+  const billNames = roommateNames(roommates);
   const names = new Map(formers.map((former) => [former.id, former.full_name]));
-  for (const [id, name] of roommateNames(roommates)) names.set(id, name);
-  return { payments, names };
+  for (const [id, name] of billNames) names.set(id, name);
+  return { payments, names, bills, billNames };
 }
 
 /** The rows an export is made from; failing, it says they could not be read. */

@@ -1,10 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
+  BILL_CSV_COLUMNS,
   CSV_COLUMNS,
   expenseCsvFileName,
   expenseCsvRows,
   guardCell,
+  billCsvRows,
   paymentCsvRows,
   unguardCell,
 } from '../../src/domain/expense_csv';
@@ -77,6 +79,40 @@ describe('paymentCsvRows', () => {
 
   it('adds nothing when no payment is recorded, so the file stays as it always was', () => {
     expect(paymentCsvRows([], names)).toEqual([]);
+  });
+});
+
+describe('billCsvRows', () => {
+  it('follows the payments as a titled section, payers by name or "Unknown", texts guarded', () => {
+    const bill = {
+      item_name: 'Rent',
+      amount: 18000,
+      payment_mode: 'Online',
+      purpose: 'Home',
+      roommate_id: 1,
+      day: 31,
+      time: '09:30:00',
+      last_added: '2027-01',
+      until_month: null,
+      paused: 0,
+    };
+    const rows = billCsvRows(
+      [
+        bill,
+        { ...bill, item_name: '=Maid', roommate_id: 9, until_month: '2027-06', paused: 1 },
+        { ...bill, item_name: null, payment_mode: null, purpose: null, roommate_id: null },
+      ],
+      names,
+    );
+    expect(rows).toEqual([
+      [],
+      ['Recurring bills'],
+      [...BILL_CSV_COLUMNS],
+      ['Rent', 18000, 'Online', 'Home', 'Asha', 31, '09:30:00', '2027-01', '', 'No'],
+      ["'=Maid", 18000, 'Online', 'Home', 'Unknown', 31, '09:30:00', '2027-01', '2027-06', 'Yes'],
+      ['', 18000, '', '', 'Unknown', 31, '09:30:00', '2027-01', '', 'No'],
+    ]);
+    expect(billCsvRows([], names)).toEqual([]);
   });
 });
 

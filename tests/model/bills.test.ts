@@ -6,18 +6,8 @@ import { billExpenseGid } from '../../src/model/gid';
 import { loadSqlite } from '../../src/model/memory_transport';
 import type { BillTerms, ExpenseValues } from '../../src/model/rows';
 import { CREATE_STATEMENTS, DATABASE, UPGRADE_STATEMENTS } from '../../src/model/schema';
-import { newPhone, person, refusal, type Phone } from './household_phones';
+import { newPhone, person, refusal, rent, type Phone } from './household_phones';
 
-/** The rent, saved on 15 January 2027 at 09:30 and repeated on the given day. */
-const rent = (payer: number, date = '2027-01-15'): ExpenseValues => ({
-  date,
-  time: '09:30:00',
-  amount: 18000,
-  payment_mode: 'Online',
-  purpose: 'Rent',
-  item_name: 'Rent',
-  roommate_id: payer,
-});
 const monthly = (day: number, until_month: string | null = null): BillTerms => ({
   day,
   until_month,

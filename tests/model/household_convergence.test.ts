@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { billExpenseGid } from '../../src/model/gid';
 import {
   gidOf,
   household,
@@ -19,11 +20,18 @@ type Op =
   | { kind: 'deleteRoommate'; phone: number; pick: number }
   | { kind: 'addPayment'; phone: number; from: number; to: number; n: number }
   | { kind: 'deletePayment'; phone: number; pick: number }
+  | { kind: 'addBill'; phone: number; payer: number; day: number; ends: boolean; n: number }
+  | { kind: 'editBill'; phone: number; pick: number; payer: number; n: number }
+  | { kind: 'pauseBill'; phone: number; pick: number; paused: boolean; today: number }
+  | { kind: 'deleteBill'; phone: number; pick: number }
+  | { kind: 'addDueBills'; phone: number; today: number }
   | { kind: 'reset'; phone: number }
   | { kind: 'send'; phone: number }
   | { kind: 'deliver'; pick: number; phone: number };
 
 const phoneIndex = fc.integer({ min: 0, max: 2 });
+/** The days a phone may start on; bills are made in September 2026, as `spend` dates them. */
+const TODAYS = ['2026-09-30', '2026-10-01', '2026-10-31', '2026-11-15', '2026-12-31'];
 const pick = fc.nat(20);
 const op: fc.Arbitrary<Op> = fc.oneof(
   // Few people, so phones often add the same one: merges by email and Aadhar number.
@@ -76,6 +84,50 @@ const op: fc.Arbitrary<Op> = fc.oneof(
     arbitrary: fc.record({ kind: fc.constant('deletePayment'), phone: phoneIndex, pick }),
     weight: 1,
   },
+  {
+    arbitrary: fc.record({
+      kind: fc.constant('addBill'),
+      phone: phoneIndex,
+      payer: pick,
+      day: fc.integer({ min: 1, max: 31 }),
+      ends: fc.boolean(),
+      n: fc.nat(999),
+    }),
+    weight: 2,
+  },
+  {
+    arbitrary: fc.record({
+      kind: fc.constant('editBill'),
+      phone: phoneIndex,
+      pick,
+      payer: pick,
+      n: fc.nat(999),
+    }),
+    weight: 1,
+  },
+  {
+    arbitrary: fc.record({
+      kind: fc.constant('pauseBill'),
+      phone: phoneIndex,
+      pick,
+      paused: fc.boolean(),
+      today: fc.nat(TODAYS.length - 1),
+    }),
+    weight: 1,
+  },
+  {
+    arbitrary: fc.record({ kind: fc.constant('deleteBill'), phone: phoneIndex, pick }),
+    weight: 1,
+  },
+  // Often, and on several phones the same day: the months they add must meet as one.
+  {
+    arbitrary: fc.record({
+      kind: fc.constant('addDueBills'),
+      phone: phoneIndex,
+      today: fc.nat(TODAYS.length - 1),
+    }),
+    weight: 3,
+  },
   { arbitrary: fc.record({ kind: fc.constant('reset'), phone: phoneIndex }), weight: 1 },
   { arbitrary: fc.record({ kind: fc.constant('send'), phone: phoneIndex }), weight: 2 },
   { arbitrary: fc.record({ kind: fc.constant('deliver'), pick, phone: phoneIndex }), weight: 3 },
@@ -88,6 +140,8 @@ interface Saves {
   /** Every payment recorded (never edited), by gid, and those deleted after. */
   readonly payments: Set<string>;
   readonly paymentsDeleted: Set<string>;
+  /** Every bill made, by gid. */
+  readonly bills: Set<string>;
 }
 
 const fieldsOf = (row: Record<string, unknown>) =>
@@ -151,6 +205,40 @@ async function apply(phones: Phone[], mail: Uint8Array[], saves: Saves, step: Op
       if (roommate !== undefined) await db.deleteRoommate(roommate.id);
       return;
     }
+    case 'addBill': {
+      const terms = { day: step.day, until_month: step.ends ? '2026-11' : null };
+      const made = await db.insertRecurringExpense(spend(await payerId(step.payer), step.n), terms);
+      saved(made.expense_id);
+      saves.bills.add(gidOf(phone, 'RecurringBill', made.bill_id));
+      return;
+    }
+    case 'editBill': {
+      const bill = at(await db.getBills(), step.pick);
+      if (bill === undefined) return;
+      const { item_name, amount, payment_mode, purpose, roommate_id } = spend(
+        await payerId(step.payer),
+        step.n,
+      );
+      const { day, until_month } = bill;
+      await db.updateBill(bill.id, {
+        ...{ item_name, amount, payment_mode, purpose, roommate_id },
+        ...{ day, until_month },
+      });
+      return;
+    }
+    case 'pauseBill': {
+      const bill = at(await db.getBills(), step.pick);
+      if (bill !== undefined) await db.pauseBill(bill.id, step.paused, TODAYS[step.today]);
+      return;
+    }
+    case 'deleteBill': {
+      const bill = at(await db.getBills(), step.pick);
+      if (bill !== undefined) await db.deleteBill(bill.id);
+      return;
+    }
+    case 'addDueBills':
+      for (const { expense_id } of await db.addDueBills(TODAYS[step.today])) saved(expense_id);
+      return;
     case 'reset':
       for (const expense of await db.getExpenses()) {
         saves.deleted.add(gidOf(phone, 'Expense', expense.id));
@@ -184,6 +272,7 @@ describe('three phones of one household', () => {
           deleted: new Set(),
           payments: new Set(),
           paymentsDeleted: new Set(),
+          bills: new Set(),
         };
         for (const step of steps) await apply(phones, mail, saves, step);
         // Lost files resent: each phone's changes reach every other, twice round.
@@ -219,6 +308,21 @@ describe('three phones of one household', () => {
           for (const end of [payment.from, payment.to]) {
             if (end !== null) expect(known.has(String(end))).toBe(true);
           }
+        }
+        // No bill from nowhere; each month a bill added is dated in that month.
+        for (const bill of records[0].bills) {
+          expect(saves.bills.has(String(bill.gid))).toBe(true);
+          if (bill.payer !== null) expect(known.has(String(bill.payer))).toBe(true);
+        }
+        const months = new Map<string, string>();
+        for (const gid of saves.bills) {
+          for (const month of ['2026-10', '2026-11', '2026-12']) {
+            months.set(billExpenseGid(gid, month), `${gid}:${month}`);
+          }
+        }
+        const added = records[0].expenses.filter((e) => months.has(String(e.gid)));
+        for (const e of added) {
+          expect(String(e.date).slice(0, 7)).toBe(months.get(String(e.gid))?.slice(-7));
         }
       }),
       { seed: 20_2027, numRuns: 60 },

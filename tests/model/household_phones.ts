@@ -79,6 +79,17 @@ export const spend = (payer: number | null, n: number): ExpenseValues => ({
   roommate_id: payer as number,
 });
 
+/** The rent as saved on `date` at 09:30, the expense a recurring bill starts from. */
+export const rent = (payer: number, date = '2027-01-15'): ExpenseValues => ({
+  date,
+  time: '09:30:00',
+  amount: 18000,
+  payment_mode: 'Online',
+  purpose: 'Rent',
+  item_name: 'Rent',
+  roommate_id: payer,
+});
+
 /** Hands every change of `from` to `to` by file; gives what came in. */
 export async function send(from: Phone, to: Phone) {
   const { bytes } = await from.db.exportChanges();
@@ -113,6 +124,12 @@ export function recordsOf(phone: Phone) {
         'LEFT JOIN Roommate tr ON tr.id = p.to_id LEFT JOIN FormerRoommate tf ON tf.id = p.to_id ' +
         'ORDER BY p.gid',
     ),
+    bills: db.selectObjects(
+      'SELECT b.gid, item_name, amount, payment_mode, purpose, day, time, last_added, ' +
+        'until_month, paused, COALESCE(r.gid, f.gid) AS payer FROM RecurringBill b ' +
+        'LEFT JOIN Roommate r ON r.id = b.roommate_id ' +
+        'LEFT JOIN FormerRoommate f ON f.id = b.roommate_id ORDER BY b.gid',
+    ),
   };
 }
 
@@ -126,11 +143,13 @@ export const paid = (from: number, to: number, amount: number, note: string | nu
   note,
 });
 
-export function gidOf(phone: Phone, table: 'Roommate' | 'Expense' | 'Payment', id: number): string {
+type SharedTable = 'Roommate' | 'Expense' | 'Payment' | 'RecurringBill';
+
+export function gidOf(phone: Phone, table: SharedTable, id: number): string {
   return String(phone.connection().db.selectValue(`SELECT gid FROM ${table} WHERE id = ?`, [id]));
 }
 
-export function idOf(phone: Phone, table: 'Roommate' | 'Expense' | 'Payment', gid: string): number {
+export function idOf(phone: Phone, table: SharedTable, gid: string): number {
   return Number(phone.connection().db.selectValue(`SELECT id FROM ${table} WHERE gid = ?`, [gid]));
 }
 
