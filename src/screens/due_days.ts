@@ -39,6 +39,7 @@ export function watchDueDays<T>(options: DueDaysOptions<T>): () => void {
 
   const schedule = (): void => {
     clearTimeout(timer);
+    if (stopped) return;
     timer = setTimeout(() => check(false), untilNextDay(now()));
   };
 
