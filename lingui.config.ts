@@ -37,6 +37,7 @@ const config: LinguiConfig = {
       path: '<rootDir>/src/locales/{locale}/b',
       include: [
         '<rootDir>/src/screens/add_expense.tsx',
+        '<rootDir>/src/screens/bill_fields.tsx',
         '<rootDir>/src/screens/expense_*.{ts,tsx}',
         '<rootDir>/src/screens/expenses.tsx',
         '<rootDir>/src/screens/table_expense.tsx',

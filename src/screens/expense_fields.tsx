@@ -17,27 +17,52 @@ function useSelectOpen(): { open: boolean; onOpen: () => void; onClose: () => vo
   return { open, onOpen: () => setOpen(true), onClose: () => setOpen(false) };
 }
 
+/** A drop-down selector of fixed choices, each shown as its value or by `labelOf`. */
+export function ChoiceSelect<T extends string | number>(props: {
+  readonly label: string;
+  readonly choices: readonly T[];
+  readonly value: T;
+  readonly onChange: (choice: T) => void;
+  /** The shown text of a choice, when it is not the value itself. */
+  readonly labelOf?: (choice: T) => string;
+}): ReactNode {
+  const list = useSelectOpen();
+  const { choices } = props;
+  return (
+    <TextField
+      select
+      slotProps={{ select: list }}
+      label={props.label}
+      value={props.value}
+      // The list's values are the choices' own, as text: the one whose text matches.
+      onChange={(e) => {
+        const chosen = choices.find((choice) => String(choice) === String(e.target.value));
+        if (chosen !== undefined) props.onChange(chosen);
+      }}
+      fullWidth
+    >
+      {choices.map((choice) => (
+        <MenuItem key={choice} value={choice}>
+          {props.labelOf?.(choice) ?? choice}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
 export function PaymentModeSelect(props: {
   readonly value: PaymentMode;
   readonly onChange: (mode: PaymentMode) => void;
 }): ReactNode {
   const { i18n } = useLingui();
-  const list = useSelectOpen();
   return (
-    <TextField
-      select
-      slotProps={{ select: list }}
+    <ChoiceSelect
       label={i18n._('Payment Mode')}
+      labelOf={(mode) => i18n._(MODE_LABELS[mode])}
+      choices={PAYMENT_MODES}
       value={props.value}
-      onChange={(e) => props.onChange(paymentModeOf(e.target.value))}
-      fullWidth
-    >
-      {PAYMENT_MODES.map((mode) => (
-        <MenuItem key={mode} value={mode}>
-          {i18n._(MODE_LABELS[mode])}
-        </MenuItem>
-      ))}
-    </TextField>
+      onChange={(mode) => props.onChange(paymentModeOf(mode))}
+    />
   );
 }
 

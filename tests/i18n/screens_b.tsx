@@ -173,6 +173,13 @@ export const B_SCREENS: readonly ScreenCase[] = [
     ready: 'Save Expense',
   },
   {
+    name: 'the add expense form, repeating every month',
+    render: () => <AddExpenseForm now={() => new Date(2026, 11, 5)} />,
+    db: { getRoommates: ROOMMATES },
+    ready: 'Save Expense',
+    then: (page) => clickAndWait(page, '⟦Repeat every month⟧', '⟦until⟧'),
+  },
+  {
     name: 'the add expense form with no roommate yet',
     render: () => <AddExpenseForm />,
     db: { getRoommates: [] },
