@@ -1,14 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ASHA, roommateNamed } from './helpers';
 import { storeDirectly } from './data_steps';
-import { atRest, screenshotForNote } from './household_steps';
+import { atRest, screenshotForNote, seriousFindings } from './household_steps';
 import { textPastRightEdge } from './layout_steps';
 import { openRoute } from './menu_steps';
 import { startWithHousehold } from './seed_steps';
 import { addExpenseButton, cardOf, openHomeTab, phoneInHindi } from './hindi_steps';
 
 // Hindi words run longer than English ones: every main screen of expenses, charts, settling up,
-// month end and roommates keeps its texts on screen on the phone sizes the app supports.
+// month end and roommates keeps its texts on screen on the phone sizes the app supports, and
+// axe finds nothing serious on it in Hindi.
 
 const SIZES = [
   { width: 412, height: 915 },
@@ -95,10 +96,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`in the ${colorScheme} scheme`, () => {
     test.use({ colorScheme });
 
-    test('the Hindi screens keep every text on screen, portrait and landscape', async ({
+    test('the Hindi screens keep every text on screen, portrait and landscape, and pass axe', async ({
       page,
     }) => {
-      // Nine screens, each at three sizes.
+      // Nine screens, each at three sizes and checked by axe.
       test.setTimeout(120_000);
       await startWithHousehold(
         page,
@@ -123,6 +124,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
             `${screen.name} at ${size.width}×${size.height}`,
           ).toEqual([]);
         }
+        expect(await seriousFindings(page), `${screen.name}: axe`).toEqual([]);
         await screenshotForNote(page, `${screen.name}_hi_${colorScheme}`, 'issue23');
       }
     });
