@@ -158,3 +158,20 @@ test('household sharing in Hindi: share, its code, a sync server, leaving; anoth
   await expectMessage(page, 'यह फ़ोन अब घर को साझा नहीं करता');
   await expect(page.getByRole('button', { name: 'किसी घर से जुड़ें' })).toBeVisible();
 });
+
+test('the manifest stays English and carries its description in Hindi beside it', async ({
+  request,
+}) => {
+  const manifest = (await (await request.get('/manifest.webmanifest')).json()) as {
+    description: string;
+    lang: string;
+    translations?: Record<string, { description?: string }>;
+  };
+  expect(manifest.lang).toBe('en-US');
+  expect(manifest.description).toBe(
+    'Shared home expenses for roommates: record, split and settle.',
+  );
+  expect(manifest.translations).toEqual({
+    hi: { description: 'रूममेट के साझा घरेलू खर्च: दर्ज करें, बाँटें और हिसाब चुकता करें।' },
+  });
+});
