@@ -7,7 +7,14 @@ import { startWithHousehold } from './seed_steps';
 import { anotherPhone, expectMessage, seriousFindings } from './household_steps';
 import { pageLanguage, setPhoneLanguages } from './language_steps';
 import { openRoute, recordFramePrints } from './menu_steps';
-import { lightAndDark, newestFile, openInHindi } from './hindi_documents_steps';
+import {
+  lightAndDark,
+  newestFile,
+  openInHindi,
+  pdfPicture,
+  textsPastEdgesOnSmallPhones,
+} from './hindi_documents_steps';
+import { storeDirectly } from './data_steps';
 import { readDrawn } from '../tests/support/pdf_drawn';
 
 // The documents, backups and household sharing with the phone set to Hindi. The data is set up
@@ -52,6 +59,7 @@ test('a PDF report made in Hindi prints its own words in Hindi, in Devanagari', 
   expect(texts).toContain('₹1,23,456.50');
   expect(drawn.fonts).toContain('NotoSansDevanagari-Regular');
   expect(drawn.pages[0].glyphs.filter((glyph) => glyph.id === 0)).toEqual([]);
+  await pdfPicture(page, file.bytes, 'pdf_report');
 });
 
 test('backup and restore in Hindi: a backup, its file restored after the question, a safety copy brought back', async ({
@@ -174,4 +182,30 @@ test('the manifest stays English and carries its description in Hindi beside it'
   expect(manifest.translations).toEqual({
     hi: { description: 'रूममेट के साझा घरेलू खर्च: दर्ज करें, बाँटें और हिसाब चुकता करें।' },
   });
+});
+
+test('the Hindi screens of backups and sharing hold on the smallest phone, upright and on its side', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await startWithHousehold(page, [ASHA], []);
+  // A safety copy, whose line and button share a row.
+  await storeDirectly(page, 'keepSafetyCopy', 'reset');
+  await openInHindi(page, '/backup');
+  await expect(page.getByText(/महीने के अंत के रीसेट से पहले$/)).toBeVisible();
+  expect(await textsPastEdgesOnSmallPhones(page)).toEqual([]);
+
+  await openRoute(page, '/household');
+  await expect(page.getByRole('heading', { name: 'घर में साझा करना' })).toBeVisible();
+  expect(await textsPastEdgesOnSmallPhones(page)).toEqual([]);
+  await page.getByRole('button', { name: 'किसी घर से जुड़ें' }).click();
+  await expect(page.getByRole('heading', { name: 'किसी घर से जुड़ें' })).toBeVisible();
+  expect(await textsPastEdgesOnSmallPhones(page)).toEqual([]);
+  await page.getByRole('button', { name: 'वापस', exact: true }).click();
+  await page.getByRole('button', { name: 'यह घर साझा करें' }).click();
+  await expect(page.getByRole('region', { name: 'घर का कोड' })).toBeVisible();
+  expect(await textsPastEdgesOnSmallPhones(page)).toEqual([]);
+  await page.getByRole('button', { name: 'वापस', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'सिंक सर्वर' })).toBeVisible();
+  expect(await textsPastEdgesOnSmallPhones(page)).toEqual([]);
 });
