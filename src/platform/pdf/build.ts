@@ -82,6 +82,6 @@ export async function buildPdf(request: PdfRequest, options: PdfBuildOptions = {
     )
     .finally(() => signal?.removeEventListener('abort', stop));
   if (!outcome.ok) throw new Error(outcome.error.message);
-  if (!(outcome.result instanceof Blob)) throw new Error('The PDF maker sent no document');
+  if (!(outcome.result instanceof Blob)) throw new Error(i18n._('The PDF maker sent no document'));
   return outcome.result;
 }
