@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { describeError, needsReload } from '../domain/error_texts';
-import { useMessages } from './messages';
+import { useMessages, type MessageSource, type Messages } from './messages';
 import { useScreen } from './navigator';
 
 export interface Action {
@@ -25,6 +25,15 @@ export interface ActionOptions {
    * after the screen has gone.
    */
   readonly outlivesScreen?: boolean;
+}
+
+/** Tells a failed write as "Error: …", offering "Reload" when the database worker is gone. */
+export function tellFailure(messages: Messages, source: MessageSource, error: unknown): void {
+  const text = `Error: ${describeError(error)}`;
+  // Only a fresh start brings back a database worker that is gone.
+  if (needsReload(error)) {
+    messages.showError(text, source, { label: 'Reload', run: () => window.location.reload() });
+  } else messages.showError(text, source);
 }
 
 /**
@@ -59,16 +68,7 @@ export function useAction(options: ActionOptions = {}): Action {
       if (!outlivesScreen && !screen.isShown()) return;
       setBusy(false);
       if (outcome.ok) done(outcome.result);
-      else if (onFailure?.(outcome.error) !== true) {
-        const text = `Error: ${describeError(outcome.error)}`;
-        // Only a fresh start brings back a database worker that is gone.
-        if (needsReload(outcome.error)) {
-          messages.showError(text, screen, {
-            label: 'Reload',
-            run: () => window.location.reload(),
-          });
-        } else messages.showError(text, screen);
-      }
+      else if (onFailure?.(outcome.error) !== true) tellFailure(messages, screen, outcome.error);
     },
     [screen, messages, outlivesScreen],
   );
