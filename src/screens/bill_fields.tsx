@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useLingui } from '@lingui/react';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
@@ -15,12 +16,13 @@ export function RepeatSwitch(props: {
   readonly checked: boolean;
   readonly onChange: (checked: boolean) => void;
 }): ReactNode {
+  const { i18n } = useLingui();
   return (
     <FormControlLabel
       control={
         <Switch checked={props.checked} onChange={(e) => props.onChange(e.target.checked)} />
       }
-      label={RECURRING_TEXTS.repeat}
+      label={i18n._(RECURRING_TEXTS.repeat)}
     />
   );
 }
@@ -33,21 +35,22 @@ export function RepeatFields(props: {
   readonly onUntil: (month: string) => void;
   readonly untilError?: string;
 }): ReactNode {
+  const { i18n } = useLingui();
   return (
     <>
       <ChoiceSelect
-        label={RECURRING_TEXTS.onDay}
+        label={i18n._(RECURRING_TEXTS.onDay)}
         choices={DAYS}
         value={props.day}
         onChange={props.onDay}
       />
       <TextField
         type="month"
-        label={RECURRING_TEXTS.until}
+        label={i18n._(RECURRING_TEXTS.until)}
         value={props.until}
         onChange={(e) => props.onUntil(e.target.value)}
         error={props.untilError !== undefined}
-        helperText={props.untilError ?? BILL_SCREEN_TEXTS.untilHelp}
+        helperText={props.untilError ?? i18n._(BILL_SCREEN_TEXTS.untilHelp)}
         fullWidth
         // The browser's month field draws its own layout, which the label must not cover.
         slotProps={{ inputLabel: { shrink: true } }}

@@ -36,7 +36,8 @@ export interface ScreenCase {
  */
 const NAMES = ['Tallyra', 'Kalvenor'];
 const ALLOWED = [
-  /^[\s\d₹.,:;+\-–—/·()%#×…|]*$/,
+  // (A select with no choice holds a zero-width space, which shows nothing.)
+  /^[\s\u200B\d₹.,:;+\-–—/·()%#×…|]*$/,
   /^\s*v?\d+(\.\d+)+\s*$/,
   /^\s*⟦\s*$/,
   ...[...NAMES, ...Object.values(LOCALE_NAMES)].map(

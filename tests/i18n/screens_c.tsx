@@ -4,6 +4,9 @@ import type { ReactNode } from 'react';
 import { act } from 'react';
 import { vi } from 'vitest';
 import type { HouseholdStatus, SafetyCopy } from '../../src/model/db_helper';
+import type { BillRow, RoommateRow } from '../../src/model/rows';
+import { BillEditScreen } from '../../src/screens/bill_edit';
+import { RecurringBillsScreen } from '../../src/screens/recurring_bills';
 import { BackupScreen } from '../../src/screens/backup';
 import { HouseholdScreen } from '../../src/screens/household';
 import { HouseholdCodeScreen } from '../../src/screens/household_code';
@@ -66,6 +69,40 @@ const status = (change: Partial<HouseholdStatus>): HouseholdStatus => ({
   reason: null,
   ...change,
 });
+
+const ASHA: RoommateRow = {
+  id: 1,
+  full_name: '⟦Asha⟧',
+  email: '⟦asha@example.com⟧',
+  mobile_no: '9876543210',
+  address: null,
+  aadhar_no: null,
+};
+
+const bill = (change: Partial<BillRow>): BillRow => ({
+  id: 1,
+  item_name: '⟦Rent⟧',
+  amount: 18000,
+  payment_mode: 'Online',
+  purpose: '⟦flat⟧',
+  roommate_id: 1,
+  day: 5,
+  time: '09:00:00',
+  last_added: '2026-12',
+  until_month: null,
+  paused: 0,
+  ...change,
+});
+
+// One bill of each kind: active with a last month, active without a name, paused, ended, and
+// one whose payer was deleted.
+const BILLS: BillRow[] = [
+  bill({ until_month: '2099-12' }),
+  bill({ id: 2, item_name: null }),
+  bill({ id: 3, paused: 1 }),
+  bill({ id: 4, until_month: '2026-12' }),
+  bill({ id: 5, roommate_id: 9 }),
+];
 
 export const C_SCREENS: readonly ScreenCase[] = [
   {
@@ -138,5 +175,32 @@ export const C_SCREENS: readonly ScreenCase[] = [
     render: () => <HouseholdJoinScreen />,
     ready: 'Scan the QR code',
     then: (page) => clickAndWait(page, '⟦Scan the QR code⟧', '⟦This phone has no camera'),
+  },
+  {
+    name: 'recurring bills, one of each kind',
+    render: () => <RecurringBillsScreen />,
+    db: { getBills: BILLS, getRoommates: [ASHA] },
+    ready: 'Active',
+  },
+  {
+    name: 'recurring bills, none yet',
+    render: () => <RecurringBillsScreen />,
+    db: { getBills: [], getRoommates: [ASHA] },
+    ready: 'No recurring bills yet',
+  },
+  {
+    name: 'a recurring bill, paused, its payer deleted',
+    render: () => (
+      <BillEditScreen bill={bill({ paused: 1, roommate_id: 9, until_month: '2099-12' })} />
+    ),
+    db: { getRoommates: [ASHA] },
+    ready: 'Resume',
+  },
+  {
+    name: 'a recurring bill: the question before it is deleted',
+    render: () => <BillEditScreen bill={bill({})} />,
+    db: { getRoommates: [ASHA] },
+    ready: 'Pause',
+    then: (page) => clickAndWait(page, '⟦Delete⟧', '⟦Delete recurring bill⟧'),
   },
 ];
