@@ -15,6 +15,7 @@ import {
   textsPastEdgesOnSmallPhones,
 } from './hindi_documents_steps';
 import { storeDirectly } from './data_steps';
+import { billCard, clockAt, storeBill } from './recurring_steps';
 import { readDrawn } from '../tests/support/pdf_drawn';
 
 // The documents, backups and household sharing with the phone set to Hindi. The data is set up
@@ -208,4 +209,42 @@ test('the Hindi screens of backups and sharing hold on the smallest phone, uprig
   await page.getByRole('button', { name: 'वापस', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'सिंक सर्वर' })).toBeVisible();
   expect(await textsPastEdgesOnSmallPhones(page)).toEqual([]);
+});
+
+test('the recurring bills in Hindi hold on the smallest phone, the list and a bill', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await clockAt(page, '2027-01-10T10:00:00+05:30');
+  await startWithHousehold(page, [ASHA], []);
+  await storeBill(page, {
+    payer: 1,
+    item: 'Rent',
+    amount: 18000,
+    date: '2027-01-05',
+    day: 5,
+    until: '2027-12',
+  });
+  await storeBill(page, { payer: 1, item: 'Wi-Fi', amount: 799, date: '2027-01-07', day: 7 });
+  await storeBill(page, {
+    payer: 1,
+    item: 'Cook',
+    amount: 4500,
+    date: '2027-01-01',
+    day: 1,
+    until: '2027-01',
+  });
+  await storeDirectly(page, 'pauseBill', 2, true, '2027-01-10');
+  await openInHindi(page, '/recurringBills');
+  await expect(billCard(page, 'Rent')).toBeVisible();
+  expect(await textsPastEdgesOnSmallPhones(page)).toEqual([]);
+  expect(await seriousFindings(page)).toEqual([]);
+  await lightAndDark(page, 'recurring_bills');
+
+  await billCard(page, 'Rent').click();
+  const item = page.getByRole('main').last().getByRole('textbox').first();
+  await expect(item).toHaveValue('Rent');
+  expect(await textsPastEdgesOnSmallPhones(page)).toEqual([]);
+  expect(await seriousFindings(page)).toEqual([]);
+  await lightAndDark(page, 'recurring_bill');
 });
