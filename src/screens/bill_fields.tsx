@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { useLingui } from '@lingui/react';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
+import { useLingui } from '@lingui/react';
 import { RECURRING_TEXTS } from '../domain/recurring_texts';
 import { BILL_SCREEN_TEXTS } from '../domain/recurring_screen_texts';
 import { ChoiceSelect } from './expense_fields';

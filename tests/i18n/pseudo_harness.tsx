@@ -36,8 +36,8 @@ export interface ScreenCase {
  */
 const NAMES = ['Tallyra', 'Kalvenor'];
 const ALLOWED = [
-  // (A select with no choice holds a zero-width space, which shows nothing.)
-  /^[\s\u200B\d₹.,:;+\-–—/·()%#×…|]*$/,
+  // A zero-width space is what an empty selector draws to keep its height.
+  /^[\s\u200b\d₹.,:;+\-–—/·()%#×…|]*$/,
   /^\s*v?\d+(\.\d+)+\s*$/,
   /^\s*⟦\s*$/,
   ...[...NAMES, ...Object.values(LOCALE_NAMES)].map(
