@@ -58,6 +58,10 @@ test('a PDF report made in Hindi prints its own words in Hindi, in Devanagari', 
   expect(texts[0]).toBe('खचर् की िरपोटर्');
   expect(texts.at(-1)).toBe('कुल जोड़: ₹1,23,496.50');
   expect(texts).toContain('₹1,23,456.50');
+  // Each row's stored date as the Hindi reader expects it ("1 जनवरी 2027").
+  const dates = texts.filter((text) => /^\d{1,2} [\u0900-\u097F]+ \d{4}$/.test(text));
+  expect(dates).toHaveLength(2);
+  expect(texts.filter((text) => /^\d{4}-\d{2}-\d{2}$/.test(text))).toEqual([]);
   expect(drawn.fonts).toContain('NotoSansDevanagari-Regular');
   expect(drawn.pages[0].glyphs.filter((glyph) => glyph.id === 0)).toEqual([]);
   await pdfPicture(page, file.bytes, 'pdf_report');

@@ -64,6 +64,9 @@ export const REPORT_TABLE_LAYOUT: CustomTableLayout = {
 // share the rest, so the table always spans the page and long texts wrap.
 const REPORT_WIDTHS = ['auto', 'auto', 'auto', 'auto', '*', '*', '*'];
 
+// The stored date as the reader expects it, as the table shows it ("5 जनवरी 2027" in Hindi).
+const DATE_COLUMN = REPORT_COLUMNS.indexOf('Date');
+
 // The PDF library breaks lines only between words, so a long unbroken word (a pasted link, a
 // run of letters) would run off the page and push later columns out of sight. Such words get
 // invisible break opportunities between their clusters, never inside a letter with its marks
@@ -102,7 +105,9 @@ export function expenseReportDefinition(data: ReportData): TDocumentDefinitions 
     alignment: 'center' as const,
   }));
   const rows = data.expenses.map((expense) =>
-    reportCells(expense, data.names).map((text) => ({ text: breakable(text) })),
+    reportCells(expense, data.names).map((text, column) => ({
+      text: breakable(column === DATE_COLUMN ? storedDateText(text) : text),
+    })),
   );
   const title = PDF_DOCUMENTS.report.title;
   const content: Content[] = [

@@ -2,7 +2,7 @@
 // The documents' fixed texts in the page's language: Hindi words, Indian grouping and Hindi
 // dates in Hindi, while English reads exactly as before.
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Content, ContentText, TDocumentDefinitions } from 'pdfmake/interfaces';
+import type { Content, ContentTable, ContentText, TDocumentDefinitions } from 'pdfmake/interfaces';
 import type { ExpenseRow } from '../../../src/model/rows';
 import {
   PDF_DOCUMENTS,
@@ -32,6 +32,14 @@ function lines(definition: TDocumentDefinitions): string[] {
   );
 }
 
+/** The texts of the report table's first row of data. */
+function firstRow(definition: TDocumentDefinitions): string[] {
+  const table = (definition.content as Content[]).find(
+    (item) => typeof item === 'object' && 'table' in item,
+  ) as ContentTable;
+  return (table.table.body[1] as ContentText[]).map((cell) => cell.text as string);
+}
+
 describe("the documents' own texts", () => {
   it.each([
     {
@@ -47,6 +55,7 @@ describe("the documents' own texts", () => {
         'Item Name: rent',
       ],
       progress: 'Page 1,200 of 1,500…',
+      date: '2027-01-05',
     },
     {
       locale: 'hi',
@@ -62,8 +71,9 @@ describe("the documents' own texts", () => {
         'सामान का नाम: rent',
       ],
       progress: '1,500 में से पेज 1,200…',
+      date: '5 जनवरी 2027',
     },
-  ] as const)('are written in $locale', async ({ locale, report, details, progress }) => {
+  ] as const)('are written in $locale', async ({ locale, report, details, progress, date }) => {
     await activateLanguage(locale);
     const built = expenseReportDefinition({
       expenses: [EXPENSE],
@@ -71,6 +81,7 @@ describe("the documents' own texts", () => {
       total: EXPENSE.amount,
     });
     expect(lines(built)).toEqual(report);
+    expect(firstRow(built)[0]).toBe(date);
     expect(built.info?.title).toBe(report[0]);
     const one = expenseDetailsDefinition(EXPENSE);
     expect(lines(one)).toEqual(details);
