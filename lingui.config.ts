@@ -61,6 +61,7 @@ const config: LinguiConfig = {
         '<rootDir>/src/screens/restore.tsx',
         '<rootDir>/src/screens/household*.tsx',
         '<rootDir>/src/screens/recurring*.tsx',
+        '<rootDir>/src/screens/bill_edit.tsx',
         '<rootDir>/src/platform',
         '<rootDir>/vite.config.ts',
       ],

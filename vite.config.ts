@@ -1,11 +1,28 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, runnerImport, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { lingui } from '@lingui/vite-plugin';
+import { formatter } from '@lingui/format-po';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The amber end of the top bar gradient.
 const THEME_COLOUR = '#FFA406';
+
+// The manifest is one file, in English. Its description in Hindi goes beside it as the
+// manifest's `translations` for "hi", read from the catalogue: a browser that knows the member
+// shows it on a Hindi phone, and every other one passes over it.
+const DESCRIPTION = /*i18n*/ 'Shared home expenses for roommates: record, split and settle.';
+
+function hindiOf(text: string): string {
+  const file = fileURLToPath(new URL('src/locales/hi/c.po', import.meta.url));
+  const catalogue = formatter().parse(readFileSync(file, 'utf8'), {
+    locale: 'hi',
+    sourceLocale: 'en',
+    filename: file,
+  }) as Record<string, { translation?: string }>;
+  return catalogue[text]?.translation || text;
+}
 
 // Only the app's own files run and load. The SQLite engine compiles WebAssembly; emotion (MUI's
 // styling) writes its rules into style elements, while inline styles are set through the DOM,
@@ -216,8 +233,10 @@ export default defineConfig({
       manifest: {
         name: 'Tallyra',
         short_name: 'Tallyra',
-        description: 'Shared home expenses for roommates: record, split and settle.',
+        description: DESCRIPTION,
         lang: 'en-US',
+        // A member the plugin's types do not know yet.
+        ...{ translations: { hi: { description: hindiOf(DESCRIPTION) } } },
         start_url: '.',
         scope: '.',
         display: 'standalone',

@@ -1,11 +1,12 @@
 // Reads a QR code from the phone's camera: the browser's own BarcodeDetector where it reads QR
 // codes, else a QR reader library on the camera's frames, loaded only then.
 
+// Marked for the catalogue: a CameraError's message is this English, translated where shown.
 export const CAMERA_TEXTS = {
   denied:
-    "Tallyra may not use the camera. Allow the camera for this site in the browser's settings, or paste the code.",
-  absent: 'This phone has no camera Tallyra can use. Paste the code instead.',
-  failed: 'The camera could not start. Paste the code instead.',
+    /*i18n*/ "Tallyra may not use the camera. Allow the camera for this site in the browser's settings, or paste the code.",
+  absent: /*i18n*/ 'This phone has no camera Tallyra can use. Paste the code instead.',
+  failed: /*i18n*/ 'The camera could not start. Paste the code instead.',
 } as const;
 
 export class CameraError extends Error {

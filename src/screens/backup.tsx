@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { useLingui } from '@lingui/react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -22,19 +23,20 @@ import { SHOWS, useStoredData } from './stored_data';
 import { EXPORT_CSV_LABEL, useExpenseCsvExport } from './expense_csv_export';
 import { RestoreFileButton, restoredText, useRestore } from './restore';
 
+// Marked for the catalogue, translated where shown.
 export const BACKUP_SCREEN = {
-  title: 'Backup and restore',
-  backUp: 'Back up now',
-  restore: 'Restore from a file',
-  kept: 'Your browser keeps this data even when space runs low.',
+  title: /*i18n*/ 'Backup and restore',
+  backUp: /*i18n*/ 'Back up now',
+  restore: /*i18n*/ 'Restore from a file',
+  kept: /*i18n*/ 'Your browser keeps this data even when space runs low.',
   notKept:
-    'Your browser may delete this data when space runs low or the site is cleared, so keep a backup somewhere else.',
+    /*i18n*/ 'Your browser may delete this data when space runs low or the site is cleared, so keep a backup somewhere else.',
 } as const;
 
 const REASONS: Readonly<Record<SafetyCopy['reason'], string>> = {
-  reset: 'Before a month-end reset',
-  restore: 'Before a restore',
-  join: 'Before joining a household',
+  reset: /*i18n*/ 'Before a month-end reset',
+  restore: /*i18n*/ 'Before a restore',
+  join: /*i18n*/ 'Before joining a household',
 };
 
 interface BackupData {
@@ -57,6 +59,7 @@ const today = (): string => expenseStamp(new Date()).date;
 
 /** Backups out, restores in, and the safety copies kept before each restore and reset. */
 export function BackupScreen(): ReactNode {
+  const { i18n } = useLingui();
   const load = useStoredData(SHOWS.both, readBackupData);
   const present = usePrintShare();
   const messages = useMessages();
@@ -72,7 +75,7 @@ export function BackupScreen(): ReactNode {
   const backUp = (): void => {
     const date = today();
     void present({
-      title: 'Backup',
+      title: i18n._('Backup'),
       fileName: backupFileName(date),
       type: 'application/vnd.sqlite3',
       printable: false,
@@ -85,7 +88,7 @@ export function BackupScreen(): ReactNode {
   };
 
   return (
-    <ScreenFrame topBar={<GradientTopBar title={BACKUP_SCREEN.title} back />}>
+    <ScreenFrame topBar={<GradientTopBar title={i18n._(BACKUP_SCREEN.title)} back />}>
       <LoadView load={load}>
         {(data) => (
           <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -96,30 +99,30 @@ export function BackupScreen(): ReactNode {
               sx={{ borderRadius: 3, p: 2 }}
             >
               <Typography id="on-this-device" component="h2" variant="h6">
-                On this device
+                {i18n._('On this device')}
               </Typography>
               <Typography>{heldText(data.held)}</Typography>
               <Typography color="text.secondary">{lastBackupLine(lastBackup, today())}</Typography>
               {data.persisted !== null && (
                 <Typography variant="body2" sx={{ mt: 1 }}>
-                  {data.persisted ? BACKUP_SCREEN.kept : BACKUP_SCREEN.notKept}
+                  {i18n._(data.persisted ? BACKUP_SCREEN.kept : BACKUP_SCREEN.notKept)}
                 </Typography>
               )}
             </Card>
             <Button variant="contained" startIcon={<BackupIcon />} onClick={backUp}>
-              {BACKUP_SCREEN.backUp}
+              {i18n._(BACKUP_SCREEN.backUp)}
             </Button>
-            <RestoreFileButton label={BACKUP_SCREEN.restore} restore={restore} />
+            <RestoreFileButton label={i18n._(BACKUP_SCREEN.restore)} restore={restore} />
             <Button variant="outlined" startIcon={<TableViewIcon />} onClick={exportCsv}>
-              {EXPORT_CSV_LABEL}
+              {i18n._(EXPORT_CSV_LABEL)}
             </Button>
             <Box component="section" aria-labelledby="safety-copies">
               <Typography id="safety-copies" component="h2" variant="h6">
-                Safety copies
+                {i18n._('Safety copies')}
               </Typography>
               {data.copies.length === 0 ? (
                 <Typography color="text.secondary">
-                  A copy is kept here before every restore and month-end reset.
+                  {i18n._('A copy is kept here before every restore and month-end reset.')}
                 </Typography>
               ) : (
                 <List aria-labelledby="safety-copies">
@@ -133,14 +136,19 @@ export function BackupScreen(): ReactNode {
                         <Button
                           disabled={restore.busy}
                           onClick={() => restore.restoreCopy(copy)}
-                          aria-label={`Restore the copy of ${copyTimeText(new Date(copy.takenAt))}`}
+                          aria-label={i18n._('Restore the copy of {time}', {
+                            time: copyTimeText(new Date(copy.takenAt)),
+                          })}
                         >
-                          Restore
+                          {i18n._('Restore')}
                         </Button>
                       }
                     >
                       <ListItemText
-                        primary={`${copyTimeText(new Date(copy.takenAt))} · ${REASONS[copy.reason]}`}
+                        primary={i18n._('{time} · {reason}', {
+                          time: copyTimeText(new Date(copy.takenAt)),
+                          reason: i18n._(REASONS[copy.reason]),
+                        })}
                         secondary={heldText({ ...copy, from: null, to: null })}
                       />
                     </ListItem>

@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { useLingui } from '@lingui/react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -30,9 +31,10 @@ import { SHOWS, useStoredData } from './stored_data';
  * "Pause" / "Resume" and "Delete". Closes with true after any of them.
  */
 export function BillEditScreen(props: { readonly bill: BillRow }): ReactNode {
+  const { i18n } = useLingui();
   const roommates = useStoredData(SHOWS.roommates, () => new DBHelper().getRoommates());
   return (
-    <ScreenFrame topBar={<GradientTopBar title={BILL_SCREEN_TEXTS.editTitle} back />}>
+    <ScreenFrame topBar={<GradientTopBar title={i18n._(BILL_SCREEN_TEXTS.editTitle)} back />}>
       <LoadView load={roommates}>
         {(rows) => <BillForm bill={props.bill} roommates={rows} />}
       </LoadView>
@@ -45,6 +47,7 @@ function BillForm(props: {
   readonly roommates: readonly RoommateRow[];
 }): ReactNode {
   const { bill, roommates } = props;
+  const { i18n } = useLingui();
   const screen = useScreen();
   const messages = useMessages();
   const confirm = useConfirm();
@@ -65,7 +68,7 @@ function BillForm(props: {
   /** Runs one write of this bill; none changed means it was deleted meanwhile. */
   const write = (change: () => Promise<number>, done: string): Promise<void> =>
     run(change, (count) => {
-      messages.show(count > 0 ? done : BILL_SCREEN_TEXTS.gone);
+      messages.show(count > 0 ? done : i18n._(BILL_SCREEN_TEXTS.gone));
       screen.close(true);
     });
 
@@ -77,7 +80,10 @@ function BillForm(props: {
     );
     setErrors(result.ok ? {} : result.messages);
     if (!result.ok) return;
-    await write(() => new DBHelper().updateBill(bill.id, result.values), BILL_SCREEN_TEXTS.saved);
+    await write(
+      () => new DBHelper().updateBill(bill.id, result.values),
+      i18n._(BILL_SCREEN_TEXTS.saved),
+    );
   };
 
   const paused = bill.paused !== 0;
@@ -89,44 +95,44 @@ function BillForm(props: {
 
   const remove = async (): Promise<void> => {
     const yes = await confirm({
-      title: BILL_SCREEN_TEXTS.deleteTitle,
-      text: BILL_SCREEN_TEXTS.deleteQuestion,
-      action: BILL_SCREEN_TEXTS.delete,
+      title: i18n._(BILL_SCREEN_TEXTS.deleteTitle),
+      text: i18n._(BILL_SCREEN_TEXTS.deleteQuestion),
+      action: i18n._(BILL_SCREEN_TEXTS.delete),
       actionColor: 'error',
       actionVariant: 'contained',
     });
     if (!yes || !screen.isShown()) return;
-    await write(() => new DBHelper().deleteBill(bill.id), BILL_SCREEN_TEXTS.deleted);
+    await write(() => new DBHelper().deleteBill(bill.id), i18n._(BILL_SCREEN_TEXTS.deleted));
   };
 
   return (
     <FormColumn onSubmit={() => void save()} sx={{ p: 2, pt: 3 }}>
       {payerGone && (
         <Typography role="note" sx={{ color: COLOURS.warning }}>
-          {BILL_SCREEN_TEXTS.payerGoneHere}
+          {i18n._(BILL_SCREEN_TEXTS.payerGoneHere)}
         </Typography>
       )}
       <TextInput
-        label={BILL_SCREEN_TEXTS.item}
+        label={i18n._(BILL_SCREEN_TEXTS.item)}
         value={itemName}
         onText={setItemName}
         error={errors.item_name}
       />
       <TextInput
-        label={BILL_SCREEN_TEXTS.amount}
+        label={i18n._(BILL_SCREEN_TEXTS.amount)}
         value={amount}
         onText={setAmount}
         error={errors.amount}
         inputMode="decimal"
       />
       <RoommateSelect
-        label={BILL_SCREEN_TEXTS.payer}
+        label={i18n._(BILL_SCREEN_TEXTS.payer)}
         roommates={roommates}
         value={chosen}
         onChange={setRoommateId}
         error={errors.roommate}
       />
-      <TextInput label={BILL_SCREEN_TEXTS.purpose} value={purpose} onText={setPurpose} />
+      <TextInput label={i18n._(BILL_SCREEN_TEXTS.purpose)} value={purpose} onText={setPurpose} />
       <PaymentModeSelect value={paymentMode} onChange={setPaymentMode} />
       <RepeatFields
         day={day}
@@ -135,7 +141,7 @@ function BillForm(props: {
         onUntil={setUntil}
         untilError={errors.until}
       />
-      <SubmitButton disabled={busy}>{BILL_SCREEN_TEXTS.save}</SubmitButton>
+      <SubmitButton disabled={busy}>{i18n._(BILL_SCREEN_TEXTS.save)}</SubmitButton>
       <Box sx={{ display: 'flex', gap: 2 }}>
         <Button
           variant="outlined"
@@ -144,7 +150,7 @@ function BillForm(props: {
           disabled={busy}
           onClick={() => void pause()}
         >
-          {paused ? BILL_SCREEN_TEXTS.resume : BILL_SCREEN_TEXTS.pause}
+          {i18n._(paused ? BILL_SCREEN_TEXTS.resume : BILL_SCREEN_TEXTS.pause)}
         </Button>
         <Button
           variant="outlined"
@@ -154,7 +160,7 @@ function BillForm(props: {
           disabled={busy}
           onClick={() => void remove()}
         >
-          {BILL_SCREEN_TEXTS.delete}
+          {i18n._(BILL_SCREEN_TEXTS.delete)}
         </Button>
       </Box>
     </FormColumn>

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLingui } from '@lingui/react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -34,33 +35,35 @@ import { GradientTopBar } from '../ui/top_bar';
 import { HouseholdCodeScreen } from './household_code';
 import { HouseholdJoinScreen } from './household_join';
 
+// Marked for the catalogue, translated where shown.
 export const HOUSEHOLD_SCREEN = {
-  title: 'Household sharing',
-  status: 'This household',
+  title: /*i18n*/ 'Household sharing',
+  status: /*i18n*/ 'This household',
   alone:
-    "Share this household to keep the same roommates and expenses on every roommate's phone. Nothing leaves this phone until you share.",
-  share: 'Share this household',
-  join: 'Join a household',
-  files: 'Exchange by file',
+    /*i18n*/ "Share this household to keep the same roommates and expenses on every roommate's phone. Nothing leaves this phone until you share.",
+  share: /*i18n*/ 'Share this household',
+  join: /*i18n*/ 'Join a household',
+  files: /*i18n*/ 'Exchange by file',
   filesHow:
-    'Without a sync server, send your changes to another phone of the household (WhatsApp, Drive, mail) and open theirs here. Opening a file twice changes nothing.',
-  send: 'Send changes',
-  open: 'Open changes',
-  fileLabel: 'Changes file',
-  server: 'Sync server',
+    /*i18n*/ 'Without a sync server, send your changes to another phone of the household (WhatsApp, Drive, mail) and open theirs here. Opening a file twice changes nothing.',
+  send: /*i18n*/ 'Send changes',
+  open: /*i18n*/ 'Open changes',
+  fileLabel: /*i18n*/ 'Changes file',
+  server: /*i18n*/ 'Sync server',
   serverHow:
-    'With a sync server, changes reach the other phones as soon as they are made. Phones that join with the code get its address too.',
-  serverAddress: 'Sync server address',
-  noServer: 'No sync server: changes travel by file.',
-  save: 'Save',
-  clear: 'Clear',
-  serverSaved: 'Sync server saved',
-  serverCleared: 'Sync server cleared',
-  stop: 'Stop sharing on this phone',
+    /*i18n*/ 'With a sync server, changes reach the other phones as soon as they are made. Phones that join with the code get its address too.',
+  serverAddress: /*i18n*/ 'Sync server address',
+  noServer: /*i18n*/ 'No sync server: changes travel by file.',
+  save: /*i18n*/ 'Save',
+  clear: /*i18n*/ 'Clear',
+  serverSaved: /*i18n*/ 'Sync server saved',
+  serverCleared: /*i18n*/ 'Sync server cleared',
+  stop: /*i18n*/ 'Stop sharing on this phone',
   stopText:
-    "This phone keeps its records and stops exchanging changes: it forgets the household's secret. The other phones keep theirs.",
-  stopped: 'This phone no longer shares the household',
-  sharedBeforeJoin: 'A changes file was shared to Tallyra: join the household first, then open it.',
+    /*i18n*/ "This phone keeps its records and stops exchanging changes: it forgets the household's secret. The other phones keep theirs.",
+  stopped: /*i18n*/ 'This phone no longer shares the household',
+  sharedBeforeJoin:
+    /*i18n*/ 'A changes file was shared to Tallyra: join the household first, then open it.',
 } as const;
 
 const MINUTE_MS = 60_000;
@@ -82,13 +85,14 @@ const readStatus = (): Promise<HouseholdStatus> => new DBHelper().getHouseholdSt
  * code for another phone, joining one, changes by file, the sync server, and leaving.
  */
 export function HouseholdScreen(): ReactNode {
+  const { i18n } = useLingui();
   const load = useLoad(readStatus);
   const { replace } = load;
   // Kept live by the worker's reports, over the first read.
   useEffect(() => watchHousehold(replace), [replace]);
 
   return (
-    <ScreenFrame topBar={<GradientTopBar title={HOUSEHOLD_SCREEN.title} back />}>
+    <ScreenFrame topBar={<GradientTopBar title={i18n._(HOUSEHOLD_SCREEN.title)} back />}>
       <LoadView load={load}>
         {(status) => <HouseholdView status={status} onStatus={replace} />}
       </LoadView>
@@ -101,6 +105,7 @@ function HouseholdView(props: {
   readonly onStatus: (status: HouseholdStatus) => void;
 }): ReactNode {
   const { status, onStatus } = props;
+  const { i18n } = useLingui();
   const now = useNow();
   const navigator = useNavigator();
   const screen = useScreen();
@@ -126,7 +131,7 @@ function HouseholdView(props: {
     sharedSeen.current = status.shared;
     if (!status.shared) {
       void hasSharedFileWaiting().then((waiting) => {
-        if (waiting && screen.isShown()) messages.show(HOUSEHOLD_SCREEN.sharedBeforeJoin);
+        if (waiting && screen.isShown()) messages.show(i18n._(HOUSEHOLD_SCREEN.sharedBeforeJoin));
       });
       return;
     }
@@ -161,7 +166,7 @@ function HouseholdView(props: {
 
   const sendChanges = (): void => {
     void present({
-      title: 'Changes',
+      title: i18n._('Changes'),
       fileName: changesFileName(expenseStamp(new Date()).date),
       type: 'application/octet-stream',
       printable: false,
@@ -173,9 +178,9 @@ function HouseholdView(props: {
     void action.run(
       async () => {
         const yes = await confirm({
-          title: HOUSEHOLD_SCREEN.stop,
-          text: HOUSEHOLD_SCREEN.stopText,
-          action: 'Stop sharing',
+          title: i18n._(HOUSEHOLD_SCREEN.stop),
+          text: i18n._(HOUSEHOLD_SCREEN.stopText),
+          action: i18n._('Stop sharing'),
           actionColor: 'error',
         });
         return yes ? new DBHelper().stopSharing() : null;
@@ -183,7 +188,7 @@ function HouseholdView(props: {
       (next) => {
         if (next === null) return;
         onStatus(next);
-        messages.show(HOUSEHOLD_SCREEN.stopped);
+        messages.show(i18n._(HOUSEHOLD_SCREEN.stopped));
       },
     );
   };
@@ -197,7 +202,7 @@ function HouseholdView(props: {
         sx={{ borderRadius: 3, p: 2 }}
       >
         <Typography id="household-status" component="h2" variant="h6">
-          {HOUSEHOLD_SCREEN.status}
+          {i18n._(HOUSEHOLD_SCREEN.status)}
         </Typography>
         <Typography role="status">{headline}</Typography>
         {reason !== null && <Typography color="error">{reason}</Typography>}
@@ -206,14 +211,14 @@ function HouseholdView(props: {
             <Typography color="text.secondary">{phonesText(status.phones)}</Typography>
             <Typography color="text.secondary" sx={{ wordBreak: 'break-all' }}>
               {status.server === null
-                ? HOUSEHOLD_SCREEN.noServer
-                : `${HOUSEHOLD_SCREEN.server}: ${status.server}`}
+                ? i18n._(HOUSEHOLD_SCREEN.noServer)
+                : i18n._('Sync server: {server}', { server: status.server })}
             </Typography>
           </>
         )}
         {!status.shared && (
           <Typography variant="body2" sx={{ mt: 1 }}>
-            {HOUSEHOLD_SCREEN.alone}
+            {i18n._(HOUSEHOLD_SCREEN.alone)}
           </Typography>
         )}
       </Card>
@@ -223,7 +228,7 @@ function HouseholdView(props: {
         disabled={action.busy}
         onClick={share}
       >
-        {HOUSEHOLD_SCREEN.share}
+        {i18n._(HOUSEHOLD_SCREEN.share)}
       </Button>
       {!status.shared && (
         <Button
@@ -232,20 +237,20 @@ function HouseholdView(props: {
           disabled={action.busy}
           onClick={join}
         >
-          {HOUSEHOLD_SCREEN.join}
+          {i18n._(HOUSEHOLD_SCREEN.join)}
         </Button>
       )}
       {status.shared && (
         <>
           <Box component="section" aria-labelledby="household-files" sx={sectionSx}>
             <Typography id="household-files" component="h2" variant="h6">
-              {HOUSEHOLD_SCREEN.files}
+              {i18n._(HOUSEHOLD_SCREEN.files)}
             </Typography>
             <Typography variant="body2" color="text.secondary">
-              {HOUSEHOLD_SCREEN.filesHow}
+              {i18n._(HOUSEHOLD_SCREEN.filesHow)}
             </Typography>
             <Button variant="outlined" startIcon={<SendIcon />} onClick={sendChanges}>
-              {HOUSEHOLD_SCREEN.send}
+              {i18n._(HOUSEHOLD_SCREEN.send)}
             </Button>
             <Button
               variant="outlined"
@@ -253,13 +258,13 @@ function HouseholdView(props: {
               disabled={action.busy}
               onClick={() => picker.current?.click()}
             >
-              {HOUSEHOLD_SCREEN.open}
+              {i18n._(HOUSEHOLD_SCREEN.open)}
             </Button>
             <input
               ref={picker}
               type="file"
               hidden
-              aria-label={HOUSEHOLD_SCREEN.fileLabel}
+              aria-label={i18n._(HOUSEHOLD_SCREEN.fileLabel)}
               accept=".tallyra,application/octet-stream"
               onChange={(event) => {
                 const file = event.target.files?.[0];
@@ -277,7 +282,7 @@ function HouseholdView(props: {
             disabled={action.busy}
             onClick={stop}
           >
-            {HOUSEHOLD_SCREEN.stop}
+            {i18n._(HOUSEHOLD_SCREEN.stop)}
           </Button>
         </>
       )}
@@ -292,6 +297,7 @@ function SyncServerSection(props: {
   readonly onStatus: (status: HouseholdStatus) => void;
 }): ReactNode {
   const { status, onStatus } = props;
+  const { i18n } = useLingui();
   const action = useAction();
   const messages = useMessages();
   const [address, setAddress] = useState(status.server ?? '');
@@ -314,26 +320,29 @@ function SyncServerSection(props: {
       server = normaliseServerAddress(address);
     } catch (failure: unknown) {
       setError(
-        failure instanceof HouseholdCodeError ? failure.message : HOUSEHOLD_CODE_TEXTS.badServer,
+        failure instanceof HouseholdCodeError
+          ? failure.message
+          : i18n._(HOUSEHOLD_CODE_TEXTS.badServer),
       );
       return;
     }
-    save(server, HOUSEHOLD_SCREEN.serverSaved);
+    save(server, i18n._(HOUSEHOLD_SCREEN.serverSaved));
   };
 
   return (
     <Box component="section" aria-labelledby="household-server" sx={sectionSx}>
       <Typography id="household-server" component="h2" variant="h6">
-        {HOUSEHOLD_SCREEN.server}
+        {i18n._(HOUSEHOLD_SCREEN.server)}
       </Typography>
       <Typography variant="body2" color="text.secondary">
-        {HOUSEHOLD_SCREEN.serverHow}
+        {i18n._(HOUSEHOLD_SCREEN.serverHow)}
       </Typography>
       <FormColumn onSubmit={submit} sx={{ gap: 1.5 }}>
         <TextInput
-          label={HOUSEHOLD_SCREEN.serverAddress}
+          label={i18n._(HOUSEHOLD_SCREEN.serverAddress)}
           value={address}
-          placeholder="wss://sync.example.com"
+          // An example address; a language may show its own.
+          placeholder={i18n._('wss://sync.example.com')}
           onText={(text) => {
             setAddress(text);
             setError(undefined);
@@ -342,15 +351,15 @@ function SyncServerSection(props: {
         />
         <Box sx={{ display: 'flex', gap: 2 }}>
           <Button type="submit" variant="contained" disabled={action.busy} fullWidth>
-            {HOUSEHOLD_SCREEN.save}
+            {i18n._(HOUSEHOLD_SCREEN.save)}
           </Button>
           <Button
             variant="outlined"
             disabled={action.busy || status.server === null}
-            onClick={() => save(null, HOUSEHOLD_SCREEN.serverCleared)}
+            onClick={() => save(null, i18n._(HOUSEHOLD_SCREEN.serverCleared))}
             fullWidth
           >
-            {HOUSEHOLD_SCREEN.clear}
+            {i18n._(HOUSEHOLD_SCREEN.clear)}
           </Button>
         </Box>
       </FormColumn>

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLingui } from '@lingui/react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -15,16 +16,17 @@ import { useScreen } from '../ui/navigator';
 import { ScreenFrame } from '../ui/screen';
 import { GradientTopBar } from '../ui/top_bar';
 
+// Marked for the catalogue, translated where shown.
 export const JOIN_SCREEN = {
-  title: 'Join a household',
-  how: 'Scan the QR code shown on a phone of the household (Household sharing, "Share this household"), or paste its code.',
-  scan: 'Scan the QR code',
-  stopScan: 'Stop scanning',
-  code: 'Household code',
-  join: 'Join',
-  addAndJoin: 'Add and join',
-  joined: 'This phone has joined the household',
-  camera: 'Camera',
+  title: /*i18n*/ 'Join a household',
+  how: /*i18n*/ 'Scan the QR code shown on a phone of the household (Household sharing, "Share this household"), or paste its code.',
+  scan: /*i18n*/ 'Scan the QR code',
+  stopScan: /*i18n*/ 'Stop scanning',
+  code: /*i18n*/ 'Household code',
+  join: /*i18n*/ 'Join',
+  addAndJoin: /*i18n*/ 'Add and join',
+  joined: /*i18n*/ 'This phone has joined the household',
+  camera: /*i18n*/ 'Camera',
 } as const;
 
 /**
@@ -33,6 +35,7 @@ export const JOIN_SCREEN = {
  * joined.
  */
 export function HouseholdJoinScreen(): ReactNode {
+  const { i18n } = useLingui();
   const screen = useScreen();
   const action = useAction();
   const confirm = useConfirm();
@@ -40,7 +43,8 @@ export function HouseholdJoinScreen(): ReactNode {
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
   const [scanning, setScanning] = useState(false);
-  const [cameraText, setCameraText] = useState<string | null>(null);
+  // Kept as it came, so its words follow a switch of language.
+  const [cameraFailure, setCameraFailure] = useState<unknown>(null);
   const video = useRef<HTMLVideoElement>(null);
   const scan = useRef<QrScan | null>(null);
 
@@ -66,9 +70,9 @@ export function HouseholdJoinScreen(): ReactNode {
         const question = joinQuestion(await db.summariseData());
         if (question !== null) {
           const yes = await confirm({
-            title: JOIN_SCREEN.title,
+            title: i18n._(JOIN_SCREEN.title),
             text: question,
-            action: JOIN_SCREEN.addAndJoin,
+            action: i18n._(JOIN_SCREEN.addAndJoin),
           });
           if (!yes) return null;
         }
@@ -76,7 +80,7 @@ export function HouseholdJoinScreen(): ReactNode {
       },
       (status) => {
         if (status === null) return;
-        messages.show(JOIN_SCREEN.joined);
+        messages.show(i18n._(JOIN_SCREEN.joined));
         screen.close(status);
       },
     );
@@ -85,7 +89,7 @@ export function HouseholdJoinScreen(): ReactNode {
   const startScan = (): void => {
     const element = video.current;
     if (element === null || scanning) return;
-    setCameraText(null);
+    setCameraFailure(null);
     setScanning(true);
     startQrScan(element, (text) => {
       scan.current = null;
@@ -102,25 +106,25 @@ export function HouseholdJoinScreen(): ReactNode {
       (failure: unknown) => {
         if (!screen.isShown()) return;
         setScanning(false);
-        setCameraText(failure instanceof CameraError ? failure.message : String(failure));
+        setCameraFailure(failure);
       },
     );
   };
 
   return (
-    <ScreenFrame topBar={<GradientTopBar title={JOIN_SCREEN.title} back />}>
+    <ScreenFrame topBar={<GradientTopBar title={i18n._(JOIN_SCREEN.title)} back />}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Typography>{JOIN_SCREEN.how}</Typography>
+        <Typography>{i18n._(JOIN_SCREEN.how)}</Typography>
         <Box
           component="video"
           ref={video}
-          aria-label={JOIN_SCREEN.camera}
+          aria-label={i18n._(JOIN_SCREEN.camera)}
           hidden={!scanning}
           sx={{ width: '100%', maxHeight: 360, bgcolor: '#000000', borderRadius: 2 }}
         />
         {scanning ? (
           <Button variant="outlined" onClick={stopScan}>
-            {JOIN_SCREEN.stopScan}
+            {i18n._(JOIN_SCREEN.stopScan)}
           </Button>
         ) : (
           <Button
@@ -129,17 +133,19 @@ export function HouseholdJoinScreen(): ReactNode {
             disabled={action.busy}
             onClick={startScan}
           >
-            {JOIN_SCREEN.scan}
+            {i18n._(JOIN_SCREEN.scan)}
           </Button>
         )}
-        {cameraText !== null && (
+        {cameraFailure !== null && (
           <Typography role="alert" color="error">
-            {cameraText}
+            {cameraFailure instanceof CameraError
+              ? i18n._(cameraFailure.message)
+              : String(cameraFailure)}
           </Typography>
         )}
         <FormColumn onSubmit={() => join(code)}>
           <TextInput
-            label={JOIN_SCREEN.code}
+            label={i18n._(JOIN_SCREEN.code)}
             value={code}
             onText={(text) => {
               setCode(text);
@@ -147,7 +153,7 @@ export function HouseholdJoinScreen(): ReactNode {
             }}
             error={error}
           />
-          <SubmitButton disabled={action.busy}>{JOIN_SCREEN.join}</SubmitButton>
+          <SubmitButton disabled={action.busy}>{i18n._(JOIN_SCREEN.join)}</SubmitButton>
         </FormColumn>
       </Box>
     </ScreenFrame>

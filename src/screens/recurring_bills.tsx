@@ -1,4 +1,5 @@
 import { useId, useMemo, useRef, type ReactNode } from 'react';
+import { useLingui } from '@lingui/react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -8,6 +9,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
+import { i18n } from '../domain/i18n';
 import { formatAmount } from '../domain/number_text';
 import { dueDateIn, nextDueDate } from '../domain/recurring';
 import { RECURRING_TEXTS, everyMonthText, nextDateText } from '../domain/recurring_texts';
@@ -54,9 +56,10 @@ function payerGone(bill: BillRow, roommates: readonly RoommateRow[]): boolean {
 
 /** Every recurring bill: the active ones, then the paused and the ended ones apart. */
 export function RecurringBillsScreen(): ReactNode {
+  const { i18n } = useLingui();
   const bills = useStoredData(SHOWS.bills, readBills);
   return (
-    <ScreenFrame topBar={<GradientTopBar title={RECURRING_TEXTS.title} back />}>
+    <ScreenFrame topBar={<GradientTopBar title={i18n._(RECURRING_TEXTS.title)} back />}>
       <LoadView load={bills}>
         {(data) => (data.bills.length === 0 ? <NoBills /> : <BillGroups data={data} />)}
       </LoadView>
@@ -65,26 +68,28 @@ export function RecurringBillsScreen(): ReactNode {
 }
 
 function NoBills(): ReactNode {
+  const { i18n } = useLingui();
   const navigator = useNavigator();
   return (
     <CentredColumn>
       <Typography variant="h6" component="p">
-        {BILL_SCREEN_TEXTS.emptyTitle}
+        {i18n._(BILL_SCREEN_TEXTS.emptyTitle)}
       </Typography>
       <Typography sx={{ color: 'text.secondary', textAlign: 'center', maxWidth: 360 }}>
-        {BILL_SCREEN_TEXTS.emptyHow}
+        {i18n._(BILL_SCREEN_TEXTS.emptyHow)}
       </Typography>
       <Button
         variant="contained"
         startIcon={<AddIcon />}
         onClick={() => void navigator.push(<AddExpenseForm />)}
       >
-        {BILL_SCREEN_TEXTS.addExpense}
+        {i18n._(BILL_SCREEN_TEXTS.addExpense)}
       </Button>
     </CentredColumn>
   );
 }
 
+// Titles marked in the texts module, translated as drawn.
 const GROUPS: readonly { readonly group: Group; readonly title: string }[] = [
   { group: 'active', title: BILL_SCREEN_TEXTS.active },
   { group: 'paused', title: BILL_SCREEN_TEXTS.paused },
@@ -93,8 +98,11 @@ const GROUPS: readonly { readonly group: Group; readonly title: string }[] = [
 
 function BillGroups(props: { readonly data: BillsData }): ReactNode {
   const { bills, roommates } = props.data;
+  const { i18n } = useLingui();
   const navigator = useNavigator();
-  const names = useMemo(() => roommateNames(roommates, BILL_SCREEN_TEXTS.noName), [roommates]);
+  const noName = i18n._(BILL_SCREEN_TEXTS.noName);
+  const names = useMemo(() => roommateNames(roommates, noName), [roommates, noName]);
+  const unknown = i18n._(BILL_SCREEN_TEXTS.unknownPayer);
   // A second tap before the edit screen is up must not open it twice.
   const opening = useRef(false);
   const open = async (bill: BillRow): Promise<void> => {
@@ -117,7 +125,7 @@ function BillGroups(props: { readonly data: BillsData }): ReactNode {
         const shown = bills.filter((bill) => groupOf(bill) === group);
         if (shown.length === 0) return null;
         return (
-          <BillGroup key={group} title={title}>
+          <BillGroup key={group} title={i18n._(title)}>
             {shown.map((bill) => (
               <BillCard
                 key={bill.id}
@@ -125,8 +133,8 @@ function BillGroups(props: { readonly data: BillsData }): ReactNode {
                 group={group}
                 payer={
                   payerGone(bill, roommates)
-                    ? BILL_SCREEN_TEXTS.unknownPayer
-                    : (names.get(bill.roommate_id ?? -1) ?? BILL_SCREEN_TEXTS.unknownPayer)
+                    ? unknown
+                    : (names.get(bill.roommate_id ?? -1) ?? unknown)
                 }
                 onOpen={() => void open(bill)}
               />
@@ -161,9 +169,9 @@ function BillGroup(props: { readonly title: string; readonly children: ReactNode
 
 /** The date line: when it is next added, or why it is not. */
 function dateLine(bill: BillRow, group: Group): string {
-  if (group === 'paused') return BILL_SCREEN_TEXTS.paused;
+  if (group === 'paused') return i18n._(BILL_SCREEN_TEXTS.paused);
   const next = nextDueDate(bill);
-  if (group === 'ended' || next === null) return BILL_SCREEN_TEXTS.ended;
+  if (group === 'ended' || next === null) return i18n._(BILL_SCREEN_TEXTS.ended);
   return nextDateText(next);
 }
 
@@ -174,6 +182,8 @@ function BillCard(props: {
   readonly onOpen: () => void;
 }): ReactNode {
   const { bill, group } = props;
+  // Draws again on a change of language: its lines are written here.
+  useLingui();
   const last =
     group === 'active' && bill.until_month !== null
       ? lastDateText(dueDateIn(bill.day, bill.until_month))

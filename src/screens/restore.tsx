@@ -1,9 +1,11 @@
 import { useRef, type ReactNode } from 'react';
+import { useLingui } from '@lingui/react';
 import Button from '@mui/material/Button';
 import RestoreIcon from '@mui/icons-material/Restore';
 import { heldText } from '../domain/backup_texts';
 import { BACKUP_TEXTS } from '../domain/error_texts';
 import { SHARING_TEXTS } from '../domain/household_status_text';
+import { i18n } from '../domain/i18n';
 import {
   DB_ERROR_CODES,
   DBHelper,
@@ -19,15 +21,14 @@ import { useConfirm } from '../ui/confirm_dialog';
 // The one way data comes back from a backup file or a safety copy, on the backup screen and
 // on the first run alike.
 
-const REPLACE_QUESTION = 'Replace all data on this device?';
-
 /** "Restored 3 roommates, 418 expenses": what a restore brought in. */
 export function restoredText(held: DataSummary): string {
-  return `Restored ${heldText(held)}`;
+  return i18n._('Restored {held}', { held: heldText(held) });
 }
 
+// Told in the page's language: the refusal is shown as its message.
 function refused(text: string): DbError {
-  return new DbError({ code: DB_ERROR_CODES.backupRefused, message: text });
+  return new DbError({ code: DB_ERROR_CODES.backupRefused, message: i18n._(text) });
 }
 
 /** A cheap look at the file before all of it is read: size and header. */
@@ -53,6 +54,7 @@ export interface Restore {
  * shown; a refusal is told as an error like any failed write.
  */
 export function useRestore(restored: (held: DataSummary) => void): Restore {
+  const { i18n } = useLingui();
   const confirm = useConfirm();
   const action = useAction();
 
@@ -71,9 +73,11 @@ export function useRestore(restored: (held: DataSummary) => void): Restore {
         const shared = leaves && (await db.getHouseholdStatus()).shared;
         const yes = await confirm({
           title,
-          text: `This holds ${heldText(held, true)}. ${REPLACE_QUESTION}`,
-          detail: shared ? SHARING_TEXTS.leaveOnRestore : null,
-          action: 'Replace',
+          text: i18n._('This holds {held}. Replace all data on this device?', {
+            held: heldText(held, true),
+          }),
+          detail: shared ? i18n._(SHARING_TEXTS.leaveOnRestore) : null,
+          action: i18n._('Replace'),
           actionColor: 'error',
           actionVariant: 'contained',
         });
@@ -100,7 +104,7 @@ export function useRestore(restored: (held: DataSummary) => void): Restore {
     },
     restoreCopy: (copy) =>
       restoreWith(
-        'Restore a safety copy',
+        i18n._('Restore a safety copy'),
         async () => ({ roommates: copy.roommates, expenses: copy.expenses, from: null, to: null }),
         () => new DBHelper().restoreSafetyCopy(copy.name),
         copy.reason !== 'reset',
@@ -113,6 +117,7 @@ export function RestoreFileButton(props: {
   readonly label: string;
   readonly restore: Restore;
 }): ReactNode {
+  const { i18n } = useLingui();
   const picker = useRef<HTMLInputElement>(null);
   return (
     <>
@@ -129,7 +134,7 @@ export function RestoreFileButton(props: {
         ref={picker}
         type="file"
         hidden
-        aria-label="Backup file"
+        aria-label={i18n._('Backup file')}
         accept=".db,.sqlite,.sqlite3,application/vnd.sqlite3,application/x-sqlite3,application/octet-stream"
         onChange={(event) => {
           const file = event.target.files?.[0];

@@ -1,4 +1,5 @@
 import { createWorkerClient, type WorkerFailure } from '../../base/worker_client';
+import { i18n, languageForWorker } from '../../domain/i18n';
 import type { PdfProgress, PdfRequest } from './documents';
 
 // Builds PDFs in a worker, started on the first export and kept. (The database already needs
@@ -12,9 +13,10 @@ const LAYOUT_SILENCE_LIMIT_MS = 30_000;
 /** The text shown at this point: "Page 12 of 40…" while pages are drawn. */
 export function progressText(progress: PdfProgress): string {
   const count = (n: number): string => n.toLocaleString('en-IN');
+  const values = { done: count(progress.done), total: count(progress.total) };
   return progress.stage === 'rows'
-    ? `Row ${count(progress.done)} of ${count(progress.total)}…`
-    : `Page ${count(progress.done)} of ${count(progress.total)}…`;
+    ? i18n._('Row {done} of {total}…', values)
+    : i18n._('Page {done} of {total}…', values);
 }
 
 // Choosing fonts and measuring rows take about half the time of a long report, placing and
@@ -74,9 +76,12 @@ export async function buildPdf(request: PdfRequest, options: PdfBuildOptions = {
   const stop = (): void => maker.stop(CANCELLED);
   signal?.addEventListener('abort', stop, { once: true });
   const outcome = await maker
-    .call({ request }, (progress) => onProgress?.(progress as PdfProgress))
+    // The worker writes the document's texts in the page's language.
+    .call({ request, language: languageForWorker() }, (progress) =>
+      onProgress?.(progress as PdfProgress),
+    )
     .finally(() => signal?.removeEventListener('abort', stop));
   if (!outcome.ok) throw new Error(outcome.error.message);
-  if (!(outcome.result instanceof Blob)) throw new Error('The PDF maker sent no document');
+  if (!(outcome.result instanceof Blob)) throw new Error(i18n._('The PDF maker sent no document'));
   return outcome.result;
 }

@@ -9,6 +9,8 @@ import type {
   TDocumentDefinitions,
   TFontDictionary,
 } from 'pdfmake/interfaces';
+import { i18n } from '../../domain/i18n';
+import { storedDateText } from '../../domain/date_text';
 import { formatAmount, plainAmount } from '../../domain/number_text';
 import { REPORT_COLUMNS, reportCells } from '../../domain/report_rows';
 import type { ExpenseRow } from '../../model/rows';
@@ -22,9 +24,22 @@ export const PAGE_MARGIN = 56.69291338582677;
 /** Space between the title, the body and the total line. */
 export const SECTION_GAP = 20;
 
+// A title is read in the language shown when it is read (a getter, so a spread copies the
+// words of that moment). File names stay as they are: other apps and file systems take them
+// as they are, and a shared file keeps one name on every phone.
 export const PDF_DOCUMENTS = {
-  report: { title: 'Expense Report', fileName: 'expense_report.pdf' },
-  details: { title: 'Expense Details', fileName: 'expense_details.pdf' },
+  report: {
+    get title(): string {
+      return i18n._('Expense Report');
+    },
+    fileName: 'expense_report.pdf',
+  },
+  details: {
+    get title(): string {
+      return i18n._('Expense Details');
+    },
+    fileName: 'expense_details.pdf',
+  },
 } as const;
 
 export interface ReportData {
@@ -48,6 +63,9 @@ export const REPORT_TABLE_LAYOUT: CustomTableLayout = {
 // Date, time, amount and mode are short and keep their natural width; the three free texts
 // share the rest, so the table always spans the page and long texts wrap.
 const REPORT_WIDTHS = ['auto', 'auto', 'auto', 'auto', '*', '*', '*'];
+
+// The stored date as the reader expects it, as the table shows it ("5 जनवरी 2027" in Hindi).
+const DATE_COLUMN = REPORT_COLUMNS.indexOf('Date');
 
 // The PDF library breaks lines only between words, so a long unbroken word (a pasted link, a
 // run of letters) would run off the page and push later columns out of sight. Such words get
@@ -82,12 +100,18 @@ function a4Page(
  * object on every call, because building the document writes into its definition.
  */
 export function expenseReportDefinition(data: ReportData): TDocumentDefinitions {
-  const header = REPORT_COLUMNS.map((title) => ({ text: title, alignment: 'center' as const }));
+  const header = REPORT_COLUMNS.map((title) => ({
+    text: i18n._(title),
+    alignment: 'center' as const,
+  }));
   const rows = data.expenses.map((expense) =>
-    reportCells(expense, data.names).map((text) => ({ text: breakable(text) })),
+    reportCells(expense, data.names).map((text, column) => ({
+      text: breakable(column === DATE_COLUMN ? storedDateText(text) : text),
+    })),
   );
+  const title = PDF_DOCUMENTS.report.title;
   const content: Content[] = [
-    { text: PDF_DOCUMENTS.report.title, fontSize: 24, margin: [0, 0, 0, SECTION_GAP] },
+    { text: title, fontSize: 24, margin: [0, 0, 0, SECTION_GAP] },
     {
       table: {
         headerRows: 1,
@@ -98,32 +122,33 @@ export function expenseReportDefinition(data: ReportData): TDocumentDefinitions 
       layout: { ...REPORT_TABLE_LAYOUT },
       margin: [0, 0, 0, SECTION_GAP],
     },
-    { text: `Grand Total: ${formatAmount(data.total)}`, bold: true },
+    { text: i18n._('Grand Total: {total}', { total: formatAmount(data.total) }), bold: true },
   ];
-  return { ...a4Page(PDF_DOCUMENTS.report.title), content };
+  return { ...a4Page(title), content };
 }
 
 /** The details of one expense, one line per field; the payer is not part of it. */
 export function expenseDetailsDefinition(expense: ExpenseRow): TDocumentDefinitions {
   const lines = [
-    `Date: ${expense.date}`,
-    `Time: ${expense.time}`,
+    i18n._('Date: {date}', { date: storedDateText(expense.date) }),
+    i18n._('Time: {time}', { time: expense.time }),
     // This document spells the currency "Rs", with no space before the figure.
-    `Amount: ${plainAmount(expense.amount, 'Rs')}`,
-    `Payment Mode: ${expense.payment_mode ?? ''}`,
-    `Purpose: ${expense.purpose ?? ''}`,
-    `Item Name: ${expense.item_name ?? ''}`,
+    i18n._('Amount: {amount}', { amount: plainAmount(expense.amount, 'Rs') }),
+    i18n._('Payment Mode: {mode}', { mode: expense.payment_mode ?? '' }),
+    i18n._('Purpose: {purpose}', { purpose: expense.purpose ?? '' }),
+    i18n._('Item Name: {item}', { item: expense.item_name ?? '' }),
   ];
+  const title = PDF_DOCUMENTS.details.title;
   const content: Content[] = [
     {
-      text: PDF_DOCUMENTS.details.title,
+      text: title,
       fontSize: 24,
       bold: true,
       margin: [0, 0, 0, SECTION_GAP],
     },
     ...lines.map((text) => ({ text: breakable(text) })),
   ];
-  return { ...a4Page(PDF_DOCUMENTS.details.title), content };
+  return { ...a4Page(title), content };
 }
 
 // Only what we use of the library's browser build.
@@ -192,7 +217,7 @@ function inlines(text: string, runs: readonly Run[]): ContentText['text'] {
   );
 }
 
-/** What a PDF is made from; plain data, so it can be sent to the PDF worker. */
+/** What a PDF is made from; plain data, so it can be sent to the PDF worker with its language. */
 export type PdfRequest =
   | { readonly kind: 'report'; readonly data: ReportData }
   | { readonly kind: 'details'; readonly expense: ExpenseRow };

@@ -22,6 +22,7 @@ import malayalamBold from '@expo-google-fonts/noto-sans-malayalam/700Bold/NotoSa
 import emojiRegular from '@expo-google-fonts/noto-emoji/400Regular/NotoEmoji_400Regular.ttf?url';
 import emojiBold from '@expo-google-fonts/noto-emoji/700Bold/NotoEmoji_700Bold.ttf?url';
 import type { TFontDictionary } from 'pdfmake/interfaces';
+import { i18n } from '../../domain/i18n';
 import { planClusters, type Face } from './script_runs';
 import { Coverage, FALLBACK_FONT_NAME, fallbackFont, fontCoverage } from './truetype';
 
@@ -55,7 +56,11 @@ export type ReadFont = (url: string) => Promise<Uint8Array>;
 async function fetchFont(url: string): Promise<Uint8Array> {
   // Relative to the app (this also runs in the PDF worker, which has a location).
   const response = await fetch(new URL(url, globalThis.location.href));
-  if (!response.ok) throw new Error(`Could not load the font ${url} (${response.status})`);
+  if (!response.ok) {
+    throw new Error(
+      i18n._('Could not load the font {url} ({status})', { url, status: response.status }),
+    );
+  }
   return new Uint8Array(await response.arrayBuffer());
 }
 

@@ -1,6 +1,7 @@
 // Lays out PDFs away from the page, so a long report never freezes the screen.
 
 import { isPing, type ProgressMessage, type PongMessage } from '../../base/worker_client';
+import { adoptLanguage, type WorkerLanguage } from '../../domain/i18n';
 import { buildPdfHere, type PdfProgress, type PdfRequest } from './documents';
 
 export type PdfWorkerAnswer =
@@ -33,7 +34,12 @@ scope.addEventListener('message', (event) => {
     scope.postMessage({ pong: data.ping });
     return;
   }
-  const { id, request } = data as { id: number; request: PdfRequest };
+  const { id, request, language } = data as {
+    id: number;
+    request: PdfRequest;
+    language: WorkerLanguage;
+  };
+  adoptLanguage(language);
   buildPdfHere(request, undefined, progressPoster(id)).then(
     (blob) => scope.postMessage({ id, ok: true, result: blob }),
     (error: unknown) =>
