@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { describeError, needsReload } from '../domain/error_texts';
+import { i18n } from '../domain/i18n';
 import { useMessages } from './messages';
 import { useScreen } from './navigator';
 
@@ -60,11 +61,11 @@ export function useAction(options: ActionOptions = {}): Action {
       setBusy(false);
       if (outcome.ok) done(outcome.result);
       else if (onFailure?.(outcome.error) !== true) {
-        const text = `Error: ${describeError(outcome.error)}`;
+        const text = i18n._('Error: {message}', { message: describeError(outcome.error) });
         // Only a fresh start brings back a database worker that is gone.
         if (needsReload(outcome.error)) {
           messages.showError(text, screen, {
-            label: 'Reload',
+            label: i18n._('Reload'),
             run: () => window.location.reload(),
           });
         } else messages.showError(text, screen);
