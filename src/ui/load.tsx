@@ -199,6 +199,8 @@ export function LoadView<T>(props: {
   readonly load: Load<T>;
   readonly children: (data: T) => ReactNode;
 }): ReactNode {
+  // A failure's text is told when drawn (see `reload`): drawn again on a switch of language.
+  useLingui();
   const { state, reload } = props.load;
   if (state.status === 'error') {
     return (
