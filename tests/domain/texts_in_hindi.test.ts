@@ -81,7 +81,7 @@ describe('a refusal from the worker', () => {
       'a missing value, its column named',
       received({ code: 1299, message: 'NOT NULL constraint failed', column: 'item_name' }),
       'A required value is missing: item name',
-      'एक ज़रूरी जानकारी नहीं भरी गई: चीज़ का नाम',
+      'एक ज़रूरी जानकारी नहीं भरी गई: सामान का नाम',
     ],
     [
       'a failure known by its code only',
@@ -135,7 +135,7 @@ describe('the pure texts in Hindi', () => {
         ok: false,
         messages: {
           roommate: 'कृपया रूममेट चुनें',
-          item_name: 'चीज़ का नाम दर्ज करें',
+          item_name: 'सामान का नाम दर्ज करें',
           amount: '₹1,00,00,00,000.00 तक की राशि दर्ज करें',
         },
       },
@@ -155,7 +155,7 @@ describe('the pure texts in Hindi', () => {
       {
         ok: false,
         messages: {
-          date: 'सही तारीख दर्ज करें',
+          date: 'सही तारीख़ दर्ज करें',
           time: 'सही समय दर्ज करें',
           amount: 'सही राशि दर्ज करें',
         },
@@ -207,8 +207,8 @@ describe('the pure texts in Hindi', () => {
         ]),
       ],
       [
-        'हर महीने की 1 तारीख को',
-        'हर महीने की 22 तारीख को',
+        'हर महीने की 1 तारीख़ को',
+        'हर महीने की 22 तारीख़ को',
         'अगली बार: 5 जनवरी 2027',
         '1 जनवरी के लिए Rent ₹18,000.00 जोड़ा गया',
         'हर महीने के 2 बिल जोड़े गए',
