@@ -38,6 +38,8 @@ function shortNote(note: string): string {
   return Array.from(note).slice(0, NOTE_LIMIT).join('');
 }
 
+// The note travels with the payment into the payee's bank statement and UPI app, so it stays
+// in English (Latin letters every UPI app shows), whatever the page's language.
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** The note a payment link carries, "Tallyra: household Dec 2026", for the month of `now`. */
