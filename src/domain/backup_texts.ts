@@ -17,12 +17,12 @@ export function heldText(data: HeldData, withDates = false): string {
   const { roommates, expenses } = data;
   if (!withDates || data.from === null || data.to === null) {
     return i18n._(
-      '{roommates, plural, one {# roommate} other {# roommates}}, {expenses, plural, one {# expense} other {# expenses}}',
+      '{roommates, plural, one {{roommates} roommate} other {{roommates} roommates}}, {expenses, plural, one {{expenses} expense} other {{expenses} expenses}}',
       { roommates, expenses },
     );
   }
   return i18n._(
-    '{roommates, plural, one {# roommate} other {# roommates}}, {expenses, plural, one {# expense} other {# expenses}}, from {from} to {to}',
+    '{roommates, plural, one {{roommates} roommate} other {{roommates} roommates}}, {expenses, plural, one {{expenses} expense} other {{expenses} expenses}}, from {from} to {to}',
     { roommates, expenses, from: storedDateText(data.from), to: storedDateText(data.to) },
   );
 }
@@ -46,7 +46,9 @@ export function lastBackupLine(lastBackup: string | null, today: string): string
   if (days <= 0) return i18n._('Last backup: today');
   if (days === 1) return i18n._('Last backup: yesterday');
   // Never one: a day ago reads "yesterday".
-  return i18n._('Last backup: {days, plural, one {# day ago} other {# days ago}}', { days });
+  return i18n._('Last backup: {days, plural, one {{days} day ago} other {{days} days ago}}', {
+    days,
+  });
 }
 
 /** Whether the records deserve a warning: expenses stored and no backup for a month. */

@@ -47,16 +47,16 @@ export function timeAgoText(then: number, now: number): string {
   const elapsed = now - then;
   if (elapsed < MINUTE) return i18n._('just now');
   if (elapsed < HOUR) {
-    return i18n._('{count, plural, one {# minute ago} other {# minutes ago}}', {
+    return i18n._('{count, plural, one {{count} minute ago} other {{count} minutes ago}}', {
       count: Math.floor(elapsed / MINUTE),
     });
   }
   if (elapsed < DAY) {
-    return i18n._('{count, plural, one {# hour ago} other {# hours ago}}', {
+    return i18n._('{count, plural, one {{count} hour ago} other {{count} hours ago}}', {
       count: Math.floor(elapsed / HOUR),
     });
   }
-  return i18n._('{count, plural, one {# day ago} other {# days ago}}', {
+  return i18n._('{count, plural, one {{count} day ago} other {{count} days ago}}', {
     count: Math.floor(elapsed / DAY),
   });
 }
@@ -82,7 +82,7 @@ export function householdMenuLine(status: StatusFacts, now: number): string {
 function offlineText(pending: number): string {
   if (pending <= 0) return i18n._('Offline');
   return i18n._(
-    '{pending, plural, one {Offline — # change waiting to sync} other {Offline — # changes waiting to sync}}',
+    '{pending, plural, one {Offline — {pending} change waiting to sync} other {Offline — {pending} changes waiting to sync}}',
     { pending },
   );
 }
@@ -115,9 +115,12 @@ export function householdStatusText(
 
 /** "Shared with 2 phones": how many phones hold the household, this one included. */
 export function phonesText(phones: number): string {
-  return i18n._('{phones, plural, one {Shared with # phone} other {Shared with # phones}}', {
-    phones,
-  });
+  return i18n._(
+    '{phones, plural, one {Shared with {phones} phone} other {Shared with {phones} phones}}',
+    {
+      phones,
+    },
+  );
 }
 
 /**
@@ -131,19 +134,19 @@ export function joinQuestion(held: {
   const { roommates, expenses } = held;
   if (roommates > 0 && expenses > 0) {
     return i18n._(
-      'This phone has {roommates, plural, one {# roommate} other {# roommates}} and {expenses, plural, one {# expense} other {# expenses}}. Add them to the household?',
+      'This phone has {roommates, plural, one {{roommates} roommate} other {{roommates} roommates}} and {expenses, plural, one {{expenses} expense} other {{expenses} expenses}}. Add them to the household?',
       { roommates, expenses },
     );
   }
   if (roommates > 0) {
     return i18n._(
-      '{roommates, plural, one {This phone has # roommate. Add it to the household?} other {This phone has # roommates. Add them to the household?}}',
+      '{roommates, plural, one {This phone has {roommates} roommate. Add it to the household?} other {This phone has {roommates} roommates. Add them to the household?}}',
       { roommates },
     );
   }
   if (expenses > 0) {
     return i18n._(
-      '{expenses, plural, one {This phone has # expense. Add it to the household?} other {This phone has # expenses. Add them to the household?}}',
+      '{expenses, plural, one {This phone has {expenses} expense. Add it to the household?} other {This phone has {expenses} expenses. Add them to the household?}}',
       { expenses },
     );
   }
@@ -154,14 +157,14 @@ type Clause = (n: number) => string;
 
 // The first expense clause names the records; the later ones only count.
 const FIRST_EXPENSE_CLAUSES: readonly Clause[] = [
-  (n) => i18n._('{n, plural, one {added # expense} other {added # expenses}}', { n }),
-  (n) => i18n._('{n, plural, one {changed # expense} other {changed # expenses}}', { n }),
-  (n) => i18n._('{n, plural, one {removed # expense} other {removed # expenses}}', { n }),
+  (n) => i18n._('{n, plural, one {added {n} expense} other {added {n} expenses}}', { n }),
+  (n) => i18n._('{n, plural, one {changed {n} expense} other {changed {n} expenses}}', { n }),
+  (n) => i18n._('{n, plural, one {removed {n} expense} other {removed {n} expenses}}', { n }),
 ];
 const LATER_EXPENSE_CLAUSES: readonly Clause[] = [
-  (n) => i18n._('{n, plural, one {added #} other {added #}}', { n }),
-  (n) => i18n._('{n, plural, one {changed #} other {changed #}}', { n }),
-  (n) => i18n._('{n, plural, one {removed #} other {removed #}}', { n }),
+  (n) => i18n._('{n, plural, one {added {n}} other {added {n}}}', { n }),
+  (n) => i18n._('{n, plural, one {changed {n}} other {changed {n}}}', { n }),
+  (n) => i18n._('{n, plural, one {removed {n}} other {removed {n}}}', { n }),
 ];
 
 const clauses = (parts: readonly [number, Clause][]): string =>
@@ -187,25 +190,25 @@ export function changesSummaryText(changes: ChangesCounts): string {
   const roommates = clauses([
     [
       changes.addedRoommates,
-      (n) => i18n._('{n, plural, one {# new roommate} other {# new roommates}}', { n }),
+      (n) => i18n._('{n, plural, one {{n} new roommate} other {{n} new roommates}}', { n }),
     ],
     [
       changes.changedRoommates,
-      (n) => i18n._('{n, plural, one {# roommate changed} other {# roommates changed}}', { n }),
+      (n) => i18n._('{n, plural, one {{n} roommate changed} other {{n} roommates changed}}', { n }),
     ],
     [
       changes.removedRoommates,
-      (n) => i18n._('{n, plural, one {# roommate removed} other {# roommates removed}}', { n }),
+      (n) => i18n._('{n, plural, one {{n} roommate removed} other {{n} roommates removed}}', { n }),
     ],
   ]);
   const payments = clauses([
     [
       changes.addedPayments,
-      (n) => i18n._('{n, plural, one {# payment recorded} other {# payments recorded}}', { n }),
+      (n) => i18n._('{n, plural, one {{n} payment recorded} other {{n} payments recorded}}', { n }),
     ],
     [
       changes.removedPayments,
-      (n) => i18n._('{n, plural, one {# payment removed} other {# payments removed}}', { n }),
+      (n) => i18n._('{n, plural, one {{n} payment removed} other {{n} payments removed}}', { n }),
     ],
   ]);
   const parts = [expenses, roommates, payments].filter((part) => part !== '');

@@ -27,7 +27,7 @@ export function addRecordsQuestion(roommates: number, expenses: number): string 
 /** The question as the worker refuses with it, to be asked in the page's language. */
 export function addRecordsRefusal(roommates: number, expenses: number): Refusal {
   const text = {
-    id: /*i18n*/ 'This phone has {roommates, plural, one {# roommate} other {# roommates}} and {expenses, plural, one {# expense} other {# expenses}}. Add them to the household?',
+    id: /*i18n*/ 'This phone has {roommates, plural, one {{roommates} roommate} other {{roommates} roommates}} and {expenses, plural, one {{expenses} expense} other {{expenses} expenses}}. Add them to the household?',
     values: { roommates, expenses },
   };
   return { message: failureText(text), text };

@@ -52,7 +52,7 @@ export function longDate(date: string): string {
 /** "Every month on the 5th". */
 export function everyMonthText(day: number): string {
   return i18n._(
-    '{day, selectordinal, one {Every month on the #st} two {Every month on the #nd} few {Every month on the #rd} other {Every month on the #th}}',
+    '{day, selectordinal, one {Every month on the {day}st} two {Every month on the {day}nd} few {Every month on the {day}rd} other {Every month on the {day}th}}',
     { day },
   );
 }
@@ -77,9 +77,12 @@ export interface AddedExpense {
 export function addedBillsText(added: readonly AddedExpense[]): string | null {
   if (added.length === 0) return null;
   if (added.length > 1) {
-    return i18n._('{count, plural, one {Added # recurring bill} other {Added # recurring bills}}', {
-      count: added.length,
-    });
+    return i18n._(
+      '{count, plural, one {Added {count} recurring bill} other {Added {count} recurring bills}}',
+      {
+        count: added.length,
+      },
+    );
   }
   const [{ item_name, amount, date }] = added;
   const shown = formatAmount(amount);

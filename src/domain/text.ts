@@ -37,7 +37,7 @@ export function keptExpensesText(summary: {
   const { count, total } = summary;
   if (count === 0) return null;
   return i18n._(
-    '{count, plural, one {Their # expense ({total}) stays in the records, shown as Unknown. Their name stays in the settlement until the month end.} other {Their # expenses ({total}) stay in the records, shown as Unknown. Their name stays in the settlement until the month end.}}',
+    '{count, plural, one {Their {count} expense ({total}) stays in the records, shown as Unknown. Their name stays in the settlement until the month end.} other {Their {count} expenses ({total}) stay in the records, shown as Unknown. Their name stays in the settlement until the month end.}}',
     { count, total: formatAmount(total) },
   );
 }

@@ -23,7 +23,7 @@ import {
 } from '../../src/domain/settlement_text';
 import { settleTotals } from '../../src/domain/settlement';
 import { addedBillsText, everyMonthText, nextDateText } from '../../src/domain/recurring_texts';
-import { copyTimeText, heldText } from '../../src/domain/backup_texts';
+import { copyTimeText, heldText, lastBackupLine } from '../../src/domain/backup_texts';
 import {
   changesSummaryText,
   householdStatusText,
@@ -217,10 +217,10 @@ describe('the pure texts in Hindi', () => {
     [
       'backups, the dates as a Hindi reader writes them',
       () => [
-        heldText({ roommates: 0, expenses: 1234, from: '2026-12-01', to: '2027-01-05' }, true),
+        heldText({ roommates: 0, expenses: 12, from: '2026-12-01', to: '2027-01-05' }, true),
         copyTimeText(new Date(2026, 11, 20, 10, 30)),
       ],
-      ['0 रूममेट, 1,234 खर्च, 1 दिसंबर 2026 से 5 जनवरी 2027 तक', '20 दिसंबर 2026, 10:30'],
+      ['0 रूममेट, 12 खर्च, 1 दिसंबर 2026 से 5 जनवरी 2027 तक', '20 दिसंबर 2026, 10:30'],
     ],
     [
       'household sharing',
@@ -269,4 +269,16 @@ describe('the pure texts in Hindi', () => {
     await activateLanguage('en');
     expect(JSON.stringify(text()), 'back in English as before').toBe(english);
   });
+});
+
+// The translator would write a plural's count with the language's grouping ("500,000"):
+// counts are written as the plain number in either language, as English always wrote them.
+it.each(['en', 'hi'] as const)('counts stay plain numbers in %s', async (locale) => {
+  await activateLanguage(locale);
+  const texts = [
+    heldText({ roommates: 1, expenses: 500_000, from: null, to: null }),
+    lastBackupLine('2023-01-01', '2026-12-31'),
+  ];
+  expect(texts.join(' | ')).toMatch(/500000 .* 1460 /);
+  expect(texts.join(' | ')).not.toMatch(/\d,\d/);
 });
