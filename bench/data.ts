@@ -1,8 +1,8 @@
-// The benchmark's household: 30 roommates, any number of expenses and one settle-up payment
-// for every 20 of them, the same on every run and machine. The seeding worker stores them; the
+// The benchmark's household: 30 roommates, any number of expenses, one settle-up payment
+// for every 20 of them and 50 recurring bills, the same on every run and machine. The seeding worker stores them; the
 // driver computes what each screen must show.
 
-import type { ExpenseRow, PaymentRow, RoommateRow } from '../src/model/rows';
+import type { BillRow, ExpenseRow, PaymentRow, RoommateRow } from '../src/model/rows';
 
 export const ROOMMATE_COUNT = 30;
 
@@ -78,5 +78,31 @@ export function payment(id: number): PaymentRow {
     date,
     time,
     note: id % 3 === 0 ? null : 'Settle-up',
+  };
+}
+
+/** Recurring bills beside the expenses: rent, plans and salaries of a large household. */
+export const BILL_COUNT = 50;
+
+const BILL_ITEMS = ['Rent', 'Wi-Fi', 'Maid', 'Cook', 'Newspaper', 'Gas cylinder', 'Milk plan'];
+
+/**
+ * A bill that counts `thisMonth` ("YYYY-MM", the run's own) as added, so none comes due while
+ * the bench runs and every screen shows the expenses it seeded; one in ten is paused, one in
+ * ten has ended.
+ */
+export function bill(id: number, thisMonth: string): BillRow {
+  return {
+    id,
+    item_name: `${BILL_ITEMS[id % BILL_ITEMS.length]} ${id}`,
+    amount: 500 + ((id * 7919) % 2_000_000) / 100,
+    payment_mode: MODES[id % MODES.length],
+    purpose: PURPOSES[id % PURPOSES.length],
+    roommate_id: 1 + ((id * 11) % ROOMMATE_COUNT),
+    day: 1 + ((id * 5) % 31),
+    time: `09:${pad(id % 60, 2)}:00`,
+    last_added: thisMonth,
+    until_month: id % 10 === 5 ? thisMonth : null,
+    paused: id % 10 === 0 ? 1 : 0,
   };
 }

@@ -309,8 +309,10 @@ const DEFINITIONS = `## How each figure is taken
 
 Times are in ms unless marked.
 
-- The household: 30 roommates, the expenses of the row's size, and one settle-up payment for
-  every 20 expenses (500 at 10,000), which the Settlement tab reads, lists and counts.
+- The household: 30 roommates, the expenses of the row's size, one settle-up payment for
+  every 20 expenses (500 at 10,000), which the Settlement tab reads, lists and counts, and 50
+  recurring bills, none due during the run (each counts the run's month as added), so the
+  start's check of the due bills runs and adds nothing.
 - A production build served on 127.0.0.1; Chromium at 412×915 (scale 2, touch), a fresh
   browser context per size and CPU rate, the app's service worker blocked. CPU throttling
   applies to the page's main thread only (workers run at full speed), set before each load.

@@ -37,6 +37,9 @@ const MonthlySummaryScreen = lazyComponent(() =>
 const ExpenseTableScreen = lazyComponent(() =>
   import('./screens/table_expense').then((m) => m.ExpenseTableScreen),
 );
+const RecurringBillsScreen = lazyComponent(() =>
+  import('./screens/recurring_bills').then((m) => m.RecurringBillsScreen),
+);
 const AboutScreen = lazyComponent(() => import('./screens/about').then((m) => m.AboutScreen));
 const BackupScreen = lazyComponent(() => import('./screens/backup').then((m) => m.BackupScreen));
 const HouseholdScreen = lazyComponent(() =>
@@ -51,6 +54,7 @@ const namedRoutes: RouteTable = {
   [ROUTES.addRoommate]: () => <AddRoommate />,
   [ROUTES.monthlySummary]: () => <MonthlySummaryScreen />,
   [ROUTES.table]: () => <ExpenseTableScreen />,
+  [ROUTES.recurringBills]: () => <RecurringBillsScreen />,
   [ROUTES.about]: () => <AboutScreen />,
   [ROUTES.backup]: () => <BackupScreen />,
   [ROUTES.household]: () => <HouseholdScreen />,

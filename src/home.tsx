@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useLingui } from '@lingui/react';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -8,7 +8,7 @@ import { useBackLayer, useNavigator } from './ui/navigator';
 import { useMessageClearance } from './ui/messages';
 import { ErrorBoundary } from './ui/error_boundary';
 import { ICON_PATHS, PlainIcon } from './ui/plain_icon';
-import { lazyComponent } from './ui/lazy_component';
+import { afterFirstScreen, lazyComponent } from './ui/lazy_component';
 import { ExpenseListScreen } from './screens/expenses';
 import { EdgeStrip, EdgeSwipe } from './screens/edge_strip';
 // Home's frame (bars, column, navigation) in plain classes: styles that never change need no
@@ -33,6 +33,11 @@ const Roommates = lazyComponent(() => import('./screens/roommates').then((m) => 
 const AddExpenseForm = lazyComponent(() =>
   import('./screens/add_expense').then((m) => m.AddExpenseForm),
 );
+// Adds the recurring bills that came due; no part of the first screen.
+const DueBills = lazyComponent(() => import('./screens/due_bills').then((m) => m.DueBills), null);
+
+// When the due bills are added if the first cards never come (a failed read).
+const DUE_BILLS_LATEST_MS = 5000;
 
 // The navigation's height, as home.css sets it.
 const NAV_HEIGHT = 60;
@@ -121,6 +126,8 @@ export function Home(): ReactNode {
   const [swipe] = useState(() => new EdgeSwipe());
   const clearance = useMessageClearance();
   useBackLayer(menuOpen, () => setMenuOpen(false));
+  const [dueBills, setDueBills] = useState(false);
+  useEffect(() => afterFirstScreen(() => setDueBills(true), DUE_BILLS_LATEST_MS), []);
   const tab = TABS[selected];
 
   return (
@@ -198,6 +205,7 @@ export function Home(): ReactNode {
           swipe={swipe}
         />
       )}
+      {dueBills && <DueBills />}
       <EdgeStrip
         swipe={swipe}
         onTouch={() => setMenuWanted(true)}

@@ -13,7 +13,16 @@ import {
   GID_TABLES,
   TABLES,
 } from '../../src/model/schema';
-import { EXPENSES_PER_PAYMENT, ROOMMATE_COUNT, expense, payment, roommate } from '../data';
+import { localToday, monthOf } from '../../src/domain/recurring';
+import {
+  BILL_COUNT,
+  EXPENSES_PER_PAYMENT,
+  ROOMMATE_COUNT,
+  bill,
+  expense,
+  payment,
+  roommate,
+} from '../data';
 import type { Step, StepAnswer } from '../probe';
 import { COPY_LOCK } from '../reads';
 
@@ -82,6 +91,12 @@ async function seed(count: number): Promise<number> {
         db,
         TABLES.payment,
         Array.from({ length: Math.floor(count / EXPENSES_PER_PAYMENT) }, (_, i) => payment(i + 1)),
+      );
+      const thisMonth = monthOf(localToday());
+      insertAll(
+        db,
+        TABLES.bill,
+        Array.from({ length: BILL_COUNT }, (_, i) => bill(i + 1, thisMonth)),
       );
       // Every row has its gid, as the app's inserts give them.
       for (const table of GID_TABLES) db.exec(`UPDATE ${table} SET gid = ${FRESH_GID_SQL}`);

@@ -3,6 +3,8 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import { checkNewExpense, type ExpenseMessages } from '../domain/expense_form';
+import { checkRepeat } from '../domain/bill_form';
+import { localToday, monthOf } from '../domain/recurring';
 import { DBHelper } from '../model/db_helper';
 import type { PaymentMode, RoommateRow } from '../model/rows';
 import { CentredColumn, LoadView } from '../ui/load';
@@ -15,6 +17,7 @@ import { SHOWS, useStoredData } from './stored_data';
 import { useAction } from '../ui/action';
 import { PaymentModeSelect, RoommateSelect } from './expense_fields';
 import { FormColumn, SubmitButton, TextInput } from '../ui/form';
+import { RepeatFields, RepeatSwitch } from './bill_fields';
 
 /** Records a new expense; closes with true once it is stored. */
 export function AddExpenseForm(props: {
@@ -72,6 +75,11 @@ function ExpenseForm(props: {
   const [purpose, setPurpose] = useState('');
   const [paymentMode, setPaymentMode] = useState<PaymentMode>('Cash');
   const [errors, setErrors] = useState<ExpenseMessages>({});
+  // Off by default; while off the form is exactly the plain one.
+  const [repeat, setRepeat] = useState(false);
+  const [day, setDay] = useState<number | null>(null);
+  const [until, setUntil] = useState('');
+  const [untilError, setUntilError] = useState<string | undefined>(undefined);
   const { busy, run } = useAction();
 
   const save = async (): Promise<void> => {
@@ -79,16 +87,29 @@ function ExpenseForm(props: {
       { roommateId, itemName, amount, purpose, paymentMode },
       props.now,
     );
+    // The bill's first month is the expense's own, so "until" is checked against it.
+    const terms =
+      repeat && day !== null
+        ? checkRepeat(
+            { day, until },
+            monthOf(result.ok ? result.values.date : localToday(props.now())),
+          )
+        : null;
     setErrors(result.ok ? {} : result.messages);
-    if (!result.ok) return;
-    await run(
-      () => new DBHelper().insertExpense(result.values),
-      (id) => {
-        messages.show('Expense saved!');
-        props.onSaved?.(id);
-        screen.close(true);
-      },
-    );
+    setUntilError(terms !== null && !terms.ok ? terms.message : undefined);
+    if (!result.ok || (terms !== null && !terms.ok)) return;
+    const write =
+      terms === null
+        ? () => new DBHelper().insertExpense(result.values)
+        : () =>
+            new DBHelper()
+              .insertRecurringExpense(result.values, terms.terms)
+              .then((saved) => saved.expense_id);
+    await run(write, (id) => {
+      messages.show('Expense saved!');
+      props.onSaved?.(id);
+      screen.close(true);
+    });
   };
 
   return (
@@ -110,6 +131,23 @@ function ExpenseForm(props: {
       />
       <TextInput label="Purpose" value={purpose} onText={setPurpose} />
       <PaymentModeSelect value={paymentMode} onChange={setPaymentMode} />
+      <RepeatSwitch
+        checked={repeat}
+        onChange={(on) => {
+          setRepeat(on);
+          // "on day" starts on today's day of the month, when first turned on.
+          if (on && day === null) setDay(props.now().getDate());
+        }}
+      />
+      {repeat && day !== null && (
+        <RepeatFields
+          day={day}
+          onDay={setDay}
+          until={until}
+          onUntil={setUntil}
+          untilError={untilError}
+        />
+      )}
       <SubmitButton disabled={busy}>Save Expense</SubmitButton>
     </FormColumn>
   );

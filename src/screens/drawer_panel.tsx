@@ -17,11 +17,13 @@ import TimelapseIcon from '@mui/icons-material/Timelapse';
 import BackupIcon from '@mui/icons-material/Backup';
 import Diversity3Icon from '@mui/icons-material/Diversity3';
 import TranslateIcon from '@mui/icons-material/Translate';
+import EventRepeatIcon from '@mui/icons-material/EventRepeat';
 import { backupOverdue, lastBackupLine } from '../domain/backup_texts';
 import { expenseStamp } from '../domain/date_stamp';
 import { householdMenuLine } from '../domain/household_status_text';
 import { currentLocale } from '../domain/i18n';
 import { LOCALE_NAMES, type Locale } from '../domain/locale';
+import { RECURRING_TEXTS } from '../domain/recurring_texts';
 import { PREFERENCE_KEYS, loadPreferences, storeLocale } from '../platform/preferences';
 import { avatarLetter } from '../domain/text';
 import { DBHelper, type HouseholdStatus } from '../model/db_helper';
@@ -43,6 +45,8 @@ const ROUTE_ENTRIES: readonly { label: string; icon: ReactNode; route: RouteName
   { label: /*i18n*/ 'Expenses', icon: <MonetizationOnIcon />, route: ROUTES.expenses },
   { label: /*i18n*/ 'Month end', icon: <TimelapseIcon />, route: ROUTES.monthlySummary },
   { label: /*i18n*/ 'Expense Table', icon: <TableChartIcon />, route: ROUTES.table },
+  // Marked where it is defined, with the bills' other texts.
+  { label: RECURRING_TEXTS.title, icon: <EventRepeatIcon />, route: ROUTES.recurringBills },
 ];
 
 /** Shows the page in `locale` and keeps the choice, once its texts are there. */

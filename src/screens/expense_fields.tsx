@@ -15,26 +15,48 @@ function useSelectOpen(): { open: boolean; onOpen: () => void; onClose: () => vo
   return { open, onOpen: () => setOpen(true), onClose: () => setOpen(false) };
 }
 
-export function PaymentModeSelect(props: {
-  readonly value: PaymentMode;
-  readonly onChange: (mode: PaymentMode) => void;
+/** A drop-down selector of fixed choices, each shown as its value. */
+export function ChoiceSelect<T extends string | number>(props: {
+  readonly label: string;
+  readonly choices: readonly T[];
+  readonly value: T;
+  readonly onChange: (choice: T) => void;
 }): ReactNode {
   const list = useSelectOpen();
+  const { choices } = props;
   return (
     <TextField
       select
       slotProps={{ select: list }}
-      label="Payment Mode"
+      label={props.label}
       value={props.value}
-      onChange={(e) => props.onChange(paymentModeOf(e.target.value))}
+      // The list's values are the choices' own, as text: the one whose text matches.
+      onChange={(e) => {
+        const chosen = choices.find((choice) => String(choice) === String(e.target.value));
+        if (chosen !== undefined) props.onChange(chosen);
+      }}
       fullWidth
     >
-      {PAYMENT_MODES.map((mode) => (
-        <MenuItem key={mode} value={mode}>
-          {mode}
+      {choices.map((choice) => (
+        <MenuItem key={choice} value={choice}>
+          {choice}
         </MenuItem>
       ))}
     </TextField>
+  );
+}
+
+export function PaymentModeSelect(props: {
+  readonly value: PaymentMode;
+  readonly onChange: (mode: PaymentMode) => void;
+}): ReactNode {
+  return (
+    <ChoiceSelect
+      label="Payment Mode"
+      choices={PAYMENT_MODES}
+      value={props.value}
+      onChange={(mode) => props.onChange(paymentModeOf(mode))}
+    />
   );
 }
 

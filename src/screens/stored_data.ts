@@ -12,6 +12,7 @@ export const SHOWS = {
   expenses: [TABLES.expense],
   both: [TABLES.roommate, TABLES.expense],
   settlement: [TABLES.roommate, TABLES.expense, TABLES.formerRoommate, TABLES.payment],
+  bills: [TABLES.bill, TABLES.roommate],
 } as const satisfies Record<string, readonly TableName[]>;
 
 /** Folds newly added expenses into a screen's data, or gives null to read everything again. */

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { describeError, needsReload } from '../domain/error_texts';
 import { i18n } from '../domain/i18n';
-import { useMessages } from './messages';
+import { useMessages, type MessageSource, type Messages } from './messages';
 import { useScreen } from './navigator';
 
 export interface Action {
@@ -26,6 +26,18 @@ export interface ActionOptions {
    * after the screen has gone.
    */
   readonly outlivesScreen?: boolean;
+}
+
+/** Tells a failed write as "Error: …", offering "Reload" when the database worker is gone. */
+export function tellFailure(messages: Messages, source: MessageSource, error: unknown): void {
+  const text = i18n._('Error: {message}', { message: describeError(error) });
+  // Only a fresh start brings back a database worker that is gone.
+  if (needsReload(error)) {
+    messages.showError(text, source, {
+      label: i18n._('Reload'),
+      run: () => window.location.reload(),
+    });
+  } else messages.showError(text, source);
 }
 
 /**
@@ -60,16 +72,7 @@ export function useAction(options: ActionOptions = {}): Action {
       if (!outlivesScreen && !screen.isShown()) return;
       setBusy(false);
       if (outcome.ok) done(outcome.result);
-      else if (onFailure?.(outcome.error) !== true) {
-        const text = i18n._('Error: {message}', { message: describeError(outcome.error) });
-        // Only a fresh start brings back a database worker that is gone.
-        if (needsReload(outcome.error)) {
-          messages.showError(text, screen, {
-            label: i18n._('Reload'),
-            run: () => window.location.reload(),
-          });
-        } else messages.showError(text, screen);
-      }
+      else if (onFailure?.(outcome.error) !== true) tellFailure(messages, screen, outcome.error);
     },
     [screen, messages, outlivesScreen],
   );

@@ -4,6 +4,7 @@ export const ROUTES = {
   addRoommate: '/addRoommate',
   monthlySummary: '/monthlySummary',
   table: '/table',
+  recurringBills: '/recurringBills',
   about: '/about',
   backup: '/backup',
   household: '/household',
