@@ -30,6 +30,8 @@ import {
   joinQuestion,
 } from '../../src/domain/household_status_text';
 import { keptExpensesText } from '../../src/domain/text';
+import { lastDateText, pausedText, payerGoneText } from '../../src/domain/recurring_screen_texts';
+import { checkRepeat } from '../../src/domain/bill_form';
 
 afterEach(async () => {
   await activateLanguage('en');
@@ -212,6 +214,21 @@ describe('the pure texts in Hindi', () => {
         'अगली बार: 5 जनवरी 2027',
         '1 जनवरी के लिए Rent ₹18,000.00 जोड़ा गया',
         'हर महीने के 2 बिल जोड़े गए',
+      ],
+    ],
+    [
+      "the recurring bills' screens",
+      () => [
+        pausedText('Rent', true),
+        lastDateText('2027-03-05'),
+        payerGoneText('Rent'),
+        checkRepeat({ day: 5, until: '2026-11' }, '2027-01'),
+      ],
+      [
+        'Rent रोका गया',
+        'आख़िरी: 5 मार्च 2027',
+        'Rent का भुगतान करने वाला हटा दिया गया: यह “अज्ञात” के नाम से जुड़ता रहेगा। कौन भुगतान करेगा, यह चुनने के लिए इसे खोलें।',
+        { ok: false, message: 'यह महीना या उसके बाद का कोई महीना चुनें' },
       ],
     ],
     [
