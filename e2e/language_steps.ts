@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 // Steps for the page's language: the phone's, and the choice in the side menu.
 
@@ -24,13 +24,18 @@ export function pageLanguage(page: Page): Promise<string> {
 }
 
 // The menu button and the side menu in each language (extend as their texts are translated).
-const MENU_BUTTON = /^(Open menu)$/;
+const MENU_BUTTON = /^(Open menu|मेनू खोलें)$/;
 const SIDE_MENU = /^(Side menu|साइड मेनू)$/;
 const LANGUAGE_ENTRY = /^(Language|भाषा)/;
 
+/** Home's menu button, in either language. */
+export function menuButton(page: Page): Locator {
+  return page.getByRole('button', { name: MENU_BUTTON });
+}
+
 /** Opens the side menu's language choice and picks a language by its own name. */
 export async function chooseLanguage(page: Page, name: 'English' | 'हिन्दी'): Promise<void> {
-  await page.getByRole('button', { name: MENU_BUTTON }).click();
+  await menuButton(page).click();
   const menu = page.getByRole('navigation', { name: SIDE_MENU });
   await menu.getByRole('button', { name: LANGUAGE_ENTRY }).click();
   const choice = page.getByRole('dialog', { name: LANGUAGE_ENTRY });

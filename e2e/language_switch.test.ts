@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import { finishOnboarding } from './helpers';
-import { chooseLanguage, pageLanguage, setPhoneLanguages } from './language_steps';
+import { chooseLanguage, menuButton, pageLanguage, setPhoneLanguages } from './language_steps';
 
 test('a change of language keeps a half-typed expense as it is', async ({ page }) => {
   await finishOnboarding(page);
@@ -35,7 +35,7 @@ test('the language chosen in the menu shows at once and outlasts a reload', asyn
   await finishOnboarding(page);
   await setPhoneLanguages(page, ['hi-IN']);
   await page.reload();
-  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  await expect(menuButton(page)).toBeVisible();
   expect(await pageLanguage(page), "the phone's language").toBe('hi');
 
   // A switch draws again in place: the page is not loaded afresh.
@@ -46,13 +46,13 @@ test('the language chosen in the menu shows at once and outlasts a reload', asyn
   expect(await page.evaluate(() => (window as { stayed?: boolean }).stayed)).toBe(true);
 
   await page.reload();
-  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  await expect(menuButton(page)).toBeVisible();
   expect(await pageLanguage(page), 'the choice, over the phone').toBe('en-US');
 
   await chooseLanguage(page, 'हिन्दी');
   await expect(page.getByRole('button', { name: 'भाषा' })).toBeVisible();
   await page.reload();
-  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  await expect(menuButton(page)).toBeVisible();
   expect(await pageLanguage(page)).toBe('hi');
 });
 

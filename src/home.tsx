@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLingui } from '@lingui/react';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import type { Theme } from '@mui/material/styles';
@@ -87,25 +88,25 @@ interface Tab {
 
 const TABS: readonly Tab[] = [
   {
-    label: 'Expenses',
+    label: /*i18n*/ 'Expenses',
     icon: <PlainIcon paths={ICON_PATHS.monetizationOn} />,
     body: (newExpense) => <ExpenseListScreen newExpense={newExpense} />,
     addButton: true,
   },
   {
-    label: 'Analysis',
+    label: /*i18n*/ 'Analysis',
     icon: <PlainIcon paths={ICON_PATHS.pieChart} />,
     body: () => <ExpensePieChartScreen />,
     addButton: false,
   },
   {
-    label: 'Settlement',
+    label: /*i18n*/ 'Settlement',
     icon: <PlainIcon paths={ICON_PATHS.balance} />,
     body: () => <SettlementScreen />,
     addButton: false,
   },
   {
-    label: 'RoomMates',
+    label: /*i18n*/ 'RoomMates',
     icon: <PlainIcon paths={ICON_PATHS.person} />,
     body: () => <Roommates />,
     addButton: false,
@@ -114,6 +115,7 @@ const TABS: readonly Tab[] = [
 
 /** The main screen: brand bar, side menu, the selected tab's screen and the bottom navigation. */
 export function Home(): ReactNode {
+  const { i18n } = useLingui();
   const navigator = useNavigator();
   const [selected, setSelected] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -135,7 +137,7 @@ export function Home(): ReactNode {
           <IconButton
             edge="start"
             color="inherit"
-            aria-label="Open menu"
+            aria-label={i18n._('Open menu')}
             onClick={() => setMenuOpen(true)}
           >
             <PlainIcon paths={ICON_PATHS.menu} />
@@ -153,7 +155,7 @@ export function Home(): ReactNode {
       {tab.addButton && (
         <ButtonBase
           focusRipple
-          aria-label="Add expense"
+          aria-label={i18n._('Add expense')}
           onClick={() => void navigator.push(<AddExpenseForm onSaved={setNewExpense} />)}
           sx={{
             ...FLOATING_BUTTON,
@@ -169,7 +171,7 @@ export function Home(): ReactNode {
       )}
 
       <nav
-        aria-label="Main"
+        aria-label={i18n._('Main')}
         className="home-nav"
         // The middle of the selected destination's quarter, where the highlight sits.
         style={{ '--home-at': `${selected * 25 + 12.5}%` } as CSSProperties}
@@ -188,7 +190,7 @@ export function Home(): ReactNode {
             >
               {each.icon}
               <span className="home-label" data-selected={index === selected || undefined}>
-                {each.label}
+                {i18n._(each.label)}
               </span>
             </ButtonBase>
           ))}

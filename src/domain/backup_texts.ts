@@ -1,4 +1,5 @@
 // The words of the backup screen and the side menu's backup line, from plain data.
+import { monthName, storedDateText } from './date_text';
 import { i18n } from './i18n';
 
 export interface HeldData {
@@ -11,13 +12,19 @@ export interface HeldData {
 /** After this many days without a backup, while there are expenses, the menu says so. */
 export const BACKUP_OVERDUE_DAYS = 30;
 
-const plural = (n: number, one: string, many: string): string => `${n} ${n === 1 ? one : many}`;
-
 /** "3 roommates, 418 expenses", with the span of dates when `withDates` and there is one. */
 export function heldText(data: HeldData, withDates = false): string {
-  const counts = `${plural(data.roommates, 'roommate', 'roommates')}, ${plural(data.expenses, 'expense', 'expenses')}`;
-  if (!withDates || data.from === null || data.to === null) return counts;
-  return `${counts}, from ${data.from} to ${data.to}`;
+  const { roommates, expenses } = data;
+  if (!withDates || data.from === null || data.to === null) {
+    return i18n._(
+      '{roommates, plural, one {{roommates} roommate} other {{roommates} roommates}}, {expenses, plural, one {{expenses} expense} other {{expenses} expenses}}',
+      { roommates, expenses },
+    );
+  }
+  return i18n._(
+    '{roommates, plural, one {{roommates} roommate} other {{roommates} roommates}}, {expenses, plural, one {{expenses} expense} other {{expenses} expenses}}, from {from} to {to}',
+    { roommates, expenses, from: storedDateText(data.from), to: storedDateText(data.to) },
+  );
 }
 
 /** Whole days from one "YYYY-MM-DD" to another, or null when either is not such a date. */
@@ -39,7 +46,9 @@ export function lastBackupLine(lastBackup: string | null, today: string): string
   if (days <= 0) return i18n._('Last backup: today');
   if (days === 1) return i18n._('Last backup: yesterday');
   // Never one: a day ago reads "yesterday".
-  return i18n._('Last backup: {days, plural, one {# day ago} other {# days ago}}', { days });
+  return i18n._('Last backup: {days, plural, one {{days} day ago} other {{days} days ago}}', {
+    days,
+  });
 }
 
 /** Whether the records deserve a warning: expenses stored and no backup for a month. */
@@ -54,10 +63,13 @@ export function backupFileName(date: string): string {
   return `tallyra-backup-${date}.db`;
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /** "20 Dec 2026, 10:30" in local time, for the list of safety copies. */
 export function copyTimeText(moment: Date): string {
   const two = (n: number): string => String(n).padStart(2, '0');
-  return `${moment.getDate()} ${MONTHS[moment.getMonth()]} ${moment.getFullYear()}, ${two(moment.getHours())}:${two(moment.getMinutes())}`;
+  return i18n._('{day} {month} {year}, {time}', {
+    day: moment.getDate(),
+    month: monthName(moment.getMonth()),
+    year: moment.getFullYear(),
+    time: `${two(moment.getHours())}:${two(moment.getMinutes())}`,
+  });
 }

@@ -1,6 +1,7 @@
 // Checks of the repeat fields (the add form's switch, the bill's edit screen) and the values
 // the bill's edit screen writes.
 
+import { i18n } from './i18n';
 import { checkNewExpense, type ExpenseMessages, type NewExpenseInputs } from './expense_form';
 import { isBillDay, isMonthText } from './recurring';
 import { BILL_SCREEN_TEXTS } from './recurring_screen_texts';
@@ -36,7 +37,7 @@ export function checkRepeat(
   const until = inputs.until.trim();
   if (until === '') return { ok: true, terms: { day: inputs.day, until_month: null } };
   if (!isMonthText(until) || (until < thisMonth && until !== kept)) {
-    return { ok: false, message: BILL_SCREEN_TEXTS.untilInvalid };
+    return { ok: false, message: i18n._(BILL_SCREEN_TEXTS.untilInvalid) };
   }
   return { ok: true, terms: { day: inputs.day, until_month: until } };
 }

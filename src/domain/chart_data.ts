@@ -1,5 +1,6 @@
 // What the pie chart, the bar chart and the legend show: each payer's total and colour.
 
+import { i18n } from './i18n';
 import { grandTotalOf, payerTotalsOf, type PayerTotal } from './payer_totals';
 
 /**
@@ -97,7 +98,7 @@ export function chartTotals(
       entry.total += payer.total;
     } else {
       const colour = CHART_PALETTE[byKey.size % CHART_PALETTE.length];
-      byKey.set(key, { key, name: name ?? 'Unknown', total: payer.total, colour });
+      byKey.set(key, { key, name: name ?? i18n._('Unknown'), total: payer.total, colour });
     }
   }
   // The app's one grand total, the same as the settlement's and the table's.

@@ -2,16 +2,27 @@
 
 import { AMOUNT_LIMIT, isAmountInRange, readAmount } from './amount';
 import { expenseStamp } from './date_stamp';
+import { i18n } from './i18n';
 import { formatAmount } from './number_text';
 
+// Marked for the catalogue; the checks hand out each in the language shown when they run.
 export const EXPENSE_MESSAGES = {
-  roommateRequired: 'Please select a roommate',
-  itemRequired: 'Enter item name',
-  amountInvalid: 'Enter valid amount',
-  amountTooLarge: `Enter an amount up to ${formatAmount(AMOUNT_LIMIT)}`,
-  dateInvalid: 'Enter a valid date',
-  timeInvalid: 'Enter a valid time',
+  roommateRequired: /*i18n*/ 'Please select a roommate',
+  itemRequired: /*i18n*/ 'Enter item name',
+  amountInvalid: /*i18n*/ 'Enter valid amount',
+  dateInvalid: /*i18n*/ 'Enter a valid date',
+  timeInvalid: /*i18n*/ 'Enter a valid time',
 } as const;
+
+/** A form's message in the language shown now. */
+export function expenseMessage(key: keyof typeof EXPENSE_MESSAGES): string {
+  return i18n._(EXPENSE_MESSAGES[key]);
+}
+
+/** "Enter an amount up to ₹…", the bound written as amounts are. */
+export function amountTooLargeMessage(): string {
+  return i18n._('Enter an amount up to {limit}', { limit: formatAmount(AMOUNT_LIMIT) });
+}
 
 /** The three payment modes, in the order the selectors offer them; the table's check allows these. */
 export const PAYMENT_MODES = ['Cash', 'Online', 'Card'] as const;
@@ -47,8 +58,8 @@ export type ExpenseCheck =
 /** The typed amount as a number, or the message under the input. */
 function checkAmount(text: string): { readonly value: number } | { readonly message: string } {
   const value = readAmount(text);
-  if (value === null) return { message: EXPENSE_MESSAGES.amountInvalid };
-  if (!isAmountInRange(value)) return { message: EXPENSE_MESSAGES.amountTooLarge };
+  if (value === null) return { message: expenseMessage('amountInvalid') };
+  if (!isAmountInRange(value)) return { message: amountTooLargeMessage() };
   return { value };
 }
 
@@ -68,8 +79,8 @@ export interface NewExpenseInputs {
  */
 export function checkNewExpense(inputs: NewExpenseInputs, now: () => Date): ExpenseCheck {
   const messages: ExpenseMessages = {};
-  if (inputs.roommateId === null) messages.roommate = EXPENSE_MESSAGES.roommateRequired;
-  if (inputs.itemName === '') messages.item_name = EXPENSE_MESSAGES.itemRequired;
+  if (inputs.roommateId === null) messages.roommate = expenseMessage('roommateRequired');
+  if (inputs.itemName === '') messages.item_name = expenseMessage('itemRequired');
   const amount = checkAmount(inputs.amount);
   if ('message' in amount) messages.amount = amount.message;
   if (inputs.roommateId === null || 'message' in amount || messages.item_name !== undefined) {
@@ -138,9 +149,9 @@ export function checkExpenseUpdate(inputs: ExpenseUpdateInputs): ExpenseCheck {
   const messages: ExpenseMessages = {};
   const date = inputs.date.trim();
   const time = inputs.time.trim();
-  if (!isExpenseDate(date)) messages.date = EXPENSE_MESSAGES.dateInvalid;
-  if (!isExpenseTime(time)) messages.time = EXPENSE_MESSAGES.timeInvalid;
-  if (inputs.roommateId === null) messages.roommate = EXPENSE_MESSAGES.roommateRequired;
+  if (!isExpenseDate(date)) messages.date = expenseMessage('dateInvalid');
+  if (!isExpenseTime(time)) messages.time = expenseMessage('timeInvalid');
+  if (inputs.roommateId === null) messages.roommate = expenseMessage('roommateRequired');
   const amount = checkAmount(inputs.amount);
   if ('message' in amount) messages.amount = amount.message;
   if (inputs.roommateId === null || 'message' in amount || Object.keys(messages).length > 0) {

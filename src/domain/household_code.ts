@@ -18,8 +18,9 @@ const SECRET = /^[A-Za-z0-9_-]{43}$/;
 const BASE64URL = /^[A-Za-z0-9_-]+$/;
 
 export const HOUSEHOLD_CODE_TEXTS = {
-  notACode: "This isn't a household code. Copy the whole code from the phone that shares it.",
-  badServer: 'Enter the sync server as ws:// or wss:// followed by its address.',
+  notACode:
+    /*i18n*/ "This isn't a household code. Copy the whole code from the phone that shares it.",
+  badServer: /*i18n*/ 'Enter the sync server as ws:// or wss:// followed by its address.',
 } as const;
 
 export class HouseholdCodeError extends Error {

@@ -35,9 +35,6 @@ export const SHARING_TEXTS = {
     /*i18n*/ 'This phone will leave the shared household; the other phones keep their records',
 } as const;
 
-const counted = (n: number, one: string, many = `${one}s`): string =>
-  `${n} ${n === 1 ? one : many}`;
-
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
@@ -50,16 +47,16 @@ export function timeAgoText(then: number, now: number): string {
   const elapsed = now - then;
   if (elapsed < MINUTE) return i18n._('just now');
   if (elapsed < HOUR) {
-    return i18n._('{count, plural, one {# minute ago} other {# minutes ago}}', {
+    return i18n._('{count, plural, one {{count} minute ago} other {{count} minutes ago}}', {
       count: Math.floor(elapsed / MINUTE),
     });
   }
   if (elapsed < DAY) {
-    return i18n._('{count, plural, one {# hour ago} other {# hours ago}}', {
+    return i18n._('{count, plural, one {{count} hour ago} other {{count} hours ago}}', {
       count: Math.floor(elapsed / HOUR),
     });
   }
-  return i18n._('{count, plural, one {# day ago} other {# days ago}}', {
+  return i18n._('{count, plural, one {{count} day ago} other {{count} days ago}}', {
     count: Math.floor(elapsed / DAY),
   });
 }
@@ -83,9 +80,16 @@ export function householdMenuLine(status: StatusFacts, now: number): string {
 
 /** "Offline — 3 changes waiting to sync"; "Offline" when none wait. */
 function offlineText(pending: number): string {
-  if (pending <= 0) return 'Offline';
-  return `Offline — ${counted(pending, 'change')} waiting to sync`;
+  if (pending <= 0) return i18n._('Offline');
+  return i18n._(
+    '{pending, plural, one {Offline — {pending} change waiting to sync} other {Offline — {pending} changes waiting to sync}}',
+    { pending },
+  );
 }
+
+// The server's and the worker's reasons are the app's own English texts, said in the page's.
+const reasonText = (reason: string | null): string | null =>
+  reason === null || /[{}]/.test(reason) ? reason : i18n._(reason);
 
 /**
  * The screen's status: its headline and, when the server cannot be reached, why (the worker
@@ -95,14 +99,14 @@ export function householdStatusText(
   status: StatusFacts,
   now: number,
 ): { readonly headline: string; readonly reason: string | null } {
-  if (!status.shared) return { headline: SHARING_TEXTS.notShared, reason: null };
+  if (!status.shared) return { headline: i18n._(SHARING_TEXTS.notShared), reason: null };
   switch (status.live) {
     case 'offline':
       return { headline: offlineText(status.pending), reason: null };
     case 'unreachable':
-      return { headline: SHARING_TEXTS.unreachable, reason: status.reason };
+      return { headline: i18n._(SHARING_TEXTS.unreachable), reason: reasonText(status.reason) };
     case 'connecting':
-      return { headline: SHARING_TEXTS.connecting, reason: null };
+      return { headline: i18n._(SHARING_TEXTS.connecting), reason: null };
     case 'synced':
     case 'off':
       return { headline: syncedText(status, now), reason: null };
@@ -111,9 +115,12 @@ export function householdStatusText(
 
 /** "Shared with 2 phones": how many phones hold the household, this one included. */
 export function phonesText(phones: number): string {
-  return i18n._('{phones, plural, one {Shared with # phone} other {Shared with # phones}}', {
-    phones,
-  });
+  return i18n._(
+    '{phones, plural, one {Shared with {phones} phone} other {Shared with {phones} phones}}',
+    {
+      phones,
+    },
+  );
 }
 
 /**
@@ -124,13 +131,47 @@ export function joinQuestion(held: {
   readonly roommates: number;
   readonly expenses: number;
 }): string | null {
-  const parts: string[] = [];
-  if (held.roommates > 0) parts.push(counted(held.roommates, 'roommate'));
-  if (held.expenses > 0) parts.push(counted(held.expenses, 'expense'));
-  if (parts.length === 0) return null;
-  const them = held.roommates + held.expenses === 1 ? 'it' : 'them';
-  return `This phone has ${parts.join(' and ')}. Add ${them} to the household?`;
+  const { roommates, expenses } = held;
+  if (roommates > 0 && expenses > 0) {
+    return i18n._(
+      'This phone has {roommates, plural, one {{roommates} roommate} other {{roommates} roommates}} and {expenses, plural, one {{expenses} expense} other {{expenses} expenses}}. Add them to the household?',
+      { roommates, expenses },
+    );
+  }
+  if (roommates > 0) {
+    return i18n._(
+      '{roommates, plural, one {This phone has {roommates} roommate. Add it to the household?} other {This phone has {roommates} roommates. Add them to the household?}}',
+      { roommates },
+    );
+  }
+  if (expenses > 0) {
+    return i18n._(
+      '{expenses, plural, one {This phone has {expenses} expense. Add it to the household?} other {This phone has {expenses} expenses. Add them to the household?}}',
+      { expenses },
+    );
+  }
+  return null;
 }
+
+type Clause = (n: number) => string;
+
+// The first expense clause names the records; the later ones only count.
+const FIRST_EXPENSE_CLAUSES: readonly Clause[] = [
+  (n) => i18n._('{n, plural, one {added {n} expense} other {added {n} expenses}}', { n }),
+  (n) => i18n._('{n, plural, one {changed {n} expense} other {changed {n} expenses}}', { n }),
+  (n) => i18n._('{n, plural, one {removed {n} expense} other {removed {n} expenses}}', { n }),
+];
+const LATER_EXPENSE_CLAUSES: readonly Clause[] = [
+  (n) => i18n._('{n, plural, one {added {n}} other {added {n}}}', { n }),
+  (n) => i18n._('{n, plural, one {changed {n}} other {changed {n}}}', { n }),
+  (n) => i18n._('{n, plural, one {removed {n}} other {removed {n}}}', { n }),
+];
+
+const clauses = (parts: readonly [number, Clause][]): string =>
+  parts
+    .filter(([n]) => n > 0)
+    .map(([n, clause]) => clause(n))
+    .join(', ');
 
 /**
  * What an opened changes file brought in: "Added 12 expenses, changed 1, removed 2; 1 new
@@ -138,31 +179,40 @@ export function joinQuestion(held: {
  * then the settle-up payments, follow after semicolons. Nothing new says so.
  */
 export function changesSummaryText(changes: ChangesCounts): string {
-  const expenseClauses: [number, string][] = [
-    [changes.addedExpenses, 'added'],
-    [changes.changedExpenses, 'changed'],
-    [changes.removedExpenses, 'removed'],
-  ];
-  const expenses = expenseClauses
-    .filter(([n]) => n > 0)
-    .map(([n, verb], index) => (index === 0 ? `${verb} ${counted(n, 'expense')}` : `${verb} ${n}`));
-  const roommates = [
-    changes.addedRoommates > 0 ? `${counted(changes.addedRoommates, 'new roommate')}` : null,
-    changes.changedRoommates > 0
-      ? `${counted(changes.changedRoommates, 'roommate')} changed`
-      : null,
-    changes.removedRoommates > 0
-      ? `${counted(changes.removedRoommates, 'roommate')} removed`
-      : null,
-  ].filter((clause): clause is string => clause !== null);
-  const payments = [
-    changes.addedPayments > 0 ? `${counted(changes.addedPayments, 'payment')} recorded` : null,
-    changes.removedPayments > 0 ? `${counted(changes.removedPayments, 'payment')} removed` : null,
-  ].filter((clause): clause is string => clause !== null);
-  const parts = [expenses.join(', '), roommates.join(', '), payments.join(', ')].filter(
-    (part) => part !== '',
+  const expenseCounts = [changes.addedExpenses, changes.changedExpenses, changes.removedExpenses];
+  const first = expenseCounts.findIndex((n) => n > 0);
+  const expenses = clauses(
+    expenseCounts.map((n, index): [number, Clause] => [
+      n,
+      (index === first ? FIRST_EXPENSE_CLAUSES : LATER_EXPENSE_CLAUSES)[index] as Clause,
+    ]),
   );
-  if (parts.length === 0) return SHARING_TEXTS.nothingNew;
+  const roommates = clauses([
+    [
+      changes.addedRoommates,
+      (n) => i18n._('{n, plural, one {{n} new roommate} other {{n} new roommates}}', { n }),
+    ],
+    [
+      changes.changedRoommates,
+      (n) => i18n._('{n, plural, one {{n} roommate changed} other {{n} roommates changed}}', { n }),
+    ],
+    [
+      changes.removedRoommates,
+      (n) => i18n._('{n, plural, one {{n} roommate removed} other {{n} roommates removed}}', { n }),
+    ],
+  ]);
+  const payments = clauses([
+    [
+      changes.addedPayments,
+      (n) => i18n._('{n, plural, one {{n} payment recorded} other {{n} payments recorded}}', { n }),
+    ],
+    [
+      changes.removedPayments,
+      (n) => i18n._('{n, plural, one {{n} payment removed} other {{n} payments removed}}', { n }),
+    ],
+  ]);
+  const parts = [expenses, roommates, payments].filter((part) => part !== '');
+  if (parts.length === 0) return i18n._(SHARING_TEXTS.nothingNew);
   const text = parts.join('; ');
   return text.charAt(0).toUpperCase() + text.slice(1);
 }

@@ -1,5 +1,6 @@
 // Rows and total of the expense table and its PDF report.
 
+import { i18n } from './i18n';
 import { formatAmount } from './number_text';
 
 export const REPORT_COLUMNS = [
@@ -44,5 +45,5 @@ export function payerName(
   names: ReadonlyMap<number, string>,
 ): string {
   const id = expense.roommate_id;
-  return (id === null || id === undefined ? undefined : names.get(id)) ?? 'Unknown';
+  return (id === null || id === undefined ? undefined : names.get(id)) ?? i18n._('Unknown');
 }

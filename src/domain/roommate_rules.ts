@@ -1,4 +1,5 @@
 // Checks and saved values of the roommate forms.
+import { i18n } from './i18n';
 
 /** The five roommate inputs, in the order the forms show them. */
 export const ROOMMATE_FIELD_ORDER = [
@@ -12,21 +13,21 @@ export const ROOMMATE_FIELD_ORDER = [
 export type RoommateField = (typeof ROOMMATE_FIELD_ORDER)[number];
 
 /** The sixth input of both forms, after the five; its check is `checkUpiId` (domain/upi). */
-export const UPI_FIELD_LABEL = 'UPI ID (optional)';
+export const UPI_FIELD_LABEL = /*i18n*/ 'UPI ID (optional)';
 
 /** One input's check: null when accepted, else the message shown under the input. */
 export type RoommateFieldRule = (text: string | null | undefined) => string | null;
 
 export const ROOMMATE_MESSAGES = {
-  nameRequired: 'Name is required',
-  emailRequired: 'Email is required',
-  emailInvalid: 'Enter a valid email',
-  phoneRequired: 'Phone number is required',
-  phoneInvalid: 'Enter a valid 10-digit number',
-  addressRequired: 'Address is required',
-  aadharRequired: 'Aadhar number is required',
-  aadharInvalid: 'Enter a valid 12-digit Aadhar number',
-  updateRequired: 'Required',
+  nameRequired: /*i18n*/ 'Name is required',
+  emailRequired: /*i18n*/ 'Email is required',
+  emailInvalid: /*i18n*/ 'Enter a valid email',
+  phoneRequired: /*i18n*/ 'Phone number is required',
+  phoneInvalid: /*i18n*/ 'Enter a valid 10-digit number',
+  addressRequired: /*i18n*/ 'Address is required',
+  aadharRequired: /*i18n*/ 'Aadhar number is required',
+  aadharInvalid: /*i18n*/ 'Enter a valid 12-digit Aadhar number',
+  updateRequired: /*i18n*/ 'Required',
 } as const;
 
 // The patterns see the text as typed, not trimmed: a phone number with a stray blank is
@@ -39,11 +40,12 @@ const AADHAR = /^\d{12}$/;
 
 const isBlank = (text: string | null | undefined): boolean => !text || text.trim() === '';
 
-// Blank first, then the pattern, so an input shows at most one message.
+// Blank first, then the pattern, so an input shows at most one message (in the language
+// shown when the check runs).
 function rule(required: string, pattern?: RegExp, invalid?: string): RoommateFieldRule {
   return (text) => {
-    if (isBlank(text)) return required;
-    if (pattern && !pattern.test(text ?? '')) return invalid ?? required;
+    if (isBlank(text)) return i18n._(required);
+    if (pattern && !pattern.test(text ?? '')) return i18n._(invalid ?? required);
     return null;
   };
 }
@@ -99,8 +101,8 @@ export function buildRoommateValues(inputs: RoommateInputs): RoommateWrite {
  */
 export function checkRoommateUpdate(values: RoommateInputs): RoommateMessages {
   const messages: RoommateMessages = {};
-  if (isBlank(values.full_name)) messages.full_name = ROOMMATE_MESSAGES.updateRequired;
-  if (isBlank(values.email)) messages.email = ROOMMATE_MESSAGES.updateRequired;
+  if (isBlank(values.full_name)) messages.full_name = i18n._(ROOMMATE_MESSAGES.updateRequired);
+  if (isBlank(values.email)) messages.email = i18n._(ROOMMATE_MESSAGES.updateRequired);
   return messages;
 }
 

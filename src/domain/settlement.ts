@@ -1,5 +1,6 @@
 // Balances against an equal share, and the fewest payments that settle them.
 
+import { i18n } from './i18n';
 import { twoDecimalText } from './number_text';
 
 export { paiseText } from './number_text';
@@ -110,7 +111,7 @@ function netPaid(
   return paid;
 }
 
-const FORMER_ROOMMATE_TAG = '(former roommate)';
+const FORMER_ROOMMATE_TAG = /*i18n*/ '(former roommate)';
 
 /** The former payers of `paid`: those with a kept name one by one in id order, then the rest. */
 function formersOf(
@@ -126,7 +127,7 @@ function formersOf(
     if (id !== null && listed.has(id)) continue;
     const name = id === null ? undefined : kept.get(id);
     if (id === null || name === undefined) rest = (rest ?? 0) + sum;
-    else named.push({ id, name: withTag(name, FORMER_ROOMMATE_TAG), paid: sum });
+    else named.push({ id, name: withTag(name, i18n._(FORMER_ROOMMATE_TAG)), paid: sum });
   }
   // Two former roommates of one name have no phone left to tell them apart by: a number does.
   const names = distinctNames(named, shown);
@@ -156,7 +157,7 @@ export function settleTotals(
   const names = distinctNames(
     roommates.map(({ id, full_name, mobile_no }) => ({
       id,
-      name: full_name ?? 'Unknown',
+      name: full_name ?? i18n._('Unknown'),
       mobile_no,
     })),
   );

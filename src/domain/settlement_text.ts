@@ -2,8 +2,10 @@
 // line per payment, and the notes under the payments.
 
 import { readAmount } from './amount';
+import { monthName, storedDateText } from './date_text';
+import { i18n } from './i18n';
 import { expenseStamp } from './date_stamp';
-import { EXPENSE_MESSAGES } from './expense_form';
+import { expenseMessage } from './expense_form';
 import { formatAmount, formatPaise } from './number_text';
 import {
   suggestPayments,
@@ -14,24 +16,21 @@ import {
   type Settlement,
 } from './settlement';
 
+// Marked for the catalogue, translated where shown: `i18n._(SETTLEMENT_TEXTS.settledUp)`.
 export const SETTLEMENT_TEXTS = {
-  settled: 'Settled',
-  settledUp: 'Everyone is settled up',
-  tooLarge: 'The amounts are too large to work out payments',
-  formerRoommates: 'former roommates',
-  formerRoommatesPay: 'Former roommates pay',
-  unlistedPaid: 'was paid by roommates no longer listed',
-  roundingLead: 'Rounded to the paisa: ',
-  paidThisMonth: 'Paid this month',
-  unknown: 'Unknown',
+  settled: /*i18n*/ 'Settled',
+  settledUp: /*i18n*/ 'Everyone is settled up',
+  tooLarge: /*i18n*/ 'The amounts are too large to work out payments',
+  paidThisMonth: /*i18n*/ 'Paid this month',
+  unknown: /*i18n*/ 'Unknown',
 } as const;
 
 /** A card's subtitle: "Settled", "Needs to pay ₹…" or "Will receive ₹…". */
 export function balanceText(entry: RoommateBalance): string {
-  if (entry.status === 'settled') return SETTLEMENT_TEXTS.settled;
+  if (entry.status === 'settled') return i18n._(SETTLEMENT_TEXTS.settled);
   return entry.status === 'owes'
-    ? `Needs to pay ${formatAmount(entry.balance)}`
-    : `Will receive ${formatAmount(-entry.balance)}`;
+    ? i18n._('Needs to pay {amount}', { amount: formatAmount(entry.balance) })
+    : i18n._('Will receive {amount}', { amount: formatAmount(-entry.balance) });
 }
 
 export interface PaymentTexts {
@@ -46,17 +45,32 @@ const rupees = formatPaise;
 /** "a", "a and b", "a, b and c". */
 function listed(parts: readonly string[]): string {
   if (parts.length <= 1) return parts.join('');
-  return `${parts.slice(0, -1).join(', ')} and ${parts[parts.length - 1]}`;
+  return i18n._('{list} and {last}', {
+    list: parts.slice(0, -1).join(', '),
+    last: parts[parts.length - 1],
+  });
 }
 
 function roundingText(part: RoundingPart, entry: RoommateBalance | undefined): string {
   const name = entry?.name ?? '';
-  if (part.paise > 0) return `${name} covers ${rupees(part.paise)}`;
-  const gained = rupees(-part.paise);
-  if (entry?.status === 'owes') return `${name} pays ${gained} less`;
+  if (part.paise > 0) return i18n._('{name} covers {amount}', { name, amount: rupees(part.paise) });
+  const amount = rupees(-part.paise);
+  if (entry?.status === 'owes') return i18n._('{name} pays {amount} less', { name, amount });
   return entry?.status === 'owed'
-    ? `${name} receives ${gained} more`
-    : `${name} receives ${gained}`;
+    ? i18n._('{name} receives {amount} more', { name, amount })
+    : i18n._('{name} receives {amount}', { name, amount });
+}
+
+/** "Asha pays Ben ₹25.00"; the former payers without a name are "former roommates", as one. */
+function paymentText(from: string | null, to: string | null, amount: string): string {
+  if (from === null) {
+    return to === null
+      ? i18n._('Former roommates pay former roommates {amount}', { amount })
+      : i18n._('Former roommates pay {to} {amount}', { to, amount });
+  }
+  return to === null
+    ? i18n._('{from} pays former roommates {amount}', { from, amount })
+    : i18n._('{from} pays {to} {amount}', { from, to, amount });
 }
 
 type Payments = Pick<Settlement, 'balances' | 'formers'>;
@@ -103,13 +117,11 @@ function linesOf(settlement: Payments, plan: PaymentPlan): PaymentLine[] {
       : (formers[party.former]?.name ?? null);
   const id = (party: Party): number | null =>
     party.roommate !== undefined ? party.roommate : (formers[party.former]?.id ?? null);
-  const payer = (named: string | null): string =>
-    named === null ? SETTLEMENT_TEXTS.formerRoommatesPay : `${named} pays`;
   return plan.transfers.map(({ from, to, paise }) => {
     const fromName = name(from);
     const toName = name(to);
     return {
-      text: `${payer(fromName)} ${toName ?? SETTLEMENT_TEXTS.formerRoommates} ${rupees(paise)}`,
+      text: paymentText(fromName, toName, rupees(paise)),
       fromId: id(from),
       toId: id(to),
       fromName,
@@ -128,7 +140,7 @@ export function paymentLines(settlement: Payments): PaymentLine[] | null {
 
 export function paymentTexts(settlement: Payments): PaymentTexts {
   const plan = planOf(settlement);
-  if (plan === null) return { lines: [SETTLEMENT_TEXTS.tooLarge], notes: [] };
+  if (plan === null) return { lines: [i18n._(SETTLEMENT_TEXTS.tooLarge)], notes: [] };
   const { balances, formers } = settlement;
   const byId = new Map(balances.map((entry) => [entry.id, entry]));
   const lines = linesOf(settlement, plan).map((line) => line.text);
@@ -137,13 +149,16 @@ export function paymentTexts(settlement: Payments): PaymentTexts {
   plan.formerPaise.forEach((paise, index) => {
     if (paise === 0) return;
     const who = formers[index]?.name ?? null;
+    const amount = rupees(paise);
     notes.push(
-      `${rupees(paise)} ${who === null ? SETTLEMENT_TEXTS.unlistedPaid : `was paid by ${who}`}`,
+      who === null
+        ? i18n._('{amount} was paid by roommates no longer listed', { amount })
+        : i18n._('{amount} was paid by {who}', { amount, who }),
     );
   });
   if (plan.rounding.length > 0) {
     const parts = plan.rounding.map((part) => roundingText(part, byId.get(part.id)));
-    notes.push(`${SETTLEMENT_TEXTS.roundingLead}${listed(parts)}`);
+    notes.push(i18n._('Rounded to the paisa: {parts}', { parts: listed(parts) }));
   }
   return { lines, notes };
 }
@@ -159,19 +174,19 @@ export function settlementShareText(
 ): string {
   const { lines, notes } = paymentTexts(settlement);
   return [
-    `Tallyra settlement, ${expenseStamp(now).date}`,
-    `Total: ${formatAmount(settlement.total)}`,
-    `Equal share: ${formatAmount(settlement.share)}`,
+    i18n._('Tallyra settlement, {date}', { date: storedDateText(expenseStamp(now).date) }),
+    i18n._('Total: {amount}', { amount: formatAmount(settlement.total) }),
+    i18n._('Equal share: {amount}', { amount: formatAmount(settlement.share) }),
     '',
-    ...(lines.length === 0 ? [SETTLEMENT_TEXTS.settledUp] : lines),
+    ...(lines.length === 0 ? [i18n._(SETTLEMENT_TEXTS.settledUp)] : lines),
     ...notes,
-    ...(paid.length === 0 ? [] : ['', SETTLEMENT_TEXTS.paidThisMonth, ...paid]),
+    ...(paid.length === 0 ? [] : ['', i18n._(SETTLEMENT_TEXTS.paidThisMonth), ...paid]),
   ].join('\n');
 }
 
 /** The question of "Mark as paid": "Record that Ben paid Asha ₹25.00?". */
 export function markPaidQuestion(from: string, to: string, paise: number): string {
-  return `Record that ${from} paid ${to} ${rupees(paise)}?`;
+  return i18n._('Record that {from} paid {to} {amount}?', { from, to, amount: rupees(paise) });
 }
 
 /**
@@ -185,10 +200,15 @@ export function checkPaidAmount(
   const amount = readAmount(text);
   const paise = amount === null ? NaN : Math.round(amount * 100);
   if (amount === null || paise <= 0 || Math.abs(amount * 100 - paise) > 1e-6) {
-    return { message: EXPENSE_MESSAGES.amountInvalid };
+    return { message: expenseMessage('amountInvalid') };
   }
   if (paise > line.paise) {
-    return { message: `That is more than ${line.fromName ?? ''} owes ${line.toName ?? ''}` };
+    return {
+      message: i18n._('That is more than {from} owes {to}', {
+        from: line.fromName ?? '',
+        to: line.toName ?? '',
+      }),
+    };
   }
   return { paise };
 }
@@ -201,12 +221,15 @@ export interface PaidRecord {
   readonly time: string;
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /** "12 Dec, 18:40" of a stored "2026-12-12" and "18:40:05". */
 function paidWhen(date: string, time: string): string {
   const [, month, day] = date.split('-');
-  return `${Number(day)} ${MONTHS[Number(month) - 1] ?? month}, ${time.slice(0, 5)}`;
+  const index = Number(month) - 1;
+  return i18n._('{day} {month}, {time}', {
+    day: Number(day),
+    month: index >= 0 && index < 12 ? monthName(index) : (month ?? ''),
+    time: time.slice(0, 5),
+  });
 }
 
 /**
@@ -220,6 +243,11 @@ export function paidRecordText(
   const name = (id: number | null): string =>
     settlement.balances.find((entry) => entry.id === id)?.name ??
     settlement.formers.find((former) => former.id === id && id !== null)?.name ??
-    SETTLEMENT_TEXTS.unknown;
-  return `${name(record.from_id)} paid ${name(record.to_id)} ${formatAmount(record.amount)} · ${paidWhen(record.date, record.time)}`;
+    i18n._(SETTLEMENT_TEXTS.unknown);
+  return i18n._('{from} paid {to} {amount} · {when}', {
+    from: name(record.from_id),
+    to: name(record.to_id),
+    amount: formatAmount(record.amount),
+    when: paidWhen(record.date, record.time),
+  });
 }

@@ -1,5 +1,6 @@
 // Small text helpers of the roommate and settlement screens and the chart legend.
 
+import { i18n } from './i18n';
 import { formatAmount } from './number_text';
 
 /**
@@ -35,10 +36,8 @@ export function keptExpensesText(summary: {
 }): string | null {
   const { count, total } = summary;
   if (count === 0) return null;
-  const what = count === 1 ? '1 expense' : `${count} expenses`;
-  const stay = count === 1 ? 'stays' : 'stay';
-  return (
-    `Their ${what} (${formatAmount(total)}) ${stay} in the records, shown as Unknown. ` +
-    'Their name stays in the settlement until the month end.'
+  return i18n._(
+    '{count, plural, one {Their {count} expense ({total}) stays in the records, shown as Unknown. Their name stays in the settlement until the month end.} other {Their {count} expenses ({total}) stay in the records, shown as Unknown. Their name stays in the settlement until the month end.}}',
+    { count, total: formatAmount(total) },
   );
 }

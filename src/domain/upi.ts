@@ -1,9 +1,10 @@
 // UPI IDs and the payment links that open a phone's UPI app.
 
+import { i18n } from './i18n';
 import { paiseText } from './number_text';
 
 export const UPI_TEXTS = {
-  invalid: 'Enter a valid UPI ID',
+  invalid: /*i18n*/ 'Enter a valid UPI ID',
 } as const;
 
 // name@handle: letters, digits, ".", "_" and "-" before the one "@", letters and digits after.
@@ -13,12 +14,12 @@ const UPI_ID = /^[A-Za-z0-9._-]+@[A-Za-z0-9]+$/;
 export function checkUpiId(text: string | null | undefined): string | null {
   const value = (text ?? '').trim();
   if (value === '') return null;
-  return UPI_ID.test(value) ? null : UPI_TEXTS.invalid;
+  return UPI_ID.test(value) ? null : i18n._(UPI_TEXTS.invalid);
 }
 
 /** Asked before a stored UPI ID is replaced: money sent to a wrong ID does not come back. */
 export function upiChangeQuestion(name: string, upiId: string): string {
-  return `Payments to ${name} will go to ${upiId} from now on. Change it?`;
+  return i18n._('Payments to {name} will go to {upiId} from now on. Change it?', { name, upiId });
 }
 
 // UPI apps read the query by RFC 3986; encodeURIComponent leaves !'()* as they are.
@@ -37,6 +38,8 @@ function shortNote(note: string): string {
   return Array.from(note).slice(0, NOTE_LIMIT).join('');
 }
 
+// The note travels with the payment into the payee's bank statement and UPI app, so it stays
+// in English (Latin letters every UPI app shows), whatever the page's language.
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** The note a payment link carries, "Tallyra: household Dec 2026", for the month of `now`. */

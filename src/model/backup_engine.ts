@@ -7,7 +7,7 @@ import type { Database, SqlValue } from '@sqlite.org/sqlite-wasm';
 import { isAmountInRange } from '../domain/amount';
 import { PAYMENT_MODES } from '../domain/expense_form';
 import { isBillDay, isMonthText } from '../domain/recurring';
-import { BACKUP_TEXTS, READABLE_COLUMNS, type RowKind } from '../domain/error_texts';
+import { BACKUP_TEXTS, type Refusal, type RowKind } from '../domain/error_texts';
 import { DB_ERROR_CODES, DbError } from './db_error';
 import { beatDuringStatements, selectRows, type Connection } from './sql_rows';
 import type { SafetyStore } from './safety_store';
@@ -56,8 +56,12 @@ export const SAFETY_COPIES_KEPT = 5;
 
 const HEADER = 'SQLite format 3\u0000';
 
-function refuse(text: string): DbError {
-  return new DbError({ code: DB_ERROR_CODES.backupRefused, message: text });
+function refuse(refusal: string | Refusal): DbError {
+  return new DbError(
+    typeof refusal === 'string'
+      ? { code: DB_ERROR_CODES.backupRefused, message: refusal }
+      : { code: DB_ERROR_CODES.backupRefused, ...refusal },
+  );
 }
 
 /** Whether bytes begin like an SQLite database file: a cheap first look, also for the page. */
@@ -303,7 +307,6 @@ const TABLE_CHECKS: readonly TableCheck[] = [
 ];
 
 const idText = (id: unknown): string => (isId(id) ? ` (id ${String(id)})` : '');
-const readable = (field: string): string => READABLE_COLUMNS[field] ?? field;
 
 // Texts are checked as UTF-8 on their bytes: SQLite stores whatever bytes it is given.
 const STRICT_TEXT = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
@@ -376,17 +379,17 @@ function checkTable(
         });
         // Only a column's own bytes can be amiss; were none, the file is not what SQLite said.
         if (bad < 0) throw refuse(BACKUP_TEXTS.damaged);
-        throw refuse(BACKUP_TEXTS.invalidText(check.kind, readable(columns[bad]), idText(row[0])));
+        throw refuse(BACKUP_TEXTS.invalidText(check.kind, columns[bad], idText(row[0])));
       }
       for (const [field, valid, at] of rules) {
         if (valid(row[at])) continue;
-        throw refuse(BACKUP_TEXTS.invalidRow(check.kind, readable(field), idText(row[0])));
+        throw refuse(BACKUP_TEXTS.invalidRow(check.kind, field, idText(row[0])));
       }
       for (const { field, at, values } of seen) {
         const value = row[at];
         if (value === null) continue;
         if (values.has(value)) {
-          throw refuse(BACKUP_TEXTS.duplicate(check.kind, readable(field), String(value)));
+          throw refuse(BACKUP_TEXTS.duplicate(check.kind, field, String(value)));
         }
         values.add(value);
       }

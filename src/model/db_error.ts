@@ -1,7 +1,7 @@
 // Failures of the data store: the codes that cross the worker boundary as plain records, and
 // the typed error on the page that names each one for the domain's table of texts.
 
-import type { Failure, FailureReason } from '../domain/error_texts';
+import type { Failure, FailureReason, FailureText } from '../domain/error_texts';
 
 export {
   DB_ERROR_TEXTS,
@@ -56,15 +56,34 @@ export interface DbErrorRecord {
   readonly message: string;
   /** The column named by a UNIQUE, PRIMARY KEY or NOT NULL failure. */
   readonly column?: string;
+  /** A refusal's text and values, for the page to say in its language. */
+  readonly text?: FailureText;
+}
+
+function isStrings(value: unknown, kinds: readonly string[]): boolean {
+  if (value === undefined) return true;
+  if (typeof value !== 'object' || value === null) return false;
+  return Object.values(value).every((each) => kinds.includes(typeof each));
+}
+
+function isFailureText(value: unknown): value is FailureText {
+  if (typeof value !== 'object' || value === null) return false;
+  const { id, values, terms } = value as Record<string, unknown>;
+  return (
+    typeof id === 'string' &&
+    isStrings(values, ['string', 'number']) &&
+    isStrings(terms, ['string'])
+  );
 }
 
 export function isDbErrorRecord(value: unknown): value is DbErrorRecord {
   if (typeof value !== 'object' || value === null) return false;
-  const { code, message, column } = value as Record<string, unknown>;
+  const { code, message, column, text } = value as Record<string, unknown>;
   return (
     (typeof code === 'number' || typeof code === 'string') &&
     typeof message === 'string' &&
-    (column === undefined || typeof column === 'string')
+    (column === undefined || typeof column === 'string') &&
+    (text === undefined || isFailureText(text))
   );
 }
 
@@ -108,17 +127,22 @@ export class DbError extends Error implements DbErrorRecord, Failure {
   readonly code: number | string;
   readonly reason: FailureReason;
   readonly column?: string;
+  readonly text?: FailureText;
 
   constructor(record: DbErrorRecord) {
     super(record.message);
     this.code = record.code;
     this.reason = reasonOf(record);
     if (record.column !== undefined) this.column = record.column;
+    if (record.text !== undefined) this.text = record.text;
   }
 
   toRecord(): DbErrorRecord {
-    return this.column === undefined
-      ? { code: this.code, message: this.message }
-      : { code: this.code, message: this.message, column: this.column };
+    return {
+      code: this.code,
+      message: this.message,
+      ...(this.column === undefined ? {} : { column: this.column }),
+      ...(this.text === undefined ? {} : { text: this.text }),
+    };
   }
 }

@@ -14,7 +14,7 @@ import {
   encodeHouseholdCode,
   normaliseServerAddress,
 } from '../domain/household_code';
-import { HOUSEHOLD_TEXTS, addRecordsQuestion } from '../domain/household_texts';
+import { HOUSEHOLD_TEXTS, addRecordsRefusal } from '../domain/household_texts';
 import {
   checkBackup,
   keepSafetyCopy,
@@ -1246,7 +1246,7 @@ export async function joinHousehold(
   if (holds && !addRecords) {
     throw new DbError({
       code: DB_ERROR_CODES.householdHasRecords,
-      message: addRecordsQuestion(held.roommates, held.expenses),
+      ...addRecordsRefusal(held.roommates, held.expenses),
     });
   }
   if (holds && connection.safety !== undefined) {

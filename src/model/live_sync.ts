@@ -7,13 +7,13 @@ import type { LiveConnection, LiveConnector, LiveOptions, LiveReport } from './l
 
 /** What the server tells a refused phone (its own texts, see server/sync_service.mjs). */
 const SERVER_REASONS: Readonly<Record<string, string>> = {
-  'household-refused': 'The sync server does not accept this household.',
-  'secret-refused': "The sync server refused this household's secret.",
+  'household-refused': /*i18n*/ 'The sync server does not accept this household.',
+  'secret-refused': /*i18n*/ "The sync server refused this household's secret.",
 };
-export const REASON_REFUSED = 'The sync server refused this phone.';
-export const REASON_TOO_LARGE = 'A change is larger than the sync server accepts.';
-export const REASON_NO_ANSWER = 'The sync server does not answer.';
-export const REASON_NOT_LOADED = 'The sync connection could not be loaded.';
+export const REASON_REFUSED = /*i18n*/ 'The sync server refused this phone.';
+export const REASON_TOO_LARGE = /*i18n*/ 'A change is larger than the sync server accepts.';
+export const REASON_NO_ANSWER = /*i18n*/ 'The sync server does not answer.';
+export const REASON_NOT_LOADED = /*i18n*/ 'The sync connection could not be loaded.';
 
 /** A close code of the websocket: the message was over the server's size limit. */
 const MESSAGE_TOO_BIG = 1009;

@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import GroupAddIcon from '@mui/icons-material/GroupAdd';
+import { useLingui } from '@lingui/react';
 import { DBHelper, type DataSummary, type HouseholdStatus } from '../model/db_helper';
 import { useMessages } from '../ui/messages';
 import { useNavigator, useScreen } from '../ui/navigator';
@@ -20,10 +21,10 @@ const HouseholdJoinScreen = lazyComponent(() =>
 
 const LOGO = `${import.meta.env.BASE_URL}assets/logo/tallyra.png`;
 
+// Marked for the catalogue, translated where drawn.
 export const FIRST_RUN_RESTORE = {
-  restore: 'Restore from a backup',
-  join: 'Join a household',
-  noRoommate: 'It holds no roommate: add the first one here.',
+  restore: /*i18n*/ 'Restore from a backup',
+  join: /*i18n*/ 'Join a household',
 } as const;
 
 /**
@@ -31,6 +32,7 @@ export const FIRST_RUN_RESTORE = {
  * afterwards every start opens the main screen.
  */
 export function InitialRoomate(): ReactNode {
+  const { i18n } = useLingui();
   const navigator = useNavigator();
   const screen = useScreen();
   const messages = useMessages();
@@ -54,7 +56,11 @@ export function InitialRoomate(): ReactNode {
   // Home has nobody to share with until there is a roommate, so without one the first run goes on.
   const restore = useRestore((held: DataSummary) => {
     if (held.roommates === 0) {
-      messages.show(`${restoredText(held)}. ${FIRST_RUN_RESTORE.noRoommate}`);
+      messages.show(
+        i18n._('{restored}. It holds no roommate: add the first one here.', {
+          restored: restoredText(held),
+        }),
+      );
       return;
     }
     messages.show(restoredText(held));
@@ -74,13 +80,18 @@ export function InitialRoomate(): ReactNode {
           gap: 2,
         }}
       >
-        <Box component="img" src={LOGO} alt="Tallyra logo" sx={{ width: 100, height: 100 }} />
+        <Box
+          component="img"
+          src={LOGO}
+          alt={i18n._('Tallyra logo')}
+          sx={{ width: 100, height: 100 }}
+        />
         <Typography variant="h5" component="h1">
-          Add Initial Tallyra
+          {i18n._('Add Initial Tallyra')}
         </Typography>
         <NewRoommateForm onSaved={() => void finish()} />
-        <Divider flexItem>or</Divider>
-        <RestoreFileButton label={FIRST_RUN_RESTORE.restore} restore={restore} />
+        <Divider flexItem>{i18n._('or')}</Divider>
+        <RestoreFileButton label={i18n._(FIRST_RUN_RESTORE.restore)} restore={restore} />
         <Button
           variant="outlined"
           fullWidth
@@ -88,7 +99,7 @@ export function InitialRoomate(): ReactNode {
           disabled={restore.busy}
           onClick={() => void join()}
         >
-          {FIRST_RUN_RESTORE.join}
+          {i18n._(FIRST_RUN_RESTORE.join)}
         </Button>
       </Box>
     </Box>

@@ -2,6 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { useLingui } from '@lingui/react';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
 import { SwipePager, type SwipePagerHandle } from '../ui/swipe_pager';
 import { PageDots } from '../ui/page_dots';
@@ -13,25 +14,30 @@ export interface OnboardPage {
   readonly points: readonly string[];
 }
 
+// Marked for the catalogue, translated where drawn.
 export const ONBOARD_PAGES: readonly OnboardPage[] = [
   {
-    title: 'Track Roommate Expenses',
+    title: /*i18n*/ 'Track Roommate Expenses',
     points: [
-      'Easily add shared expenses',
-      'Track who paid and who owes',
-      'Stay transparent with your friends',
+      /*i18n*/ 'Easily add shared expenses',
+      /*i18n*/ 'Track who paid and who owes',
+      /*i18n*/ 'Stay transparent with your friends',
     ],
   },
   {
-    title: 'Smart Settlements',
-    points: ['Auto-calculate balances', 'Minimize paybacks', 'Keep records clean and simple'],
+    title: /*i18n*/ 'Smart Settlements',
+    points: [
+      /*i18n*/ 'Auto-calculate balances',
+      /*i18n*/ 'Minimize paybacks',
+      /*i18n*/ 'Keep records clean and simple',
+    ],
   },
   {
-    title: 'Export & Share',
+    title: /*i18n*/ 'Export & Share',
     points: [
-      'Export reports as PDF',
-      'Share expenses summary easily',
-      'Accessible anytime, anywhere',
+      /*i18n*/ 'Export reports as PDF',
+      /*i18n*/ 'Share expenses summary easily',
+      /*i18n*/ 'Accessible anytime, anywhere',
     ],
   },
 ];
@@ -39,16 +45,17 @@ export const ONBOARD_PAGES: readonly OnboardPage[] = [
 const NEXT_MS = 300;
 
 function OnboardPageView(props: { readonly page: OnboardPage }): ReactNode {
+  const { i18n } = useLingui();
   return (
     <Box sx={{ p: 3, pt: 8 }}>
       <Typography variant="h4" component="h2" gutterBottom sx={{ fontWeight: 700 }}>
-        {props.page.title}
+        {i18n._(props.page.title)}
       </Typography>
       <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, mt: 3 }}>
         {props.page.points.map((point) => (
           <Box component="li" key={point} sx={{ display: 'flex', gap: 1.5, mb: 2 }}>
             <CheckCircleOutlineIcon sx={{ color: '#FFA000' }} />
-            <Typography sx={{ flex: 1, minWidth: 0 }}>{point}</Typography>
+            <Typography sx={{ flex: 1, minWidth: 0 }}>{i18n._(point)}</Typography>
           </Box>
         ))}
       </Box>
@@ -58,6 +65,7 @@ function OnboardPageView(props: { readonly page: OnboardPage }): ReactNode {
 
 /** The three introduction pages of a first run. */
 export function OnboardingScreen(): ReactNode {
+  const { i18n } = useLingui();
   const navigator = useNavigator();
   const screen = useScreen();
   const pager = useRef<SwipePagerHandle>(null);
@@ -87,7 +95,7 @@ export function OnboardingScreen(): ReactNode {
       }}
     >
       <SwipePager
-        label="Introduction"
+        label={i18n._('Introduction')}
         handleRef={pager}
         pages={ONBOARD_PAGES.map((page) => (
           <OnboardPageView key={page.title} page={page} />
@@ -101,10 +109,10 @@ export function OnboardingScreen(): ReactNode {
       <PageDots count={ONBOARD_PAGES.length} position={position} />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', p: 2 }}>
         <Button onClick={goToHome} color="inherit">
-          Skip
+          {i18n._('Skip')}
         </Button>
         <Button variant="contained" onClick={next}>
-          {isLastPage ? 'Done' : 'Next'}
+          {isLastPage ? i18n._('Done') : i18n._('Next')}
         </Button>
       </Box>
     </Box>

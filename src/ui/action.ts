@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { describeError, needsReload } from '../domain/error_texts';
+import { i18n } from '../domain/i18n';
 import { useMessages, type MessageSource, type Messages } from './messages';
 import { useScreen } from './navigator';
 
@@ -29,10 +30,13 @@ export interface ActionOptions {
 
 /** Tells a failed write as "Error: …", offering "Reload" when the database worker is gone. */
 export function tellFailure(messages: Messages, source: MessageSource, error: unknown): void {
-  const text = `Error: ${describeError(error)}`;
+  const text = i18n._('Error: {message}', { message: describeError(error) });
   // Only a fresh start brings back a database worker that is gone.
   if (needsReload(error)) {
-    messages.showError(text, source, { label: 'Reload', run: () => window.location.reload() });
+    messages.showError(text, source, {
+      label: i18n._('Reload'),
+      run: () => window.location.reload(),
+    });
   } else messages.showError(text, source);
 }
 

@@ -5,6 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import { useLingui } from '@lingui/react';
 
 /** A question: its text, and the one action besides Cancel. */
 export interface ConfirmOptions {
@@ -24,6 +25,7 @@ export function ConfirmView(props: {
   readonly onAnswer: (yes: boolean) => void;
 }): ReactNode {
   const { options, onAnswer } = props;
+  const { i18n } = useLingui();
   return (
     <Dialog
       open={props.open}
@@ -42,7 +44,7 @@ export function ConfirmView(props: {
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onAnswer(false)} color="inherit">
-          Cancel
+          {i18n._('Cancel')}
         </Button>
         <Button
           onClick={() => onAnswer(true)}

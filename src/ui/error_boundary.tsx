@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import Typography from '@mui/material/Typography';
+import { useLingui } from '@lingui/react';
 import { describeError } from '../domain/error_texts';
 import { CentredColumn, FailureAction } from './load';
 
@@ -24,14 +25,20 @@ export class ErrorBoundary extends Component<{ readonly children: ReactNode }, S
   override render(): ReactNode {
     const { error } = this.state;
     if (error === null) return this.props.children;
-    return (
-      <CentredColumn role="alert">
-        <Typography variant="h6" component="p">
-          Something went wrong on this screen
-        </Typography>
-        <Typography>{describeError(error)}</Typography>
-        <FailureAction onClick={() => window.location.reload()}>Reload</FailureAction>
-      </CentredColumn>
-    );
+    return <ScreenFailure error={error} />;
   }
+}
+
+// A function of its own, so the texts follow a switch of language.
+function ScreenFailure(props: { readonly error: Error }): ReactNode {
+  const { i18n } = useLingui();
+  return (
+    <CentredColumn role="alert">
+      <Typography variant="h6" component="p">
+        {i18n._('Something went wrong on this screen')}
+      </Typography>
+      <Typography>{describeError(props.error)}</Typography>
+      <FailureAction onClick={() => window.location.reload()}>{i18n._('Reload')}</FailureAction>
+    </CentredColumn>
+  );
 }

@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { useLingui } from '@lingui/react';
 import { describeError, needsReload } from '../domain/error_texts';
 
 // The one way screens load data: a spinner while loading, the failure's text with "Retry"
@@ -58,9 +59,12 @@ export function useLoad<T>(
       if (mine === run.current) setState({ status: 'ready', data });
     } catch (error: unknown) {
       if (mine === run.current) {
+        // The text is told when it is drawn, so it follows a switch of language.
         setState((s) => ({
           status: 'error',
-          message: describeError(error),
+          get message() {
+            return describeError(error);
+          },
           reload: needsReload(error),
           data: s.data,
         }));
@@ -99,9 +103,10 @@ export function useLoad<T>(
 }
 
 export function CentredSpinner(): ReactNode {
+  const { i18n } = useLingui();
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4 }}>
-      <CircularProgress aria-label="Loading" />
+      <CircularProgress aria-label={i18n._('Loading')} />
     </Box>
   );
 }
@@ -176,13 +181,14 @@ export function LoadFailure(props: {
   readonly onRetry: () => void;
   readonly reload?: boolean;
 }): ReactNode {
+  const { i18n } = useLingui();
   return (
     <CentredColumn role="alert">
       <Typography>{props.message}</Typography>
       {props.reload === true ? (
-        <FailureAction onClick={() => window.location.reload()}>Reload</FailureAction>
+        <FailureAction onClick={() => window.location.reload()}>{i18n._('Reload')}</FailureAction>
       ) : (
-        <FailureAction onClick={props.onRetry}>Retry</FailureAction>
+        <FailureAction onClick={props.onRetry}>{i18n._('Retry')}</FailureAction>
       )}
     </CentredColumn>
   );
@@ -193,6 +199,8 @@ export function LoadView<T>(props: {
   readonly load: Load<T>;
   readonly children: (data: T) => ReactNode;
 }): ReactNode {
+  // A failure's text is told when drawn (see `reload`): drawn again on a switch of language.
+  useLingui();
   const { state, reload } = props.load;
   if (state.status === 'error') {
     return (

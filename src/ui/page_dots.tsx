@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { useLingui } from '@lingui/react';
 
 // Expanding dots that follow a continuous page position: the current dot is three times as
 // wide and amber, and width and colour pass smoothly to the next dot during a swipe.
@@ -40,6 +41,7 @@ export function PageDots(props: {
   };
 }): ReactNode {
   const { buttons } = props;
+  const { i18n } = useLingui();
   const current = Math.round(props.position);
   const weight = (i: number): number => Math.max(0, 1 - Math.abs(props.position - i));
   const row = { display: 'flex', justifyContent: 'center', alignItems: 'center' } as const;
@@ -47,7 +49,9 @@ export function PageDots(props: {
     return (
       <Box
         role="img"
-        aria-label={props.label ?? `Page ${current + 1} of ${props.count}`}
+        aria-label={
+          props.label ?? i18n._('Page {page} of {count}', { page: current + 1, count: props.count })
+        }
         sx={{ ...row, gap: 1, py: 1.5 }}
       >
         {Array.from({ length: props.count }, (_, i) => (

@@ -107,9 +107,12 @@ export function PrintShareProvider(props: {
           },
           (error: unknown) => {
             if (currentRef.current?.id !== mine.id) return;
+            // Told when drawn, so the text follows a switch of language.
             setShown({
               status: 'failed',
-              message: describeError(error),
+              get message() {
+                return describeError(error);
+              },
               reload: needsReload(error),
             });
           },

@@ -9,6 +9,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { useLingui } from '@lingui/react';
 import DownloadIcon from '@mui/icons-material/Download';
 import InsertDriveFileIcon from '@mui/icons-material/InsertDriveFile';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
@@ -25,6 +26,7 @@ export function PrintShareView(props: {
   readonly onClose: () => void;
 }): ReactNode {
   const { job, shown, actions, onClose } = props;
+  const { i18n } = useLingui();
   return (
     <Dialog
       open={props.open}
@@ -33,7 +35,7 @@ export function PrintShareView(props: {
       fullWidth
       maxWidth="xs"
     >
-      <DialogTitle id="print-share-title">Document</DialogTitle>
+      <DialogTitle id="print-share-title">{i18n._('Document')}</DialogTitle>
       <DialogContent>
         <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', mb: 2 }}>
           {(job.type ?? PDF_TYPE) === PDF_TYPE ? (
@@ -50,8 +52,8 @@ export function PrintShareView(props: {
         </Stack>
         {shown.status === 'building' && shown.progress === undefined && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
-            <CircularProgress size={24} aria-label="Preparing the document" />
-            <Typography variant="body2">Preparing the document…</Typography>
+            <CircularProgress size={24} aria-label={i18n._('Preparing the document')} />
+            <Typography variant="body2">{i18n._('Preparing the document…')}</Typography>
           </Box>
         )}
         {shown.status === 'building' && shown.progress !== undefined && (
@@ -59,7 +61,7 @@ export function PrintShareView(props: {
             <LinearProgress
               variant="determinate"
               value={Math.round(shown.progress.fraction * 100)}
-              aria-label="Preparing the document"
+              aria-label={i18n._('Preparing the document')}
             />
             <Typography variant="body2" role="status" sx={{ mt: 1 }}>
               {shown.progress.text}
@@ -68,7 +70,7 @@ export function PrintShareView(props: {
         )}
         {shown.status === 'failed' && (
           <Typography role="alert" variant="body2" sx={{ color: 'error.main' }}>
-            The document could not be made: {shown.message}
+            {i18n._('The document could not be made: {message}', { message: shown.message })}
           </Typography>
         )}
         {shown.status === 'ready' && (
@@ -79,7 +81,7 @@ export function PrintShareView(props: {
                 startIcon={<PrintIcon />}
                 onClick={() => actions.print(shown.url)}
               >
-                Print
+                {i18n._('Print')}
               </Button>
             )}
             {shown.canShare && (
@@ -91,7 +93,7 @@ export function PrintShareView(props: {
                   actions.share(shown.file, job.title);
                 }}
               >
-                Share
+                {i18n._('Share')}
               </Button>
             )}
             <Button
@@ -102,7 +104,7 @@ export function PrintShareView(props: {
                 actions.download(shown.url, job.fileName);
               }}
             >
-              Download
+              {i18n._('Download')}
             </Button>
           </Stack>
         )}
@@ -111,16 +113,16 @@ export function PrintShareView(props: {
         {/* Cancel, like closing, stops making the document. */}
         {shown.status === 'building' && (
           <Button color="inherit" onClick={onClose}>
-            Cancel
+            {i18n._('Cancel')}
           </Button>
         )}
         {shown.status === 'failed' && shown.reload && (
           <Button color="inherit" onClick={() => window.location.reload()}>
-            Reload
+            {i18n._('Reload')}
           </Button>
         )}
         <Button color="inherit" onClick={onClose}>
-          Close
+          {i18n._('Close')}
         </Button>
       </DialogActions>
     </Dialog>

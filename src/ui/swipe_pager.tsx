@@ -9,6 +9,7 @@ import {
   type Ref,
 } from 'react';
 import Box from '@mui/material/Box';
+import { useLingui } from '@lingui/react';
 import useEmblaCarousel, { type UseEmblaCarouselType } from 'embla-carousel-react';
 
 // Horizontally swiped pages (finger, mouse drag, arrow keys, sideways wheel) whose position is
@@ -67,6 +68,7 @@ export function SwipePager(props: {
   readonly label?: string;
 }): ReactNode {
   const { pages } = props;
+  const { i18n } = useLingui();
   const [viewport, api] = useEmblaCarousel();
   // The library measures the strip as it starts, which lays the page out: started once the
   // first frame is on its way, the pages show without waiting for that.
@@ -169,7 +171,7 @@ export function SwipePager(props: {
             key={index}
             role="group"
             aria-roledescription="slide"
-            aria-label={`${index + 1} of ${pages.length}`}
+            aria-label={i18n._('{index} of {count}', { index: index + 1, count: pages.length })}
             aria-hidden={page === index ? undefined : true}
             // Each page scrolls on its own, so the browser takes its gesture rules from the
             // page: sideways moves are left to the pager here too.

@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
+import { i18n } from '../domain/i18n';
 import { useMessages } from './messages';
 
 export const UPDATE_TEXTS = {
-  ready: 'A new version of Tallyra is ready',
-  reload: 'Reload',
+  ready: /*i18n*/ 'A new version of Tallyra is ready',
+  reload: /*i18n*/ 'Reload',
 } as const;
 
 /** What the notice needs of the app's updates. */
@@ -23,8 +24,8 @@ export function UpdateNotice(props: { readonly source: UpdateSource }): null {
       source.onReady(() => {
         if (told.current) return;
         told.current = true;
-        messages.show(UPDATE_TEXTS.ready, {
-          label: UPDATE_TEXTS.reload,
+        messages.show(i18n._(UPDATE_TEXTS.ready), {
+          label: i18n._(UPDATE_TEXTS.reload),
           run: () => source.apply(),
         });
       }),
