@@ -105,7 +105,8 @@ export function checkNewExpense(inputs: NewExpenseInputs, now: () => Date): Expe
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const TIME = /^(\d{2}):(\d{2}):(\d{2})$/;
 
-function daysIn(year: number, month: number): number {
+/** How many days a month of a year has, by the Gregorian leap rule (2100-02 has 28). */
+export function daysIn(year: number, month: number): number {
   if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
   return [4, 6, 9, 11].includes(month) ? 30 : 31;
 }

@@ -2,6 +2,7 @@
 // Date is read in UTC, so a phone east or west of Greenwich adds a bill on its own local day.
 
 import { expenseStamp } from './date_stamp';
+import { daysIn } from './expense_form';
 
 /** What decides when a bill is due: the columns of a stored bill that the calendar reads. */
 export interface BillSchedule {
@@ -25,10 +26,6 @@ export interface DueDate {
 const MONTH = /^(\d{4})-(\d{2})$/;
 
 const two = (n: number): string => String(n).padStart(2, '0');
-
-function isLeap(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
 
 function parts(month: string): readonly [year: number, month: number] {
   const match = MONTH.exec(month);
@@ -69,8 +66,7 @@ export function previousMonth(month: string): string {
 /** How many days a month has, by the Gregorian leap rule (2028-02 has 29, 2100-02 has 28). */
 export function daysInMonth(month: string): number {
   const [year, m] = parts(month);
-  if (m === 2) return isLeap(year) ? 29 : 28;
-  return [4, 6, 9, 11].includes(m) ? 30 : 31;
+  return daysIn(year, m);
 }
 
 /**

@@ -5,7 +5,7 @@
 
 import type { Database, SqlValue } from '@sqlite.org/sqlite-wasm';
 import { isAmountInRange } from '../domain/amount';
-import { PAYMENT_MODES } from '../domain/expense_form';
+import { PAYMENT_MODES, daysIn } from '../domain/expense_form';
 import { isBillDay, isMonthText } from '../domain/recurring';
 import { BACKUP_TEXTS, type Refusal, type RowKind } from '../domain/error_texts';
 import { DB_ERROR_CODES, DbError } from './db_error';
@@ -149,7 +149,6 @@ function openBytes(connection: Connection, bytes: Uint8Array): Connection {
 }
 
 const MODES: readonly unknown[] = PAYMENT_MODES;
-const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 /** "YYYY-MM-DD" naming a day of the calendar, as the app writes dates. */
 function isCalendarDate(value: unknown): boolean {
@@ -158,8 +157,7 @@ function isCalendarDate(value: unknown): boolean {
   if (match === null) return false;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   if (month < 1 || month > 12) return false;
-  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
-  return day >= 1 && day <= (month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1]);
+  return day >= 1 && day <= daysIn(year, month);
 }
 
 /** "HH:MM:SS" on a 24-hour clock, as the app writes times. */
