@@ -132,8 +132,8 @@ export function Home(): ReactNode {
 
   return (
     <div className="home">
-      <header className="plain-bar home-bar">
-        <div className="home-toolbar">
+      <header className="plain-bar gradient-bar">
+        <div className="gradient-toolbar">
           <IconButton
             edge="start"
             color="inherit"

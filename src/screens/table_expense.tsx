@@ -1,10 +1,8 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { styled } from '@mui/material/styles';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import TableChartIcon from '@mui/icons-material/TableChart';
 import { TableVirtuoso, type TableComponents } from 'react-virtuoso';
@@ -21,12 +19,12 @@ import { LoadView } from '../ui/load';
 import { usePrintShare } from '../ui/print_share_dialog';
 import { ScreenFrame } from '../ui/screen';
 import { GradientTopBar } from '../ui/top_bar';
-import { COLOURS } from '../ui/theme';
 import { HIDDEN_NATIVE_BARS, ScrollBars } from '../ui/scroll_bars';
 import { SHOWS, useStoredData } from './stored_data';
 import { fetchExpenseReport, rowsForExport } from './report_read';
 import { EXPORT_CSV_LABEL, useExpenseCsvExport } from './expense_csv_export';
 import { paymentModeLabel } from './expense_mode_label';
+import './table_expense.css';
 
 const TITLE = /*i18n*/ 'Expense Table';
 const EXPORT_LABEL = /*i18n*/ 'Export as PDF';
@@ -37,51 +35,30 @@ const TABLE_WIDTH = COLUMN_WIDTHS.reduce((sum, width) => sum + width, 0);
 // A phone's screenful of rows, drawn with the table's first frame.
 const FIRST_ROWS = 20;
 
-// The table, its rows and cells are plain elements styled once here as the library's small
-// table: opening the table then costs little beyond the text of its first screenful of rows.
-const ReportTable = styled('table')(({ theme }) => {
-  const vars = theme.vars ?? theme;
-  const cell = {
-    ...theme.typography.body2,
-    display: 'table-cell',
-    borderBottom: `1px solid ${vars.palette.TableCell.border}`,
-    textAlign: 'left',
-    padding: '6px 16px',
-    color: vars.palette.text.primary,
-  } as const;
-  return {
-    display: 'table',
-    tableLayout: 'fixed',
-    width: TABLE_WIDTH,
-    borderCollapse: 'separate',
-    borderSpacing: 0,
-    '& tr': { color: 'inherit', display: 'table-row', verticalAlign: 'middle', outline: 0 },
-    '& th': {
-      ...cell,
-      lineHeight: theme.typography.pxToRem(24),
-      fontWeight: 700,
-      backgroundColor: COLOURS.lightAmber,
-    },
-    '& td': { ...cell, verticalAlign: 'top', overflowWrap: 'anywhere' },
-  };
-});
-
 const COMPONENTS: TableComponents<ExpenseRow> = {
   // Focusable so the keys scroll it; named so that focus stop says what it is.
   Scroller: function Scroller({ context: _context, ...props }) {
     const { i18n } = useLingui();
     return (
-      <Box
+      <div
         {...props}
         role="region"
         aria-label={i18n._('Expense Table rows')}
-        sx={HIDDEN_NATIVE_BARS}
+        className={HIDDEN_NATIVE_BARS}
       />
     );
   },
-  Table: function Table({ context: _context, ...props }) {
+  // The table, its rows and cells are plain elements styled by table_expense.css.
+  Table: function Table({ context: _context, style, ...props }) {
     const { i18n } = useLingui();
-    return <ReportTable {...props} aria-label={i18n._(TITLE)} />;
+    return (
+      <table
+        {...props}
+        style={{ ...style, width: TABLE_WIDTH }}
+        className="report-table"
+        aria-label={i18n._(TITLE)}
+      />
+    );
   },
   TableHead: ({ context: _context, ...props }) => <thead {...props} />,
   TableRow: ({ item: _item, context: _context, ...props }) => <tr {...props} />,
@@ -112,6 +89,17 @@ function HeadingRow(): ReactNode {
   );
 }
 
+// The list draws its rows again once it has measured them; the cells of a row stay as they were.
+const ReportCells = memo(function ReportCells(props: {
+  readonly expense: ExpenseRow;
+  readonly names: ReadonlyMap<number, string>;
+}): ReactNode {
+  const { i18n } = useLingui();
+  return reportCells(props.expense, props.names).map((text, column) => (
+    <td key={REPORT_COLUMNS[column]}>{shownCell(i18n, column, text)}</td>
+  ));
+});
+
 function ExpenseTable(props: {
   readonly data: ReportData;
   readonly onExport: () => void;
@@ -134,7 +122,7 @@ function ExpenseTable(props: {
   }
   return (
     <>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <div className="report-table-area">
         <TableVirtuoso
           style={{ height: '100%' }}
           scrollerRef={scrollerRef}
@@ -143,33 +131,15 @@ function ExpenseTable(props: {
           components={COMPONENTS}
           fixedHeaderContent={HeadingRow}
           computeItemKey={(_index, expense) => expense.id}
-          itemContent={(_index, expense) =>
-            reportCells(expense, data.names).map((text, column) => (
-              <td key={REPORT_COLUMNS[column]}>{shownCell(i18n, column, text)}</td>
-            ))
-          }
+          itemContent={(_index, expense) => <ReportCells expense={expense} names={data.names} />}
         />
         <ScrollBars scroller={scroller} />
-      </Box>
-      <Box
-        sx={{
-          display: 'flex',
-          justifyContent: 'space-between',
-          gap: 2,
-          px: 2,
-          py: 1.5,
-          bgcolor: COLOURS.lightAmber,
-        }}
-      >
+      </div>
+      <div className="report-total">
         <Typography sx={{ fontWeight: 700 }}>{i18n._('Grand Total:')}</Typography>
         <Typography sx={{ fontWeight: 700 }}>{formatAmount(data.total)}</Typography>
-      </Box>
-      {/* Side by side where the window is wide (a phone on its side), to leave the rows room. */}
-      <Stack
-        direction={{ xs: 'column', sm: 'row' }}
-        spacing={1}
-        sx={{ p: 1.5, pb: 'calc(12px + env(safe-area-inset-bottom))' }}
-      >
+      </div>
+      <div className="report-actions">
         <Button
           fullWidth
           variant="contained"
@@ -186,7 +156,7 @@ function ExpenseTable(props: {
         >
           {i18n._(EXPORT_CSV_LABEL)}
         </Button>
-      </Stack>
+      </div>
     </>
   );
 }

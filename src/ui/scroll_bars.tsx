@@ -1,15 +1,13 @@
 import { useEffect, useId, useState, type PointerEvent, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import './scroll_bars.css';
 
 // Phones draw scroll bars only while scrolling (and ignore styled ones), so scrolling areas
 // that must show how much more there is hide the browser's bars and draw their own.
 
-export const HIDDEN_NATIVE_BARS = {
-  scrollbarWidth: 'none',
-  '&::-webkit-scrollbar': { display: 'none' },
-} as const;
+export const HIDDEN_NATIVE_BARS = 'hidden-native-bars';
 
-// The drawn bar is thin; the part a finger can take hold of is `reach` wide, on screen.
+// The drawn bar is thin; the part a finger can take hold of is `reach` wide, on screen. The
+// thickness and inset are also in scroll_bars.css.
 const BAR = { thickness: 6, reach: 40, inset: 2, minThumb: 40 } as const;
 
 interface ScrollMetrics {
@@ -123,19 +121,6 @@ export function ScrollBars(props: {
       handle.addEventListener('pointercancel', end);
     };
 
-  const track = {
-    position: 'absolute',
-    zIndex: 3,
-    bgcolor: 'action.hover',
-    borderRadius: '3px',
-  } as const;
-  const drawn = {
-    content: '""',
-    position: 'absolute',
-    bgcolor: 'text.disabled',
-    borderRadius: '3px',
-  } as const;
-  const thumb = { position: 'absolute', zIndex: 3, touchAction: 'none' } as const;
   const announce = (orientation: 'vertical' | 'horizontal', offset: number, range: number) =>
     label === undefined
       ? { 'aria-hidden': true }
@@ -150,46 +135,45 @@ export function ScrollBars(props: {
     <>
       {vertical !== null && (
         <>
-          <Box
+          <div
             aria-hidden
-            sx={{
-              ...track,
+            className="scroll-bar-track"
+            style={{
               right: BAR.inset,
               top: metrics.head,
               width: BAR.thickness,
               bottom: corner,
             }}
           />
-          <Box
+          <div
             {...announce('vertical', metrics.top, metrics.scrollHeight - metrics.clientHeight)}
             onPointerDown={drag('y', metrics.clientHeight - corner - metrics.head, vertical.size)}
-            sx={{
-              ...thumb,
+            className="scroll-bar-thumb scroll-bar-vertical"
+            style={{
               right: 0,
               width: BAR.reach,
               top: metrics.head + vertical.start,
               height: vertical.size,
-              '&::after': { ...drawn, right: BAR.inset, top: 0, bottom: 0, width: BAR.thickness },
             }}
           />
         </>
       )}
       {horizontal !== null && (
         <>
-          <Box
+          <div
             aria-hidden
-            sx={{ ...track, bottom: BAR.inset, left: 0, height: BAR.thickness, right: corner }}
+            className="scroll-bar-track"
+            style={{ bottom: BAR.inset, left: 0, height: BAR.thickness, right: corner }}
           />
-          <Box
+          <div
             {...announce('horizontal', metrics.left, metrics.scrollWidth - metrics.clientWidth)}
             onPointerDown={drag('x', metrics.clientWidth - corner, horizontal.size)}
-            sx={{
-              ...thumb,
+            className="scroll-bar-thumb scroll-bar-horizontal"
+            style={{
               bottom: 0,
               height: BAR.reach,
               left: horizontal.start,
               width: horizontal.size,
-              '&::after': { ...drawn, bottom: BAR.inset, left: 0, right: 0, height: BAR.thickness },
             }}
           />
         </>
@@ -206,15 +190,11 @@ export function ScrollArea(props: {
   const id = useId();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
-    <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-      <Box
-        ref={setScroller}
-        id={id}
-        sx={{ height: '100%', overflowY: 'auto', ...HIDDEN_NATIVE_BARS }}
-      >
+    <div className="scroll-area">
+      <div ref={setScroller} id={id} className={`scroll-area-scroller ${HIDDEN_NATIVE_BARS}`}>
         {props.children}
-      </Box>
+      </div>
       <ScrollBars scroller={scroller} label={props.label} />
-    </Box>
+    </div>
   );
 }

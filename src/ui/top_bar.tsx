@@ -3,10 +3,10 @@ import { useLingui } from '@lingui/react';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { GRADIENT, ON_GRADIENT } from './theme';
 import { useScreen } from './navigator';
+import './plain_bar.css';
+import './top_bar.css';
 
 /** The yellow-to-orange bar of the add, detail, update, month-end, table and About screens. */
 export function GradientTopBar(props: {
@@ -18,26 +18,19 @@ export function GradientTopBar(props: {
   readonly centreTitle?: boolean;
 }): ReactNode {
   return (
-    <AppBar
-      position="static"
-      elevation={2}
-      // Dark text on the gradient in the dark scheme too, not the dark bar colours.
-      enableColorOnDark
-      sx={{ background: GRADIENT, color: ON_GRADIENT }}
-    >
-      <Toolbar>
+    <header className="plain-bar gradient-bar">
+      <div className="gradient-toolbar">
         {props.back === true ? <BackButton /> : props.leading}
-        <Typography
-          variant="h6"
-          component="h1"
-          noWrap
-          sx={{ flex: 1, textAlign: props.centreTitle === true ? 'center' : 'start', ml: 1 }}
+        <h1
+          className={
+            props.centreTitle === true ? 'gradient-title gradient-title-centred' : 'gradient-title'
+          }
         >
           {props.title}
-        </Typography>
+        </h1>
         {props.actions}
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 }
 
