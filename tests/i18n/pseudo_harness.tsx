@@ -161,3 +161,12 @@ export async function renderCase(screen: ScreenCase): Promise<{ page: Page; root
   };
   return { page, root };
 }
+
+/** Clicks, then waits until `shown` is on the page (a dialog or a tab opens after a read). */
+export async function clickAndWait(page: Page, text: string, shown: string): Promise<void> {
+  await page.click(text);
+  await vi.waitFor(() => {
+    if (!(page.body.textContent ?? '').includes(shown)) throw new Error(`"${shown}" never showed`);
+  });
+  await act(async () => undefined);
+}
