@@ -25,6 +25,8 @@ export interface ScreenCase {
   readonly preferences?: Readonly<Record<string, string>>;
   /** An English text shown once the screen has its data. */
   readonly ready: string;
+  /** Done in English before the switch: what it shows must draw again in the new language. */
+  readonly before?: (page: Page) => Promise<void>;
   /** Done after the switch, to show more of the screen (a dialog, a tab); gets the page. */
   readonly then?: (page: Page) => Promise<void>;
 }

@@ -67,6 +67,7 @@ describe('every text comes from the catalogue', () => {
     fake.answers = { ...screen.db };
     const { page, root } = await renderCase(screen);
     mounted = root;
+    await screen.before?.(page);
     await act(async () => pseudoLocale());
     await screen.then?.(page);
     expect(unmarkedTexts(page.body)).toEqual([]);

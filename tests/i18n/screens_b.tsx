@@ -276,4 +276,31 @@ export const B_SCREENS: readonly ScreenCase[] = [
     db: { getRoommates: [] },
     ready: 'No roommates added yet.',
   },
+  {
+    name: 'a roommate: the delete question asked before a switch',
+    render: () => <RoommateDetailScreen row={ASHA} />,
+    db: { getRoommateById: ASHA, getRoommateExpenseSummary: { count: 2, total: 580 } },
+    ready: 'UPI ID',
+    before: (page) => clickAndWait(page, 'Delete', 'Delete Roommate'),
+  },
+  {
+    name: 'the month end: the reset question asked before a switch',
+    render: () => <MonthlySummaryScreen />,
+    db: { getPayerTotals: PAYER_TOTALS },
+    ready: 'Total Expense This Month',
+    before: (page) => clickAndWait(page, 'Reset All Expenses', 'Delete All'),
+  },
+  {
+    name: 'the add expense form, its messages shown before a switch',
+    render: () => <AddExpenseForm />,
+    db: { getRoommates: ROOMMATES },
+    ready: 'Save Expense',
+    before: (page) => clickAndWait(page, 'Save Expense', 'Enter item name'),
+  },
+  {
+    name: 'the add roommate form, its messages shown before a switch',
+    render: () => <AddRoommate />,
+    ready: 'Adhar Number',
+    before: (page) => clickAndWait(page, 'Add', 'Name is required'),
+  },
 ];
