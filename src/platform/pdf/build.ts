@@ -101,7 +101,13 @@ export async function buildPdf(request: PdfRequest, options: PdfBuildOptions = {
       onProgress?.(progress as PdfProgress),
     )
     .finally(() => signal?.removeEventListener('abort', stop));
-  if (!outcome.ok) throw new Error(pdfFailureText(outcome.error));
+  if (!outcome.ok) {
+    const failure = outcome.error;
+    // Worded when read, so the Document dialog follows a switch of language.
+    throw Object.defineProperty(new Error(failure.message), 'message', {
+      get: () => pdfFailureText(failure),
+    });
+  }
   if (!(outcome.result instanceof Blob)) throw new Error(i18n._('The PDF maker sent no document'));
   return outcome.result;
 }

@@ -65,6 +65,16 @@ describe('a PDF maker that fails', () => {
     await expect(built).rejects.toThrow(told);
   });
 
+  it('is worded again after a switch of language', async () => {
+    const { activateLanguage } = await import('../../../src/ui/language');
+    await activateLanguage('hi');
+    const built = buildPdf(REQUEST);
+    FakeWorker.made[0].dispatchEvent(new ErrorEvent('error', { message: 'boom' }));
+    const error = (await built.catch((failure: unknown) => failure)) as Error;
+    await activateLanguage('en');
+    expect(error.message).toBe('The PDF maker failed: boom');
+  });
+
   it.each([
     [{ message: '', kind: 'silent' }, 'PDF बनाने वाला हिस्सा जवाब नहीं दे रहा'],
     [{ message: '', kind: 'unreadable' }, 'PDF बनाने वाले हिस्से का जवाब पढ़ा नहीं जा सका'],
