@@ -25,8 +25,15 @@ export interface ProgressMessage {
   readonly progress: unknown;
 }
 
+/** How a worker failed, so the page can word it in its language (the message is English). */
+export type WorkerFailureKind = 'silent' | 'notStarted' | 'unreadable' | 'broke';
+
 export interface WorkerFailure {
   readonly message: string;
+  /** Set for the client's own failures; absent for a stop or the worker's own error. */
+  readonly kind?: WorkerFailureKind;
+  /** The browser's reason, when it gave one (not started, broke). */
+  readonly detail?: string;
 }
 
 export type CallOutcome<E> =
@@ -95,8 +102,12 @@ export function createWorkerClient<E>(options: WorkerClientOptions<E>): WorkerCl
     timer = undefined;
   };
 
-  const fail = (message: string): E => {
-    failure ??= options.failure({ message });
+  const fail = (message: string, kind?: WorkerFailureKind, detail?: string): E => {
+    failure ??= options.failure({
+      message,
+      ...(kind === undefined ? {} : { kind }),
+      ...(detail === undefined ? {} : { detail }),
+    });
     const error = failure;
     stopWatch();
     worker?.terminate();
@@ -117,7 +128,7 @@ export function createWorkerClient<E>(options: WorkerClientOptions<E>): WorkerCl
     if (now - lastTick > pingEvery * 3) lastHeard = now;
     lastTick = now;
     if (now - lastHeard > silenceLimit) {
-      fail(`${options.subject} stopped answering`);
+      fail(`${options.subject} stopped answering`, 'silent');
       return;
     }
     const ping: PingMessage = { ping: nextPing++ };
@@ -133,7 +144,7 @@ export function createWorkerClient<E>(options: WorkerClientOptions<E>): WorkerCl
   const receive = (data: unknown): void => {
     lastHeard = Date.now();
     if (!isRecord(data)) {
-      fail(`${options.subject} sent an unreadable answer`);
+      fail(`${options.subject} sent an unreadable answer`, 'unreadable');
       return;
     }
     if (typeof data.id !== 'number') {
@@ -157,7 +168,10 @@ export function createWorkerClient<E>(options: WorkerClientOptions<E>): WorkerCl
     if (error === undefined) {
       settle({
         ok: false,
-        error: options.failure({ message: `${options.subject} sent an unreadable answer` }),
+        error: options.failure({
+          message: `${options.subject} sent an unreadable answer`,
+          kind: 'unreadable',
+        }),
       });
       return;
     }
@@ -170,7 +184,8 @@ export function createWorkerClient<E>(options: WorkerClientOptions<E>): WorkerCl
     try {
       worker = options.create();
     } catch (error) {
-      return { failure: fail(`${options.subject} could not start: ${reason(error)}`) };
+      const why = reason(error);
+      return { failure: fail(`${options.subject} could not start: ${why}`, 'notStarted', why) };
     }
     worker.addEventListener('message', (event: MessageEvent<unknown>) => receive(event.data));
     // The worker catches everything it runs, so an error event means it failed to load or broke.
@@ -178,12 +193,16 @@ export function createWorkerClient<E>(options: WorkerClientOptions<E>): WorkerCl
       event.preventDefault();
       // A load failure is a bare Event; a thrown error an ErrorEvent with a message.
       const message = (event as Partial<ErrorEvent>).message;
-      const detail = typeof message === 'string' && message !== '' ? `: ${message}` : '';
-      fail(`${options.subject} failed${detail}`);
+      const detail = typeof message === 'string' && message !== '' ? message : undefined;
+      fail(
+        `${options.subject} failed${detail === undefined ? '' : `: ${detail}`}`,
+        'broke',
+        detail,
+      );
     });
     // An answer that cannot be read would leave its caller waiting: treat it as a failure.
     worker.addEventListener('messageerror', () =>
-      fail(`${options.subject} sent an unreadable answer`),
+      fail(`${options.subject} sent an unreadable answer`, 'unreadable'),
     );
     return { worker };
   };

@@ -2,7 +2,7 @@
 // settle-up payments and the recurring bills, when there are any, follow as sections of their own.
 
 import { expenseStamp } from './date_stamp';
-import { payerName, type ReportExpense } from './report_rows';
+import type { ReportExpense } from './report_rows';
 
 export const CSV_COLUMNS = [
   'Date',
@@ -13,6 +13,15 @@ export const CSV_COLUMNS = [
   'Item Name',
   'Roommate',
 ] as const;
+
+// The file's own words are English in every language, like its headers: a file read by a
+// spreadsheet's formulas or another tool keeps one layout and one word for a missing payer.
+const UNKNOWN = 'Unknown';
+
+/** The name `names` knows for `id`, else "Unknown". */
+function csvName(id: number | null | undefined, names: ReadonlyMap<number, string>): string {
+  return (id === null || id === undefined ? undefined : names.get(id)) ?? UNKNOWN;
+}
 
 /** A cell is text, or a number that spreadsheets read as a number. */
 export type CsvCell = string | number;
@@ -56,7 +65,7 @@ export function expenseCsvRows(
       guardCell(expense.payment_mode ?? ''),
       guardCell(expense.purpose ?? ''),
       guardCell(expense.item_name ?? ''),
-      guardCell(payerName(expense, names)),
+      guardCell(csvName(expense.roommate_id, names)),
     ]);
   }
   return rows;
@@ -86,8 +95,7 @@ export function paymentCsvRows(
   names: ReadonlyMap<number, string>,
 ): CsvCell[][] {
   if (payments.length === 0) return [];
-  const nameOf = (id: number | null): string =>
-    guardCell((id === null ? undefined : names.get(id)) ?? 'Unknown');
+  const nameOf = (id: number | null): string => guardCell(csvName(id, names));
   return [
     [],
     [PAYMENT_CSV_TITLE],
@@ -152,7 +160,7 @@ export function billCsvRows(
       bill.amount,
       guardCell(bill.payment_mode ?? ''),
       guardCell(bill.purpose ?? ''),
-      guardCell((bill.roommate_id === null ? undefined : names.get(bill.roommate_id)) ?? 'Unknown'),
+      guardCell(csvName(bill.roommate_id, names)),
       bill.day,
       guardCell(bill.time),
       guardCell(bill.last_added),

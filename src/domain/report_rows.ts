@@ -3,14 +3,15 @@
 import { i18n } from './i18n';
 import { formatAmount } from './number_text';
 
+// The table's and the PDF's headers, translated where drawn.
 export const REPORT_COLUMNS = [
-  'Date',
-  'Time',
-  'Amount',
-  'Mode',
-  'Item',
-  'Purpose',
-  'Roommate',
+  /*i18n*/ 'Date',
+  /*i18n*/ 'Time',
+  /*i18n*/ 'Amount',
+  /*i18n*/ 'Mode',
+  /*i18n*/ 'Item',
+  /*i18n*/ 'Purpose',
+  /*i18n*/ 'Roommate',
 ] as const;
 
 export interface ReportExpense {

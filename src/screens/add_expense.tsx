@@ -17,7 +17,7 @@ import { AddRoommate } from './add_roommate';
 import { SHOWS, useStoredData } from './stored_data';
 import { useAction } from '../ui/action';
 import { PaymentModeSelect, RoommateSelect } from './expense_fields';
-import { FormColumn, SubmitButton, TextInput } from '../ui/form';
+import { FormColumn, SubmitButton, TextInput, useDrawnTexts } from '../ui/form';
 import { RepeatFields, RepeatSwitch } from './bill_fields';
 
 /** Records a new expense; closes with true once it is stored. */
@@ -78,29 +78,39 @@ function ExpenseForm(props: {
   const [amount, setAmount] = useState('');
   const [purpose, setPurpose] = useState('');
   const [paymentMode, setPaymentMode] = useState<PaymentMode>('Cash');
-  const [errors, setErrors] = useState<ExpenseMessages>({});
+  const [errors, showErrors] = useDrawnTexts<ExpenseMessages>({});
   // Off by default; while off the form is exactly the plain one.
   const [repeat, setRepeat] = useState(false);
   const [day, setDay] = useState<number | null>(null);
   const [until, setUntil] = useState('');
-  const [untilError, setUntilError] = useState<string | undefined>(undefined);
+  const [untilError, showUntilError] = useDrawnTexts<string | undefined>(undefined);
   const { busy, run } = useAction();
 
   const save = async (): Promise<void> => {
-    const result = checkNewExpense(
-      { roommateId, itemName, amount, purpose, paymentMode },
-      props.now,
-    );
-    // The bill's first month is the expense's own, so "until" is checked against it.
-    const terms =
-      repeat && day !== null
-        ? checkRepeat(
-            { day, until },
-            monthOf(result.ok ? result.values.date : localToday(props.now())),
-          )
-        : null;
-    setErrors(result.ok ? {} : result.messages);
-    setUntilError(terms !== null && !terms.ok ? terms.message : undefined);
+    const check = () => {
+      const result = checkNewExpense(
+        { roommateId, itemName, amount, purpose, paymentMode },
+        props.now,
+      );
+      // The bill's first month is the expense's own, so "until" is checked against it.
+      const terms =
+        repeat && day !== null
+          ? checkRepeat(
+              { day, until },
+              monthOf(result.ok ? result.values.date : localToday(props.now())),
+            )
+          : null;
+      return { result, terms };
+    };
+    const { result, terms } = check();
+    showErrors(() => {
+      const { result } = check();
+      return result.ok ? {} : result.messages;
+    });
+    showUntilError(() => {
+      const { terms } = check();
+      return terms !== null && !terms.ok ? terms.message : undefined;
+    });
     if (!result.ok || (terms !== null && !terms.ok)) return;
     const write =
       terms === null

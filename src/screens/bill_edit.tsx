@@ -15,7 +15,7 @@ import { DBHelper } from '../model/db_helper';
 import type { BillRow, PaymentMode, RoommateRow } from '../model/rows';
 import { useAction } from '../ui/action';
 import { useConfirm } from '../ui/confirm_dialog';
-import { FormColumn, SubmitButton, TextInput } from '../ui/form';
+import { FormColumn, SubmitButton, TextInput, useDrawnTexts } from '../ui/form';
 import { LoadView } from '../ui/load';
 import { useMessages } from '../ui/messages';
 import { useScreen } from '../ui/navigator';
@@ -58,7 +58,7 @@ function BillForm(props: {
   const [paymentMode, setPaymentMode] = useState<PaymentMode>(paymentModeOf(bill.payment_mode));
   const [day, setDay] = useState(bill.day);
   const [until, setUntil] = useState(bill.until_month ?? '');
-  const [errors, setErrors] = useState<BillEditMessages>({});
+  const [errors, showErrors] = useDrawnTexts<BillEditMessages>({});
   const { busy, run } = useAction();
 
   // A payer who has since been deleted is not offered: the selector shows no choice.
@@ -73,12 +73,17 @@ function BillForm(props: {
     });
 
   const save = async (): Promise<void> => {
-    const result = checkBillEdit(
-      { roommateId: chosen, itemName, amount, purpose, paymentMode, day, until },
-      monthOf(localToday()),
-      bill.until_month,
-    );
-    setErrors(result.ok ? {} : result.messages);
+    const check = () =>
+      checkBillEdit(
+        { roommateId: chosen, itemName, amount, purpose, paymentMode, day, until },
+        monthOf(localToday()),
+        bill.until_month,
+      );
+    const result = check();
+    showErrors(() => {
+      const found = check();
+      return found.ok ? {} : found.messages;
+    });
     if (!result.ok) return;
     await write(
       () => new DBHelper().updateBill(bill.id, result.values),
@@ -94,13 +99,13 @@ function BillForm(props: {
     );
 
   const remove = async (): Promise<void> => {
-    const yes = await confirm({
+    const yes = await confirm(() => ({
       title: i18n._(BILL_SCREEN_TEXTS.deleteTitle),
       text: i18n._(BILL_SCREEN_TEXTS.deleteQuestion),
       action: i18n._(BILL_SCREEN_TEXTS.delete),
       actionColor: 'error',
       actionVariant: 'contained',
-    });
+    }));
     if (!yes || !screen.isShown()) return;
     await write(() => new DBHelper().deleteBill(bill.id), i18n._(BILL_SCREEN_TEXTS.deleted));
   };

@@ -423,13 +423,13 @@ function usePaymentRemoval(): {
   const messages = useMessages();
   const { busy, run } = useAction();
   const remove = async (entry: PaidEntry): Promise<void> => {
-    const yes = await confirm({
+    const yes = await confirm(() => ({
       title: i18n._(TEXTS.deletePayment),
       text: i18n._('Delete the record "{record}"?', { record: entry.text }),
       action: i18n._('Delete'),
       actionColor: 'error',
       actionVariant: 'contained',
-    });
+    }));
     if (!yes) return;
     await run(
       async () => {

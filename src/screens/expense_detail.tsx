@@ -65,13 +65,13 @@ export function ExpenseDetailScreen(props: { readonly expense: ExpenseRow }): Re
 
   const deleteExpense = async (): Promise<void> => {
     if (removal.busy) return;
-    const yes = await confirm({
+    const yes = await confirm(() => ({
       title: i18n._('Delete Expense'),
       text: i18n._('Are you sure you want to delete this expense?'),
       action: i18n._('Delete'),
       actionColor: 'error',
       actionVariant: 'text',
-    });
+    }));
     if (!yes || !screen.isShown()) return;
     await removal.run(
       () => new DBHelper().deleteExpense(id).then(expectChanged('expense')),

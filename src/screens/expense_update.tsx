@@ -20,7 +20,7 @@ import { SHOWS, useStoredData } from './stored_data';
 import { useAction } from '../ui/action';
 import { isGone } from '../domain/error_texts';
 import { PaymentModeSelect, RoommateSelect } from './expense_fields';
-import { FormColumn, SubmitButton, TextInput } from '../ui/form';
+import { FormColumn, SubmitButton, TextInput, useDrawnTexts } from '../ui/form';
 
 /** Edits every value of one expense, date and time included; closes with true once saved. */
 export function UpdateExpenseScreen(props: { readonly expense: ExpenseRow }): ReactNode {
@@ -50,7 +50,7 @@ function UpdateForm(props: {
   const [purpose, setPurpose] = useState(expense.purpose ?? '');
   const [itemName, setItemName] = useState(expense.item_name ?? '');
   const [roommateId, setRoommateId] = useState(expense.roommate_id);
-  const [errors, setErrors] = useState<ExpenseMessages>({});
+  const [errors, showErrors] = useDrawnTexts<ExpenseMessages>({});
   // The phone's pickers store exactly the checked forms but cannot show any other text, so a
   // value stored before dates were checked stays plain text, to be seen and put right.
   const [datePicker] = useState(() => isExpenseDate(expense.date));
@@ -61,16 +61,21 @@ function UpdateForm(props: {
   const chosen = roommates.some((r) => r.id === roommateId) ? roommateId : null;
 
   const update = async (): Promise<void> => {
-    const result = checkExpenseUpdate({
-      date,
-      time,
-      amount,
-      paymentMode,
-      purpose,
-      itemName,
-      roommateId: chosen,
+    const check = () =>
+      checkExpenseUpdate({
+        date,
+        time,
+        amount,
+        paymentMode,
+        purpose,
+        itemName,
+        roommateId: chosen,
+      });
+    const result = check();
+    showErrors(() => {
+      const found = check();
+      return found.ok ? {} : found.messages;
     });
-    setErrors(result.ok ? {} : result.messages);
     if (!result.ok) return;
     await run(
       () => new DBHelper().updateExpense(expense.id, result.values).then(expectChanged('expense')),

@@ -177,12 +177,12 @@ function HouseholdView(props: {
   const stop = (): void => {
     void action.run(
       async () => {
-        const yes = await confirm({
+        const yes = await confirm(() => ({
           title: i18n._(HOUSEHOLD_SCREEN.stop),
           text: i18n._(HOUSEHOLD_SCREEN.stopText),
           action: i18n._('Stop sharing'),
           actionColor: 'error',
-        });
+        }));
         return yes ? new DBHelper().stopSharing() : null;
       },
       (next) => {

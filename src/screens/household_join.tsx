@@ -69,11 +69,11 @@ export function HouseholdJoinScreen(): ReactNode {
         const db = new DBHelper();
         const question = joinQuestion(await db.summariseData());
         if (question !== null) {
-          const yes = await confirm({
+          const yes = await confirm(() => ({
             title: i18n._(JOIN_SCREEN.title),
             text: question,
             action: i18n._(JOIN_SCREEN.addAndJoin),
-          });
+          }));
           if (!yes) return null;
         }
         return db.joinHousehold(text, question !== null);

@@ -32,13 +32,13 @@ export function MonthlySummaryScreen(): ReactNode {
   const restore = useAction({ outlivesScreen: true });
 
   const resetAllExpenses = async (): Promise<void> => {
-    const yes = await confirm({
+    const yes = await confirm(() => ({
       title: i18n._('Reset All Expenses'),
       text: i18n._('Are you sure you want to delete all expenses?'),
       action: i18n._('Delete All'),
       actionColor: 'error',
       actionVariant: 'contained',
-    });
+    }));
     if (!yes || !screen.isShown()) return;
     // The total follows by itself: the screen reads again after the write. A copy of the data
     // is kept first, so the reset can be undone; without the copy there is no reset.

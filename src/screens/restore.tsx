@@ -71,7 +71,7 @@ export function useRestore(restored: (held: DataSummary) => void): Restore {
         const db = new DBHelper();
         const held = await check();
         const shared = leaves && (await db.getHouseholdStatus()).shared;
-        const yes = await confirm({
+        const yes = await confirm(() => ({
           title,
           text: i18n._('This holds {held}. Replace all data on this device?', {
             held: heldText(held, true),
@@ -80,7 +80,7 @@ export function useRestore(restored: (held: DataSummary) => void): Restore {
           action: i18n._('Replace'),
           actionColor: 'error',
           actionVariant: 'contained',
-        });
+        }));
         return yes ? replace() : null;
       },
       (held) => {

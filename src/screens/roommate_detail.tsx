@@ -84,18 +84,16 @@ export function RoommateDetailScreen(props: { readonly row: RoommateRow }): Reac
 
   const deleteRoommate = async (): Promise<void> => {
     // Only extra information: without it the question is still asked.
-    const kept = await new DBHelper()
-      .getRoommateExpenseSummary(roommate.id)
-      .then(keptExpensesText, () => null);
+    const summary = await new DBHelper().getRoommateExpenseSummary(roommate.id).catch(() => null);
     if (!screen.isShown()) return;
-    const yes = await confirm({
+    const yes = await confirm(() => ({
       title: i18n._(TEXTS.deleteTitle),
       text: i18n._(TEXTS.deleteQuestion),
-      detail: kept,
+      detail: summary === null ? null : keptExpensesText(summary),
       action: i18n._('Delete'),
       actionColor: 'error',
       actionVariant: 'contained',
-    });
+    }));
     if (!yes || !screen.isShown()) return;
     // The roommate's expenses stay stored; screens name their payer "Unknown" from now on.
     await removal.run(

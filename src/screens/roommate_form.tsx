@@ -11,7 +11,7 @@ import { checkUpiId } from '../domain/upi';
 import { describeError, uniqueColumnOf } from '../domain/error_texts';
 import { DBHelper } from '../model/db_helper';
 import { useAction } from '../ui/action';
-import { FormColumn, SubmitButton, TextInput } from '../ui/form';
+import { FormColumn, SubmitButton, TextInput, useDrawnTexts } from '../ui/form';
 
 // The five inputs of a new roommate, checked on "Add" only, then stored. Shared by the
 // first-run screen and the add screen.
@@ -50,16 +50,16 @@ export function NewRoommateForm(props: {
 }): ReactNode {
   const { i18n } = useLingui();
   const [values, setValues] = useState(EMPTY);
-  const [errors, setErrors] = useState<Partial<Record<RoommateField, string>>>({});
+  const [errors, showErrors] = useDrawnTexts<Partial<Record<RoommateField, string>>>({});
   const [upi, setUpi] = useState('');
-  const [upiError, setUpiError] = useState<string | null>(null);
+  const [upiError, showUpiError] = useDrawnTexts<string | null>(null);
   const { busy, run } = useAction();
 
   const add = async (): Promise<void> => {
     const found = checkRoommateFields(values);
     const upiMessage = checkUpiId(upi);
-    setErrors(found);
-    setUpiError(upiMessage);
+    showErrors(() => checkRoommateFields(values));
+    showUpiError(() => checkUpiId(upi));
     if (Object.keys(found).length > 0 || upiMessage !== null) return;
     await run(
       () => new DBHelper().insertRoommate({ ...buildRoommateValues(values), upi_id: upi.trim() }),
@@ -67,7 +67,7 @@ export function NewRoommateForm(props: {
       (error) => {
         // A clash with another roommate belongs under the clashing input.
         const column = uniqueColumnOf(error);
-        if (column !== null) setErrors({ [column]: describeError(error) });
+        if (column !== null) showErrors(() => ({ [column]: describeError(error) }));
         return column !== null;
       },
     );
@@ -95,7 +95,7 @@ export function NewRoommateForm(props: {
         value={upi}
         onText={(text) => {
           setUpi(text);
-          setUpiError(null);
+          showUpiError(() => null);
         }}
         error={upiError ?? undefined}
         inputMode="email"

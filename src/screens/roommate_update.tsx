@@ -15,7 +15,7 @@ import { useMessages } from '../ui/messages';
 import { useScreen } from '../ui/navigator';
 import { ScreenFrame } from '../ui/screen';
 import { GradientTopBar } from '../ui/top_bar';
-import { FormColumn, SubmitButton, TextInput } from '../ui/form';
+import { FormColumn, SubmitButton, TextInput, useDrawnTexts } from '../ui/form';
 import { GONE, expectChanged } from './write_checks';
 import { useAction } from '../ui/action';
 import { isGone } from '../domain/error_texts';
@@ -52,10 +52,10 @@ export function UpdateRoommateScreen(props: { readonly row: RoommateRow }): Reac
   const screen = useScreen();
   const messages = useMessages();
   const [values, setValues] = useState(() => inputsOf(props.row));
-  const [errors, setErrors] = useState<RoommateMessages>({});
+  const [errors, showErrors] = useDrawnTexts<RoommateMessages>({});
   const stored = props.row.upi_id ?? '';
   const [upi, setUpi] = useState(stored);
-  const [upiError, setUpiError] = useState<string | null>(null);
+  const [upiError, showUpiError] = useDrawnTexts<string | null>(null);
   const confirm = useConfirm();
   const { busy, run } = useAction();
   const { id } = props.row;
@@ -63,17 +63,17 @@ export function UpdateRoommateScreen(props: { readonly row: RoommateRow }): Reac
   const updateRoommate = async (): Promise<void> => {
     const found = checkRoommateUpdate(values);
     const upiMessage = checkUpiId(upi);
-    setErrors(found);
-    setUpiError(upiMessage);
+    showErrors(() => checkRoommateUpdate(values));
+    showUpiError(() => checkUpiId(upi));
     if (Object.keys(found).length > 0 || upiMessage !== null) return;
     const write = { ...buildRoommateUpdate(values), upi_id: upi.trim() };
     // Money sent to a wrong UPI ID does not come back: a replaced one is confirmed.
     if (stored !== '' && write.upi_id !== '' && write.upi_id !== stored) {
-      const yes = await confirm({
+      const yes = await confirm(() => ({
         title: i18n._('Change UPI ID'),
         text: upiChangeQuestion(write.full_name, write.upi_id),
         action: i18n._('Change'),
-      });
+      }));
       if (!yes || !screen.isShown()) return;
     }
     await run(
@@ -112,7 +112,7 @@ export function UpdateRoommateScreen(props: { readonly row: RoommateRow }): Reac
           value={upi}
           onText={(text) => {
             setUpi(text);
-            setUpiError(null);
+            showUpiError(() => null);
           }}
           error={upiError ?? undefined}
           inputMode="email"

@@ -62,6 +62,11 @@ function watchKept(): void {
   }
 }
 
+/** Forgets every kept screen's data, so the next showing reads afresh (a test's fresh start). */
+export function forgetKept(): void {
+  kept.clear();
+}
+
 /** A kept loader: what it reads is remembered when no change came while it read. */
 function keeping<T>(
   tables: readonly TableName[],

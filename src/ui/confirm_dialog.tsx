@@ -1,21 +1,21 @@
 import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
 import { lazyComponent } from './lazy_component';
 import { useBackLayer } from './navigator';
-import type { ConfirmOptions } from './confirm_view';
+import type { AskedOptions } from './confirm_view';
 
-export type { ConfirmOptions } from './confirm_view';
+export type { AskedOptions, ConfirmOptions } from './confirm_view';
 
 // A modal question with "Cancel" and one action. Dismissing it in any way answers no.
 
 // The dialog's code loads with its first question.
 const ConfirmView = lazyComponent(() => import('./confirm_view').then((m) => m.ConfirmView), null);
 
-type Ask = (options: ConfirmOptions) => Promise<boolean>;
+type Ask = (options: AskedOptions) => Promise<boolean>;
 
 const ConfirmContext = createContext<Ask | null>(null);
 
 interface Pending {
-  readonly options: ConfirmOptions;
+  readonly options: AskedOptions;
   readonly resolve: (answer: boolean) => void;
 }
 

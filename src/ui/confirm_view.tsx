@@ -18,14 +18,19 @@ export interface ConfirmOptions {
   readonly actionVariant?: 'text' | 'contained';
 }
 
+/** The question, or a function giving it in the language shown when the dialog is drawn. */
+export type AskedOptions = ConfirmOptions | (() => ConfirmOptions);
+
 /** The question's dialog; closing it in any way answers no. */
 export function ConfirmView(props: {
   readonly open: boolean;
-  readonly options: ConfirmOptions;
+  readonly options: AskedOptions;
   readonly onAnswer: (yes: boolean) => void;
 }): ReactNode {
-  const { options, onAnswer } = props;
+  const { onAnswer } = props;
   const { i18n } = useLingui();
+  // Worked out as drawn, so an open question follows a switch of language.
+  const options = typeof props.options === 'function' ? props.options() : props.options;
   return (
     <Dialog
       open={props.open}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -99,4 +99,15 @@ export function SubmitButton(props: {
       {props.children}
     </Button>
   );
+}
+
+/**
+ * A form's messages, worked out each time they are drawn from the check that found them, so
+ * messages already shown follow a switch of language: `show(() => …)` keeps the way to work
+ * them out (over the values checked), not the words.
+ */
+export function useDrawnTexts<T>(none: T): readonly [T, (work: () => T) => void] {
+  const [work, setWork] = useState<() => T>(() => () => none);
+  const show = useCallback((next: () => T) => setWork(() => next), []);
+  return [work(), show] as const;
 }

@@ -32,6 +32,7 @@ import {
 import { keptExpensesText } from '../../src/domain/text';
 import { lastDateText, pausedText, payerGoneText } from '../../src/domain/recurring_screen_texts';
 import { checkRepeat } from '../../src/domain/bill_form';
+import { billCsvRows, expenseCsvRows, paymentCsvRows } from '../../src/domain/expense_csv';
 
 afterEach(async () => {
   await activateLanguage('en');
@@ -298,4 +299,39 @@ it.each(['en', 'hi'] as const)('counts stay plain numbers in %s', async (locale)
   ];
   expect(texts.join(' | ')).toMatch(/500000 .* 1460 /);
   expect(texts.join(' | ')).not.toMatch(/\d,\d/);
+});
+
+// A CSV is file data, read by tools: its words stay English whatever the page shows.
+it('the CSV writes its own words in English under Hindi', async () => {
+  await activateLanguage('hi');
+  const gone = new Map<number, string>();
+  const rows = [
+    ...expenseCsvRows([{ date: '2027-01-05', amount: 5, roommate_id: 9 }], gone),
+    ...paymentCsvRows(
+      [{ date: '2027-01-05', time: '09:00:00', amount: 5, from_id: 9, to_id: null, note: null }],
+      gone,
+    ),
+    ...billCsvRows(
+      [
+        {
+          item_name: 'rent',
+          amount: 5,
+          payment_mode: 'Cash',
+          purpose: null,
+          roommate_id: 9,
+          day: 1,
+          time: '09:00:00',
+          last_added: '2027-01',
+          until_month: null,
+          paused: 1,
+        },
+      ],
+      gone,
+    ),
+  ];
+  const words = rows.flat().filter((cell) => typeof cell === 'string');
+  const devanagari = /\p{Script=Devanagari}/u;
+  expect(words.filter((word) => devanagari.test(word))).toEqual([]);
+  expect(words.filter((word) => word === 'Unknown')).toHaveLength(4);
+  expect(words).toContain('Yes');
 });

@@ -63,6 +63,20 @@ function argumentNames(message: string): string[] {
   return [...names].sort();
 }
 
+/** Whether a plural's case writes its count as `#` (which the translator groups: "500,000"). */
+function hasPound(tokens: unknown): boolean {
+  if (!Array.isArray(tokens)) return false;
+  return tokens.some(
+    (token) =>
+      Array.isArray(token) &&
+      typeof token[2] === 'object' &&
+      token[2] !== null &&
+      Object.values(token[2] as Record<string, unknown>).some(
+        (each) => (Array.isArray(each) && each.includes('#')) || hasPound(each),
+      ),
+  );
+}
+
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
@@ -117,6 +131,16 @@ describe('the Hindi catalogues', () => {
       }
     }
     expect(differing).toEqual([]);
+  });
+
+  it("write a plural's count as a placeholder, not #, in English and Hindi", () => {
+    expect(hasPound(compileMessage('{n, plural, one {# day} other {{n} days}}'))).toBe(true);
+    const pounds = areas.flatMap((area) =>
+      [...area.hindi].flatMap(([id, hindi]) =>
+        [id, hindi].filter((text) => text !== '' && hasPound(compileMessage(text))),
+      ),
+    );
+    expect(pounds, 'write {count}: # is written with grouping').toEqual([]);
   });
 
   it('take in every file of src that marks a text', () => {

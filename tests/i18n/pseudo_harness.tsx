@@ -25,6 +25,8 @@ export interface ScreenCase {
   readonly preferences?: Readonly<Record<string, string>>;
   /** An English text shown once the screen has its data. */
   readonly ready: string;
+  /** Done in English before the switch: what it shows must draw again in the new language. */
+  readonly before?: (page: Page) => Promise<void>;
   /** Done after the switch, to show more of the screen (a dialog, a tab); gets the page. */
   readonly then?: (page: Page) => Promise<void>;
 }
@@ -160,4 +162,13 @@ export async function renderCase(screen: ScreenCase): Promise<{ page: Page; root
     },
   };
   return { page, root };
+}
+
+/** Clicks, then waits until `shown` is on the page (a dialog or a tab opens after a read). */
+export async function clickAndWait(page: Page, text: string, shown: string): Promise<void> {
+  await page.click(text);
+  await vi.waitFor(() => {
+    if (!(page.body.textContent ?? '').includes(shown)) throw new Error(`"${shown}" never showed`);
+  });
+  await act(async () => undefined);
 }

@@ -5,6 +5,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Root } from 'react-dom/client';
 import { pseudoLocale, renderCase, unmarkedTexts, type ScreenCase } from './pseudo_harness';
+import { forgetKept } from '../../src/screens/stored_data';
 import { CORE_SCREENS } from './screens_core';
 import { A_SCREENS } from './screens_a';
 import { B_SCREENS } from './screens_b';
@@ -57,6 +58,8 @@ afterEach(() => {
   mounted = null;
   document.body.replaceChildren();
   fake.unanswered.clear();
+  // The list, table, charts and settlement keep their data for the next showing.
+  forgetKept();
 });
 
 describe('every text comes from the catalogue', () => {
@@ -64,6 +67,7 @@ describe('every text comes from the catalogue', () => {
     fake.answers = { ...screen.db };
     const { page, root } = await renderCase(screen);
     mounted = root;
+    await screen.before?.(page);
     await act(async () => pseudoLocale());
     await screen.then?.(page);
     expect(unmarkedTexts(page.body)).toEqual([]);

@@ -12,7 +12,9 @@ import { UpdateNotice } from '../../src/ui/update_notice';
 import { useAction } from '../../src/ui/action';
 import { DB_ERROR_CODES, DbError } from '../../src/model/db_error';
 import { BACKUP_TEXTS } from '../../src/domain/error_texts';
-import type { ScreenCase } from './pseudo_harness';
+import { InitialRoomate } from '../../src/onboarding/initial_roomate';
+import { Home } from '../../src/home';
+import { clickAndWait, type ScreenCase } from './pseudo_harness';
 
 /** A screen whose load fails with `error`. */
 function FailingLoad(props: { readonly error: unknown }): ReactNode {
@@ -66,6 +68,21 @@ const UPDATES = {
     return () => undefined;
   },
   apply: () => undefined,
+};
+
+// Home on each tab, with nothing stored: the tab's own screen draws inside Home's frame.
+const HOME_TABS = [
+  ['Expenses', '⟦No expenses found⟧'],
+  ['Analysis', '⟦No expense yet⟧'],
+  ['Settlement', '⟦No expenses or roommates yet⟧'],
+  ['RoomMates', '⟦No roommates added yet.⟧'],
+] as const;
+const HOME_DATA = {
+  getRoommates: [],
+  getExpenses: [],
+  getPayerTotals: [],
+  getFormerRoommates: [],
+  getPayments: [],
 };
 
 export const A_SCREENS: readonly ScreenCase[] = [
@@ -174,5 +191,28 @@ export const A_SCREENS: readonly ScreenCase[] = [
     ),
     ready: '⟦The app⟧',
     then: () => act(async () => tellUpdate()),
+  },
+  {
+    name: 'the first roommate',
+    render: () => <InitialRoomate />,
+    ready: 'Add Initial Tallyra',
+  },
+  ...HOME_TABS.map(([tab, shown]): ScreenCase => ({
+    name: `Home, on ${tab}`,
+    render: () => <Home />,
+    db: HOME_DATA,
+    ready: 'Expenses',
+    then: tab === 'Expenses' ? undefined : (page) => clickAndWait(page, `⟦${tab}⟧`, shown),
+  })),
+  {
+    name: 'Home, its side menu open',
+    render: () => <Home />,
+    db: {
+      ...HOME_DATA,
+      summariseData: { roommates: 0, expenses: 0, from: null, to: null },
+      getHouseholdStatus: { shared: false, householdId: null, server: null, phones: 0 },
+    },
+    ready: 'Expenses',
+    then: (page) => clickAndWait(page, '⟦Open menu⟧', '⟦Household sharing⟧'),
   },
 ];

@@ -1,7 +1,6 @@
 // The pseudo-language table's screens of area b (see "Texts and languages" in ARCHITECTURE.md):
 // expenses, the table, the charts, settling up, month end and roommates.
-import { act, type ReactNode } from 'react';
-import { vi } from 'vitest';
+import type { ReactNode } from 'react';
 import { AddExpenseForm } from '../../src/screens/add_expense';
 import { AddRoommate } from '../../src/screens/add_roommate';
 import { ExpensePieChartScreen } from '../../src/screens/analysis';
@@ -18,7 +17,7 @@ import { ExpenseTableScreen } from '../../src/screens/table_expense';
 import type { PaymentLine } from '../../src/domain/settlement_text';
 import type { ExpenseRow, PaymentRow, RoommateRow } from '../../src/model/rows';
 import { PrintShareProvider } from '../../src/ui/print_share_dialog';
-import type { Page, ScreenCase } from './pseudo_harness';
+import { clickAndWait, type ScreenCase } from './pseudo_harness';
 
 const ASHA: RoommateRow = {
   id: 1,
@@ -123,17 +122,8 @@ function withDocuments(screen: ReactNode): ReactNode {
   return <PrintShareProvider actions={NO_FILES}>{screen}</PrintShareProvider>;
 }
 
-/** Clicks, then waits until `shown` is on the page (a question asked after a read). */
-async function clickAndWait(page: Page, text: string, shown: string): Promise<void> {
-  await page.click(text);
-  await vi.waitFor(() => {
-    if (!(page.body.textContent ?? '').includes(shown)) throw new Error(`"${shown}" never showed`);
-  });
-  await act(async () => undefined);
-}
-
-// The list, table, charts, settlement and roommates keep their data for the next showing, by
-// screen: one case each, with data that shows every kind of row.
+// Each case starts with nothing kept (the list, table, charts and settlement keep their data
+// for the next showing), so an empty state has a case of its own.
 export const B_SCREENS: readonly ScreenCase[] = [
   {
     name: 'the expense list, every mode, a payer gone',
@@ -255,5 +245,62 @@ export const B_SCREENS: readonly ScreenCase[] = [
     name: 'the add roommate form',
     render: () => <AddRoommate />,
     ready: 'Adhar Number',
+  },
+  {
+    name: 'the expense list, empty',
+    render: () => <ExpenseListScreen />,
+    db: { getRoommates: [], getExpenses: [] },
+    ready: 'No expenses found',
+  },
+  {
+    name: 'the expense table, empty',
+    render: () => withDocuments(<ExpenseTableScreen />),
+    db: { getExpenses: [], getRoommates: [], getPayerTotals: [] },
+    ready: 'No expenses found.',
+  },
+  {
+    name: 'the charts, empty',
+    render: () => <ExpensePieChartScreen />,
+    db: { getPayerTotals: [], getRoommates: [] },
+    ready: 'No expense yet',
+  },
+  {
+    name: 'the settlement, empty',
+    render: () => <SettlementScreen />,
+    db: { getRoommates: [], getPayerTotals: [], getFormerRoommates: [], getPayments: [] },
+    ready: 'No expenses or roommates yet',
+  },
+  {
+    name: 'the roommates, none yet',
+    render: () => <Roommates />,
+    db: { getRoommates: [] },
+    ready: 'No roommates added yet.',
+  },
+  {
+    name: 'a roommate: the delete question asked before a switch',
+    render: () => <RoommateDetailScreen row={ASHA} />,
+    db: { getRoommateById: ASHA, getRoommateExpenseSummary: { count: 2, total: 580 } },
+    ready: 'UPI ID',
+    before: (page) => clickAndWait(page, 'Delete', 'Delete Roommate'),
+  },
+  {
+    name: 'the month end: the reset question asked before a switch',
+    render: () => <MonthlySummaryScreen />,
+    db: { getPayerTotals: PAYER_TOTALS },
+    ready: 'Total Expense This Month',
+    before: (page) => clickAndWait(page, 'Reset All Expenses', 'Delete All'),
+  },
+  {
+    name: 'the add expense form, its messages shown before a switch',
+    render: () => <AddExpenseForm />,
+    db: { getRoommates: ROOMMATES },
+    ready: 'Save Expense',
+    before: (page) => clickAndWait(page, 'Save Expense', 'Enter item name'),
+  },
+  {
+    name: 'the add roommate form, its messages shown before a switch',
+    render: () => <AddRoommate />,
+    ready: 'Adhar Number',
+    before: (page) => clickAndWait(page, 'Add', 'Name is required'),
   },
 ];

@@ -1,8 +1,6 @@
 // The pseudo-language table's screens of area c (see "Texts and languages" in ARCHITECTURE.md):
 // backup and restore, household sharing, its code and joining.
 import type { ReactNode } from 'react';
-import { act } from 'react';
-import { vi } from 'vitest';
 import type { HouseholdStatus, SafetyCopy } from '../../src/model/db_helper';
 import type { BillRow, RoommateRow } from '../../src/model/rows';
 import { BillEditScreen } from '../../src/screens/bill_edit';
@@ -12,7 +10,7 @@ import { HouseholdScreen } from '../../src/screens/household';
 import { HouseholdCodeScreen } from '../../src/screens/household_code';
 import { HouseholdJoinScreen } from '../../src/screens/household_join';
 import { PrintShareProvider } from '../../src/ui/print_share_dialog';
-import type { Page, ScreenCase } from './pseudo_harness';
+import { clickAndWait, type ScreenCase } from './pseudo_harness';
 
 const MINUTE = 60_000;
 
@@ -35,15 +33,6 @@ function storageKept(kept: boolean): void {
     configurable: true,
     value: { persisted: () => Promise.resolve(kept) },
   });
-}
-
-/** Clicks, then waits until `shown` is on the page (a dialog opens after a read). */
-async function clickAndWait(page: Page, text: string, shown: string): Promise<void> {
-  await page.click(text);
-  await vi.waitFor(() => {
-    if (!(page.body.textContent ?? '').includes(shown)) throw new Error(`"${shown}" never showed`);
-  });
-  await act(async () => undefined);
 }
 
 const TAKEN = new Date(2026, 11, 20, 10, 30).getTime();

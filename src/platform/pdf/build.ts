@@ -68,6 +68,26 @@ function pdfClient(): ReturnType<typeof createWorkerClient<WorkerFailure>> {
   return client;
 }
 
+/** What the Document dialog says of a failed build, in the language shown. */
+export function pdfFailureText(failure: WorkerFailure): string {
+  const detail = failure.detail ?? '';
+  switch (failure.kind) {
+    case 'silent':
+      return i18n._('The PDF maker stopped answering');
+    case 'unreadable':
+      return i18n._('The PDF maker sent an unreadable answer');
+    case 'notStarted':
+      return i18n._('The PDF maker could not start: {detail}', { detail });
+    case 'broke':
+      return detail === ''
+        ? i18n._('The PDF maker failed')
+        : i18n._('The PDF maker failed: {detail}', { detail });
+    default:
+      // A cancel, or the worker's own error, already written in the page's language.
+      return failure.message;
+  }
+}
+
 /** Lays out and serialises one of the app's documents. */
 export async function buildPdf(request: PdfRequest, options: PdfBuildOptions = {}): Promise<Blob> {
   const { signal, onProgress } = options;
@@ -81,7 +101,13 @@ export async function buildPdf(request: PdfRequest, options: PdfBuildOptions = {
       onProgress?.(progress as PdfProgress),
     )
     .finally(() => signal?.removeEventListener('abort', stop));
-  if (!outcome.ok) throw new Error(outcome.error.message);
+  if (!outcome.ok) {
+    const failure = outcome.error;
+    // Worded when read, so the Document dialog follows a switch of language.
+    throw Object.defineProperty(new Error(failure.message), 'message', {
+      get: () => pdfFailureText(failure),
+    });
+  }
   if (!(outcome.result instanceof Blob)) throw new Error(i18n._('The PDF maker sent no document'));
   return outcome.result;
 }

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CANCELLED, progressFraction, progressText } from '../../../src/platform/pdf/build';
 import type { PdfProgress, PdfRequest } from '../../../src/platform/pdf/documents';
@@ -49,6 +50,46 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+});
+
+describe('a PDF maker that fails', () => {
+  it.each([
+    ['hi', 'PDF बनाने वाला हिस्सा रुक गया: boom'],
+    ['en', 'The PDF maker failed: boom'],
+  ] as const)('is told in the language shown (%s)', async (locale, told) => {
+    // The translator of this test's fresh page.
+    const { activateLanguage } = await import('../../../src/ui/language');
+    await activateLanguage(locale);
+    const built = buildPdf(REQUEST);
+    FakeWorker.made[0].dispatchEvent(new ErrorEvent('error', { message: 'boom' }));
+    await expect(built).rejects.toThrow(told);
+  });
+
+  it('is worded again after a switch of language', async () => {
+    const { activateLanguage } = await import('../../../src/ui/language');
+    await activateLanguage('hi');
+    const built = buildPdf(REQUEST);
+    FakeWorker.made[0].dispatchEvent(new ErrorEvent('error', { message: 'boom' }));
+    const error = (await built.catch((failure: unknown) => failure)) as Error;
+    await activateLanguage('en');
+    expect(error.message).toBe('The PDF maker failed: boom');
+  });
+
+  it.each([
+    [{ message: '', kind: 'silent' }, 'PDF बनाने वाला हिस्सा जवाब नहीं दे रहा'],
+    [{ message: '', kind: 'unreadable' }, 'PDF बनाने वाले हिस्से का जवाब पढ़ा नहीं जा सका'],
+    [
+      { message: '', kind: 'notStarted', detail: 'blocked' },
+      'PDF बनाने वाला हिस्सा शुरू नहीं हो सका: blocked',
+    ],
+    [{ message: '', kind: 'broke' }, 'PDF बनाने वाला हिस्सा रुक गया'],
+    [{ message: 'कारण' }, 'कारण'],
+  ] as const)('%o reads in Hindi as %s', async (failure, told) => {
+    const { activateLanguage } = await import('../../../src/ui/language');
+    const { pdfFailureText } = await import('../../../src/platform/pdf/build');
+    await activateLanguage('hi');
+    expect(pdfFailureText(failure)).toBe(told);
+  });
 });
 
 describe('building a PDF in the worker', () => {

@@ -32,12 +32,12 @@ function lines(definition: TDocumentDefinitions): string[] {
   );
 }
 
-/** The texts of the report table's first row of data. */
-function firstRow(definition: TDocumentDefinitions): string[] {
+/** The texts of the report table's row `index` (0 is the header row). */
+function tableRow(definition: TDocumentDefinitions, index: number): string[] {
   const table = (definition.content as Content[]).find(
     (item) => typeof item === 'object' && 'table' in item,
   ) as ContentTable;
-  return (table.table.body[1] as ContentText[]).map((cell) => cell.text as string);
+  return (table.table.body[index] as ContentText[]).map((cell) => cell.text as string);
 }
 
 describe("the documents' own texts", () => {
@@ -45,6 +45,7 @@ describe("the documents' own texts", () => {
     {
       locale: 'en',
       report: ['Expense Report', 'Grand Total: ₹123456.50'],
+      header: ['Date', 'Time', 'Amount', 'Mode', 'Item', 'Purpose', 'Roommate'],
       details: [
         'Expense Details',
         'Date: 2027-01-05',
@@ -60,6 +61,7 @@ describe("the documents' own texts", () => {
     {
       locale: 'hi',
       report: ['खर्च की रिपोर्ट', 'कुल जोड़: ₹1,23,456.50'],
+      header: ['तारीख़', 'समय', 'राशि', 'तरीका', 'सामान', 'उद्देश्य', 'रूममेट'],
       details: [
         'खर्च का ब्योरा',
         'तारीख़: 5 जनवरी 2027',
@@ -73,21 +75,25 @@ describe("the documents' own texts", () => {
       progress: '1,500 में से पेज 1,200…',
       date: '5 जनवरी 2027',
     },
-  ] as const)('are written in $locale', async ({ locale, report, details, progress, date }) => {
-    await activateLanguage(locale);
-    const built = expenseReportDefinition({
-      expenses: [EXPENSE],
-      names: new Map([[1, 'Asha']]),
-      total: EXPENSE.amount,
-    });
-    expect(lines(built)).toEqual(report);
-    expect(firstRow(built)[0]).toBe(date);
-    expect(built.info?.title).toBe(report[0]);
-    const one = expenseDetailsDefinition(EXPENSE);
-    expect(lines(one)).toEqual(details);
-    expect(one.info?.title).toBe(details[0]);
-    expect(progressText({ stage: 'pages', done: 1200, total: 1500 })).toBe(progress);
-  });
+  ] as const)(
+    'are written in $locale',
+    async ({ locale, report, header, details, progress, date }) => {
+      await activateLanguage(locale);
+      const built = expenseReportDefinition({
+        expenses: [EXPENSE],
+        names: new Map([[1, 'Asha']]),
+        total: EXPENSE.amount,
+      });
+      expect(lines(built)).toEqual(report);
+      expect(tableRow(built, 0)).toEqual(header);
+      expect(tableRow(built, 1)[0]).toBe(date);
+      expect(built.info?.title).toBe(report[0]);
+      const one = expenseDetailsDefinition(EXPENSE);
+      expect(lines(one)).toEqual(details);
+      expect(one.info?.title).toBe(details[0]);
+      expect(progressText({ stage: 'pages', done: 1200, total: 1500 })).toBe(progress);
+    },
+  );
 
   it('give the Document dialog the title of the language shown when it is read', async () => {
     const job = { ...PDF_DOCUMENTS.report };

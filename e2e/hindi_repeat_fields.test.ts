@@ -1,0 +1,45 @@
+import { expect, test, type Page } from '@playwright/test';
+import { ASHA, finishOnboarding } from './helpers';
+import { atRest, screenshotForNote, seriousFindings } from './household_steps';
+import { textPastRightEdge } from './layout_steps';
+import { clockAt } from './recurring_steps';
+import { addExpenseButton, openHomeTab, phoneInHindi } from './hindi_steps';
+
+// The add form's repeat fields in Hindi keep their texts on screen on the phone sizes the app
+// supports, and axe finds nothing serious on them (the bills' own screens: hindi_documents).
+
+const SIZES = [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+  { width: 640, height: 360 },
+] as const;
+
+/** Every size keeps the screen's texts inside it; then axe, then the picture for the note. */
+async function holds(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  for (const size of SIZES) {
+    await page.setViewportSize(size);
+    await atRest(page);
+    expect(await textPastRightEdge(page.locator('body')), `${name} at ${size.width}`).toEqual([]);
+  }
+  expect(await seriousFindings(page), `${name}: axe`).toEqual([]);
+  await screenshotForNote(page, name, 'issue23');
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`in the ${colorScheme} scheme`, () => {
+    test.use({ colorScheme });
+
+    test('the repeat fields hold in Hindi and pass axe', async ({ page }) => {
+      test.setTimeout(90_000);
+      await clockAt(page, '2027-01-31T10:00:00+05:30');
+      await finishOnboarding(page, ASHA);
+      await phoneInHindi(page);
+      await openHomeTab(page, 'Expenses');
+      await addExpenseButton(page).click();
+      await page.getByRole('switch', { name: 'हर महीने दोहराएँ' }).check();
+      await page.getByLabel('तक', { exact: true }).fill('2027-12');
+      await holds(page, `add_expense_repeat_hi_${colorScheme}`);
+    });
+  });
+}
