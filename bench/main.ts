@@ -319,9 +319,7 @@ Times are in ms unless marked.
 - "app" runs from the input event (the click, the key) to the first frame that shows the
   screen's content, found by role and name; the time the benchmark took to look for it on
   that frame is taken off (what the same look costs again on the laid-out page); the cold
-  start runs from navigation start. A timed click is a plain mouse click at the element's
-  middle, once the element is steady and takes clicks: the test library's own click would add
-  its listeners, which check where each event lands, to the page's work inside the press.
+  start runs from navigation start.
   "raw" is the bare round trip of the reads the screen sends: a worker of the same origin
   running the app's own engine (its operations, statements and one-at-a-time runner) on an
   identical copy of the database file, asked by the same page once its thread is idle, from

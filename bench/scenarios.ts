@@ -110,19 +110,6 @@ async function timeTo(
   return end - start;
 }
 
-/**
- * Clicks the element at its middle as a person would: the same pointer and mouse events as
- * the locator's own click, but without the listeners the test library adds to the page to
- * check where each event lands, whose work would run inside the timed press.
- */
-async function press(page: Page, locator: Locator): Promise<void> {
-  // Waits until the element is there, steady and enabled, and checks it takes the click.
-  await locator.click({ trial: true });
-  const box = await locator.boundingBox();
-  if (box === null) throw new Error('the element to press has no box');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
 export async function engine(page: Page, steps: readonly Step[]): Promise<number> {
   const { ms } = await page.evaluate((s) => window.bench.engine(s), steps);
   return ms;
@@ -142,7 +129,7 @@ async function restOnRoommates(page: Page): Promise<void> {
 
 async function openTab(page: Page, name: string, target: Target): Promise<number> {
   await restOnRoommates(page);
-  return timeTo(page, 'click', target, () => press(page, tabButton(page, name)));
+  return timeTo(page, 'click', target, () => tabButton(page, name).click());
 }
 
 export interface TabTimes {
@@ -170,7 +157,7 @@ export async function tabs(page: Page, runs: number): Promise<TabTimes> {
     });
   }
   await restOnRoommates(page);
-  await timeTo(page, 'click', LIST_TOP, () => press(page, tabButton(page, 'Expenses')));
+  await timeTo(page, 'click', LIST_TOP, () => tabButton(page, 'Expenses').click());
   return result;
 }
 
@@ -275,7 +262,7 @@ export async function table(page: Page, runs: number): Promise<Timed[]> {
   const result: Timed[] = [];
   for (let run = 0; run < runs; run++) {
     const entry = await openTable(page);
-    const app = await timeTo(page, 'click', TABLE_READY, () => press(page, entry));
+    const app = await timeTo(page, 'click', TABLE_READY, () => entry.click());
     result.push({ app, raw: await engine(page, TABLE_READ) });
     await leaveTable(page);
   }
@@ -292,7 +279,7 @@ export async function pdf(page: Page, runs: number): Promise<number[]> {
   const dialog = page.getByRole('dialog', { name: 'Document' });
   for (let run = 0; run < runs; run++) {
     const exportButton = page.getByRole('button', { name: 'Export as PDF' }).first();
-    result.push(await timeTo(page, 'click', PDF_READY, () => press(page, exportButton), 600_000));
+    result.push(await timeTo(page, 'click', PDF_READY, () => exportButton.click(), 600_000));
     await dialog.getByRole('button', { name: 'Close' }).click();
     await dialog.waitFor({ state: 'hidden' });
   }
@@ -315,7 +302,7 @@ export async function save(page: Page, runs: number, label: string): Promise<Tim
     await page.getByLabel('Amount', { exact: true }).fill('123.45');
     const card: Target = { role: 'button', name: cardName(item), inView: true };
     const saveButton = page.getByRole('button', { name: 'Save Expense' });
-    const app = await timeTo(page, 'click', card, () => press(page, saveButton));
+    const app = await timeTo(page, 'click', card, () => saveButton.click());
     const raw = await engine(
       page,
       saveRead({
