@@ -51,9 +51,24 @@ export class SearchIndex {
     return new SearchIndex(keys, keys.join(SEPARATOR), starts);
   }
 
-  /** This index with more keys at its end. */
+  /**
+   * This index with more keys at its end. Only the new keys are joined and measured: a save
+   * adds one row to an index of thousands, and waits for this.
+   */
   with(more: readonly string[]): SearchIndex {
-    return SearchIndex.of([...this.keys, ...more]);
+    if (more.length === 0) return this;
+    const count = this.keys.length;
+    const starts = new Int32Array(count + more.length + 1);
+    starts.set(this.starts);
+    let at = this.starts[count];
+    more.forEach((key, index) => {
+      starts[count + index] = at;
+      at += key.length + 1;
+    });
+    starts[count + more.length] = at;
+    const added = more.join(SEPARATOR);
+    const text = count === 0 ? added : this.text + SEPARATOR + added;
+    return new SearchIndex([...this.keys, ...more], text, starts);
   }
 
   /**

@@ -327,7 +327,11 @@ export const FixedRows = memo(function FixedRows(props: FixedRowsProps): ReactNo
   useLayoutEffect(() => {
     const element = scroller.current;
     if (reveal == null || element === null) return;
-    setView(viewShowing(element, reveal.item, latest.current.props, lastScroll));
+    const was = element.scrollTop;
+    const next = viewShowing(element, reveal.item, latest.current.props, lastScroll);
+    // Already in view: the rows drawn stay, and the list is not drawn a second time before
+    // the frame that shows the card.
+    if (element.scrollTop !== was) setView(next);
   }, [reveal]);
 
   // The keys that walk the items: the next item is drawn and scrolled to before it is focused.

@@ -88,6 +88,21 @@ describe('SearchIndex', () => {
     );
   });
 
+  it('matches the row-by-row filter after rows are added twice, one save after another', () => {
+    fc.assert(
+      fc.property(fc.array(text), fc.array(text), fc.array(text), text, (a, b, c, query) => {
+        const names = [...a, ...b, ...c];
+        const keys = names.map(searchKeyOf);
+        const rows = names.map((name, id) => ({ id, name }));
+        const expected = filterBySearchKey(rows, (_, index) => keys[index], query);
+        const index = SearchIndex.of(a.map(searchKeyOf))
+          .with(b.map(searchKeyOf))
+          .with(c.map(searchKeyOf));
+        expect(index.filter(rows, query)).toEqual(expected);
+      }),
+    );
+  });
+
   it('finds a key that is all separators, and nothing across two keys', () => {
     const rows = ['ab', '\u0000', 'ba'].map((name, id) => ({ id, name }));
     const index = SearchIndex.of(rows.map((row) => row.name));
