@@ -5,17 +5,11 @@ import { atRest, screenshotForNote, seriousFindings } from './household_steps';
 import { textPastRightEdge } from './layout_steps';
 import { openRoute } from './menu_steps';
 import { startWithHousehold } from './seed_steps';
-import { addExpenseButton, cardOf, openHomeTab, phoneInHindi } from './hindi_steps';
+import { CHECKED_SIZES, addExpenseButton, cardOf, openHomeTab, phoneInHindi } from './hindi_steps';
 
 // Hindi words run longer than English ones: every main screen of expenses, charts, settling up,
 // month end and roommates keeps its texts on screen on the phone sizes the app supports, and
 // axe finds nothing serious on it in Hindi.
-
-const SIZES = [
-  { width: 412, height: 915 },
-  { width: 360, height: 640 },
-  { width: 640, height: 360 },
-] as const;
 
 interface Screen {
   readonly name: string;
@@ -116,7 +110,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await screen.open(page);
         // A focused button's ripple pulses for as long as it has the focus.
         await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-        for (const size of SIZES) {
+        for (const size of CHECKED_SIZES) {
           await page.setViewportSize(size);
           await atRest(page);
           expect(

@@ -1,27 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ASHA, finishOnboarding } from './helpers';
-import { atRest, screenshotForNote, seriousFindings } from './household_steps';
-import { textPastRightEdge } from './layout_steps';
+import { screenshotForNote, seriousFindings } from './household_steps';
 import { clockAt } from './recurring_steps';
-import { addExpenseButton, openHomeTab, phoneInHindi } from './hindi_steps';
+import { addExpenseButton, openHomeTab, keepsTextsOnScreen, phoneInHindi } from './hindi_steps';
 
 // The add form's repeat fields in Hindi keep their texts on screen on the phone sizes the app
 // supports, and axe finds nothing serious on them (the bills' own screens: hindi_documents).
 
-const SIZES = [
-  { width: 412, height: 915 },
-  { width: 360, height: 640 },
-  { width: 640, height: 360 },
-] as const;
-
 /** Every size keeps the screen's texts inside it; then axe, then the picture for the note. */
 async function holds(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  for (const size of SIZES) {
-    await page.setViewportSize(size);
-    await atRest(page);
-    expect(await textPastRightEdge(page.locator('body')), `${name} at ${size.width}`).toEqual([]);
-  }
+  await keepsTextsOnScreen(page, name);
   expect(await seriousFindings(page), `${name}: axe`).toEqual([]);
   await screenshotForNote(page, name, 'issue23');
 }

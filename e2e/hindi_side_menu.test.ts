@@ -1,26 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ASHA, finishOnboarding } from './helpers';
-import { atRest, screenshotForNote } from './household_steps';
-import { textPastRightEdge } from './layout_steps';
+import { screenshotForNote } from './household_steps';
 import { menuButton } from './language_steps';
-import { phoneInHindi } from './hindi_steps';
+import { keepsTextsOnScreen, phoneInHindi } from './hindi_steps';
 
 // The side menu, its language choice and About in Hindi keep their texts on screen upright and
 // on a phone's side; Home behind the menu reads Hindi too.
 
-const SIZES = [
-  { width: 412, height: 915 },
-  { width: 360, height: 640 },
-  { width: 640, height: 360 },
-] as const;
-
 async function holds(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  for (const size of SIZES) {
-    await page.setViewportSize(size);
-    await atRest(page);
-    expect(await textPastRightEdge(page.locator('body')), `${name} at ${size.width}`).toEqual([]);
-  }
+  await keepsTextsOnScreen(page, name);
   await screenshotForNote(page, name, 'issue23');
 }
 

@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { pageLanguage, setPhoneLanguages } from './language_steps';
+import { atRest } from './household_steps';
+import { textPastRightEdge } from './layout_steps';
 
 // Steps for the app in Hindi. Home's frame (tabs, the add button) is named in either language,
 // as its texts may read; the screens of expenses, settling up and month end in Hindi.
@@ -47,3 +49,20 @@ export const cardOf = (page: Page, item: string): Locator =>
 /** The bottom message reading `text`. */
 export const messageSaying = (page: Page, text: string): Locator =>
   page.getByRole('alert').filter({ hasText: text });
+
+/** The phone sizes a Hindi screen is checked at: the common one, the smallest, on its side. */
+export const CHECKED_SIZES = [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+  { width: 640, height: 360 },
+] as const;
+
+/** At every checked size the screen keeps its texts inside it; ends at the last size. */
+export async function keepsTextsOnScreen(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  for (const size of CHECKED_SIZES) {
+    await page.setViewportSize(size);
+    await atRest(page);
+    expect(await textPastRightEdge(page.locator('body')), `${name} at ${size.width}`).toEqual([]);
+  }
+}

@@ -90,18 +90,33 @@ export function NewRoommateForm(props: {
           />
         );
       })}
-      <TextInput
-        label={i18n._(UPI_FIELD_LABEL)}
+      <UpiIdField
         value={upi}
         onText={(text) => {
           setUpi(text);
           showUpiError(() => null);
         }}
-        error={upiError ?? undefined}
-        inputMode="email"
-        autoComplete="off"
+        error={upiError}
       />
       <SubmitButton disabled={busy}>{i18n._('Add')}</SubmitButton>
     </FormColumn>
+  );
+}
+
+/** The optional UPI ID of both roommate forms. */
+export function UpiIdField(props: {
+  readonly value: string;
+  readonly onText: (text: string) => void;
+  readonly error: string | null;
+}): ReactNode {
+  const { i18n } = useLingui();
+  return (
+    <TextInput
+      label={i18n._(UPI_FIELD_LABEL)}
+      value={props.value}
+      onText={props.onText}
+      error={props.error ?? undefined}
+      inputMode="email"
+    />
   );
 }

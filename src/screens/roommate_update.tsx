@@ -4,7 +4,6 @@ import {
   ROOMMATE_FIELD_ORDER,
   buildRoommateUpdate,
   checkRoommateUpdate,
-  UPI_FIELD_LABEL,
   type RoommateField,
   type RoommateInputs,
   type RoommateMessages,
@@ -17,6 +16,7 @@ import { ScreenFrame } from '../ui/screen';
 import { GradientTopBar } from '../ui/top_bar';
 import { FormColumn, SubmitButton, TextInput, useDrawnTexts } from '../ui/form';
 import { GONE, expectChanged } from './write_checks';
+import { UpiIdField } from './roommate_form';
 import { useAction } from '../ui/action';
 import { isGone } from '../domain/error_texts';
 import { checkUpiId, upiChangeQuestion } from '../domain/upi';
@@ -107,15 +107,13 @@ export function UpdateRoommateScreen(props: { readonly row: RoommateRow }): Reac
             inputMode={field === 'email' ? 'email' : undefined}
           />
         ))}
-        <TextInput
-          label={i18n._(UPI_FIELD_LABEL)}
+        <UpiIdField
           value={upi}
           onText={(text) => {
             setUpi(text);
             showUpiError(() => null);
           }}
-          error={upiError ?? undefined}
-          inputMode="email"
+          error={upiError}
         />
         <SubmitButton disabled={busy}>{i18n._(TITLE)}</SubmitButton>
       </FormColumn>
